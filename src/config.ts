@@ -1,0 +1,92 @@
+/**
+ * The app's settings. This is the only module that reads import.meta.env; every value is checked
+ * once, at start-up, so a malformed setting fails loudly instead of producing odd requests later.
+ */
+
+export type WechatSdkKind = 'web' | 'demo'
+
+export interface AppConfig {
+  mainApiBaseUrl: string
+  mallApiBaseUrl: string
+  h5BaseUrl: string
+  cdnBaseUrl: string
+  qiniuUploadUrl: string
+  wechatAppId: string
+  wechatOauthBaseUrl: string
+  wechatSdk: WechatSdkKind
+  servicePhone: string
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError'
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function required(env: Env, name: string): string {
+  const value = env[name]
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new ConfigError(`Setting ${name} is missing`)
+  }
+  return value.trim()
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]'
+}
+
+/** An absolute http(s) URL or a same-origin path ("/x/"), ending in "/". */
+export function checkBaseUrl(name: string, value: string, opts: { httpsOnly?: boolean } = {}): string {
+  if (!value.endsWith('/')) throw new ConfigError(`Setting ${name} must end in "/"`)
+  if (value.startsWith('/')) {
+    if (value.startsWith('//')) throw new ConfigError(`Setting ${name} must not be protocol-relative`)
+    return value
+  }
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new ConfigError(`Setting ${name} is not a URL or a same-origin path`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`Setting ${name} must be an http(s) URL`)
+  }
+  if (opts.httpsOnly && url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
+    throw new ConfigError(`Setting ${name} must be an https URL`)
+  }
+  if (url.search || url.hash) throw new ConfigError(`Setting ${name} must not carry a query or fragment`)
+  return value
+}
+
+export function readConfig(env: Env): AppConfig {
+  const sdk = required(env, 'VITE_WECHAT_SDK')
+  if (sdk !== 'web' && sdk !== 'demo') {
+    throw new ConfigError('Setting VITE_WECHAT_SDK must be "web" or "demo"')
+  }
+  const appId = required(env, 'VITE_WECHAT_APP_ID')
+  if (!/^[A-Za-z0-9_-]+$/.test(appId)) throw new ConfigError('Setting VITE_WECHAT_APP_ID is malformed')
+  const phone = required(env, 'VITE_SERVICE_PHONE')
+  if (!/^[0-9+\-() ]+$/.test(phone)) throw new ConfigError('Setting VITE_SERVICE_PHONE is malformed')
+  return {
+    mainApiBaseUrl: checkBaseUrl('VITE_MAIN_API_BASE_URL', required(env, 'VITE_MAIN_API_BASE_URL')),
+    mallApiBaseUrl: checkBaseUrl('VITE_MALL_API_BASE_URL', required(env, 'VITE_MALL_API_BASE_URL')),
+    h5BaseUrl: checkBaseUrl('VITE_H5_BASE_URL', required(env, 'VITE_H5_BASE_URL'), { httpsOnly: true }),
+    cdnBaseUrl: checkBaseUrl('VITE_CDN_BASE_URL', required(env, 'VITE_CDN_BASE_URL')),
+    qiniuUploadUrl: checkBaseUrl('VITE_QINIU_UPLOAD_URL', required(env, 'VITE_QINIU_UPLOAD_URL')),
+    wechatAppId: appId,
+    wechatOauthBaseUrl: checkBaseUrl(
+      'VITE_WECHAT_OAUTH_BASE_URL',
+      required(env, 'VITE_WECHAT_OAUTH_BASE_URL'),
+      { httpsOnly: true },
+    ),
+    wechatSdk: sdk,
+    servicePhone: phone,
+  }
+}
+
+export const config: AppConfig = readConfig(import.meta.env as unknown as Env)
+
+/** Joins a base URL ("…/") and a path ("/a/b") with exactly one slash between them. */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}

@@ -1,0 +1,93 @@
+/**
+ * The application shell: three tab pages kept alive in an indexed stack, a bottom bar, and the
+ * app bar on the home tab only. Other screens select a tab by posting "backHome" or "homeCart".
+ */
+import { useEffect, useRef, useState } from 'react'
+import { TabBar } from 'antd-mobile'
+import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
+import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from './util/lqevent_util'
+import { HomePageWidget } from './lqhomevc/home_page_widget'
+import { HomeCartPageWidget } from './lqcartvc/home_cart_page'
+import { HomeUserPageWidget } from './lquservc/home_user_page'
+import { assetUrl } from '../util/assets'
+
+const TITLES = ['7315书店', '购物车', '我的'] as const
+
+const TAB_ICONS = [
+  'assets/images/tabbar_btn1_normal.png',
+  'assets/images/tabbar_btn1_select.png',
+  'assets/images/tabbar_btn2_normal.png',
+  'assets/images/tabbar_btn2_select.png',
+  'assets/images/tabbar_btn3_normal.png',
+  'assets/images/tabbar_btn3_select.png',
+] as const
+
+const LABELS = ['首页', '购物车', '我的'] as const
+
+function useHomePageTabState() {
+  const [selected, setSelected] = useState(0)
+  const [title, setTitle] = useState<string>(TITLES[0])
+  // The three tab pages are made once, with the state.
+  const pages = useRef([
+    <HomePageWidget key="home" />,
+    <HomeCartPageWidget key="cart" />,
+    <HomeUserPageWidget key="mine" />,
+  ])
+
+  const _pageChange = (index: number) => {
+    setSelected(index)
+    setTitle(TITLES[index] ?? '')
+  }
+
+  useEffect(() => {
+    const subscription: Subscription = EventBusUtil.getInstance().on((event: BusEvent) => {
+      if (typeof event !== 'string') return
+      if (event === AppEvents.backHome) {
+        console.log('------backHome')
+        _pageChange(0)
+      } else if (event === AppEvents.homeCart) {
+        console.log('------homeCart')
+        _pageChange(1)
+      }
+    })
+    return () => subscription.cancel()
+  }, [])
+
+  return { selected, title, pages: pages.current, _onItemTapped: _pageChange }
+}
+
+export function HomeTabPage() {
+  const { selected, title, pages, _onItemTapped } = useHomePageTabState()
+  return (
+    <div className="shell" data-testid="shell" data-selected-tab={selected}>
+      {selected === 0 ? getAppbarWidget(false, title) : null}
+      <div className="shell-stack">
+        {pages.map((page, index) => (
+          <div
+            key={index}
+            className="shell-tab"
+            hidden={index !== selected}
+            aria-hidden={index !== selected}
+            data-tab-index={index}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <div className="shell-tabbar">
+        <TabBar activeKey={String(selected)} onChange={(key) => _onItemTapped(Number(key))} safeArea={false}>
+          {LABELS.map((label, index) => {
+            const icon = assetUrl(TAB_ICONS[index * 2 + (index === selected ? 1 : 0)]!)
+            return (
+              <TabBar.Item
+                key={String(index)}
+                title={label}
+                icon={<img className="tab-icon" src={icon} alt="" width={25} height={25} />}
+              />
+            )
+          })}
+        </TabBar>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,29 @@
+/**
+ * The frame of a page: an optional app bar, a body that scrolls by itself (so a covered page keeps
+ * its scroll position) and an optional bottom bar.
+ */
+import type { CSSProperties, ReactNode } from 'react'
+
+export interface ScaffoldProps {
+  appBar?: ReactNode
+  children?: ReactNode
+  bottom?: ReactNode
+  /** The body scrolls unless the page scrolls an inner list itself. */
+  scroll?: boolean
+  bodyStyle?: CSSProperties
+  className?: string
+  background?: string
+  testId?: string
+}
+
+export function Scaffold({ appBar, children, bottom, scroll = true, bodyStyle, className, background, testId }: ScaffoldProps) {
+  return (
+    <div className={'page' + (className ? ' ' + className : '')} style={background ? { background } : undefined} data-testid={testId}>
+      {appBar}
+      <div className={scroll ? 'page-body page-body-scroll' : 'page-body'} style={bodyStyle}>
+        {children}
+      </div>
+      {bottom}
+    </div>
+  )
+}

@@ -1,0 +1,47 @@
+/** Dates: shown in local time as YYYY-MM-DD (and HH:mm:ss where a time is shown). */
+import dayjs from 'dayjs'
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+
+/**
+ * Reads an ISO 8601 date-time (a blank may stand for the "T"). Without a zone it is local time,
+ * with one it is that instant. Anything else gives null.
+ */
+export function parseIsoDateTime(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null
+  const m = ISO.exec(text.trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m
+  const ms = Math.round(Number('0.' + frac) * 1000)
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 60) return null
+  let date: Date
+  if (zone) {
+    let offsetMin = 0
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1
+      const digits = zone.slice(1).replace(':', '')
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'))
+    }
+    date = new Date(Date.UTC(...parts) - offsetMin * 60_000)
+  } else {
+    date = new Date(...parts)
+  }
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/** YYYY-MM-DD in local time; "" for no date. */
+export function formatYmd(date: Date | null | undefined): string {
+  return date ? dayjs(date).format('YYYY-MM-DD') : ''
+}
+
+/** YYYY-MM-DD HH:mm:ss in local time; "" for no date. */
+export function formatYmdHms(date: Date | null | undefined): string {
+  return date ? dayjs(date).format('YYYY-MM-DD HH:mm:ss') : ''
+}
+
+/** A count of seconds since the epoch (the older mall API's times) as YYYY-MM-DD; "" when absent. */
+export function formatEpochSecondsYmd(seconds: number | null | undefined): string {
+  if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return ''
+  return formatYmd(new Date(seconds * 1000))
+}

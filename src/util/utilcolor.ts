@@ -1,0 +1,53 @@
+/**
+ * The app's named colours. Each value is kept as 32-bit ARGB (as the palette is defined) and is
+ * read as a CSS colour; styles.css carries the same values as custom properties (--c-<name>).
+ */
+
+const ARGB = {
+  blackcolor: 0xff333333,
+  graycolor1: 0xff999999,
+  graycolor2: 0xff666666,
+  graycolor3: 0xffd3d3d3,
+  graycolor4: 0xfff5f5f5,
+  redcolor: 0xffff4b4b,
+  btnfirstcolor: 0xffffde3a,
+  // The gradients run from the bright yellow into the deeper amber of the outlined buttons.
+  btnsecondcolor: 0xffffba1b,
+  // The accent is the price red: it stands out on white and on the light grey lists alike.
+  tabbartintcolor: 0xffff4b4b,
+  weblayercolor: 0xffffba1b,
+  selectBgColor: 0xfffff2d2,
+  couponSectionColor: 0xfffff2e1,
+  couponBgColor: 0xfffcf6ef,
+  blueBgColor: 0xff61a4ff,
+  dividingLineColor: 0xfff5f5f5,
+  bgColor: 0x00f5f5f5,
+} as const
+
+export type ColorName = keyof typeof ARGB
+
+/** ARGB → CSS: "#rrggbb" when opaque, "rgba(r, g, b, a)" otherwise. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff
+  const r = (argb >>> 16) & 0xff
+  const g = (argb >>> 8) & 0xff
+  const b = argb & 0xff
+  if (a === 0xff) return '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
+}
+
+type Palette = { readonly [K in ColorName]: string }
+
+export const ColorUtils: Palette & { readonly argb: typeof ARGB } = Object.freeze({
+  ...(Object.fromEntries(Object.entries(ARGB).map(([k, v]) => [k, argbToCss(v)])) as unknown as Palette),
+  argb: ARGB,
+})
+
+/** The palette as CSS custom properties, applied once on the document root at start-up. */
+export function applyPaletteToDocument(root: HTMLElement = document.documentElement): void {
+  for (const [name, argb] of Object.entries(ARGB)) {
+    root.style.setProperty(`--c-${name}`, argbToCss(argb))
+  }
+  // antd-mobile takes its primary colour from this property.
+  root.style.setProperty('--adm-color-primary', argbToCss(ARGB.tabbartintcolor))
+}

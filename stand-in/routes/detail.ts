@@ -1,0 +1,3 @@
+import type { StandInApp } from '../server'
+
+export function register(_app: StandInApp): void {}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
+import react from '@vitejs/plugin-react'
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+    // The same settings as the development build: the stand-in's same-origin paths.
+    env: loadEnv('development', process.cwd(), 'VITE_'),
+  },
+})
