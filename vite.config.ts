@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
+import path from 'node:path'
 import { createStandIn } from './stand-in/index'
 
 /** Mounts the stand-in of the shop's servers into the dev and preview servers (same origin). */
@@ -16,8 +17,30 @@ function standIn(): Plugin {
   }
 }
 
+/** Writes which modules went into which chunk, for the first-screen budget check. */
+function chunkMap(): Plugin {
+  return {
+    name: 'chunk-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle)
+        .filter((c) => c.type === 'chunk')
+        .map((c) => ({
+          file: c.fileName,
+          isEntry: c.isEntry,
+          isDynamicEntry: c.isDynamicEntry,
+          facadeModuleId: c.facadeModuleId ? path.relative(process.cwd(), c.facadeModuleId) : null,
+          imports: c.imports,
+          dynamicImports: c.dynamicImports,
+          modules: c.moduleIds.map((id) => path.relative(process.cwd(), id)),
+        }))
+      this.emitFile({ type: 'asset', fileName: '.chunk-map.json', source: JSON.stringify(chunks, null, 1) })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), standIn()],
+  plugins: [react(), standIn(), chunkMap()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { StrictMode } from 'react'
+import { describe, expect, it, vi } from 'vitest'
+import { HomeTabPage } from './home_tab_page'
+import { EventBusUtil, PageEvent } from './util/lqevent_util'
+
+vi.mock('./lqhomevc/home_page_widget', () => ({ HomePageWidget: () => <div>home tab page</div> }))
+vi.mock('./lqcartvc/home_cart_page', () => ({ HomeCartPageWidget: () => <div>cart tab page</div> }))
+vi.mock('./lquservc/home_user_page', () => ({ HomeUserPageWidget: () => <div>mine tab page</div> }))
+
+const selectedTab = () => Number(screen.getByTestId('shell').dataset.selectedTab)
+const appBarTitle = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null
+const tap = (label: string) => fireEvent.click(screen.getAllByText(label, { exact: true }).at(-1)!)
+const post = async (event: string | PageEvent) => {
+  await act(async () => {
+    EventBusUtil.getInstance().fire(event)
+    await Promise.resolve()
+  })
+}
+
+function mount() {
+  render(
+    <StrictMode>
+      <HomeTabPage />
+    </StrictMode>,
+  )
+}
+
+describe('shell', () => {
+  it('starts on the home tab with its selected icon and the app bar, all three tabs built', () => {
+    mount()
+    expect(selectedTab()).toBe(0)
+    expect(appBarTitle()).toBe('7315书店')
+    const icons = Array.from(document.querySelectorAll<HTMLImageElement>('.tab-icon')).map((i) => i.src.split('/').pop())
+    expect(icons).toEqual(['tabbar_btn1_select.png', 'tabbar_btn2_normal.png', 'tabbar_btn3_normal.png'])
+    for (const text of ['home tab page', 'cart tab page', 'mine tab page']) expect(screen.getByText(text)).toBeInTheDocument()
+  })
+
+  it('the app bar shows on the home tab only', () => {
+    mount()
+    tap('购物车')
+    expect(selectedTab()).toBe(1)
+    expect(appBarTitle()).toBeNull()
+    tap('我的')
+    expect(appBarTitle()).toBeNull()
+    tap('首页')
+    expect(appBarTitle()).toBe('7315书店')
+  })
+
+  it('"backHome" after a cart tap selects the home tab with its own title', async () => {
+    mount()
+    tap('购物车')
+    await post('backHome')
+    expect(selectedTab()).toBe(0)
+    expect(appBarTitle()).toBe('7315书店')
+  })
+
+  it('"homeCart" selects the cart tab without an app bar; a later home tap restores the title', async () => {
+    mount()
+    await post('homeCart')
+    expect(selectedTab()).toBe(1)
+    expect(appBarTitle()).toBeNull()
+    tap('首页')
+    expect(appBarTitle()).toBe('7315书店')
+  })
+
+  it('named events never change the tab', async () => {
+    mount()
+    tap('我的')
+    await post(new PageEvent('addCart'))
+    await post(new PageEvent('backHome'))
+    expect(selectedTab()).toBe(2)
+  })
+
+  it('stops listening when it closes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { unmount } = render(<HomeTabPage />)
+    unmount()
+    await post('backHome')
+    expect(log).not.toHaveBeenCalledWith('------backHome')
+  })
+})
