@@ -42,6 +42,8 @@ function chunkMap(): Plugin {
 export default defineConfig({
   plugins: [react(), standIn(), chunkMap()],
   build: {
+    // The bench also builds a page that opens a book's detail page directly.
+    rollupOptions: process.env.BENCH === '1' ? { input: { main: 'index.html', detail: 'bench/detail.html' } } : {},
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,

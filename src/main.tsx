@@ -1,48 +1,7 @@
-/** Start-up, in a fixed order: services, WeChat registration, flag clearing, the app view. */
-import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
-import 'antd-mobile/es/global'
-import './styles.css'
-import { config } from './config'
-import { MyApp } from './app'
-import { navigatorKey } from './router/router_utils'
-import { setupLocator } from './util/lqTelServiceLocator'
-import { applyPaletteToDocument } from './util/utilcolor'
-import { createWechatAdapter, getWechat, setWechatAdapter } from './platform/wechat'
-import { startServices } from './start_services'
-
-async function _initWechatSdk(): Promise<void> {
-  try {
-    await getWechat().register(config.wechatAppId, { android: true, ios: false, universalLink: '' })
-  } catch {
-    // A failed registration never stops start-up and is not shown.
-  }
-}
+import { startApp } from './start_app'
 
 function main(): void {
-  // 1. The toolkit's binding: the palette as CSS properties.
-  applyPaletteToDocument()
-  // 2. The telephone service.
-  setupLocator()
-  // 3. WeChat, not awaited.
-  setWechatAdapter(createWechatAdapter(config.wechatSdk))
-  void _initWechatSdk()
-  // 4. Session-related services: clears the login-page flag and hands the HTTP client its
-  //    expired-session action (not awaited).
-  startServices()
-  // 5. The app view.
-  const container = document.getElementById('root')!
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp
-        navigatorRef={(nav) => {
-          navigatorKey.current = nav
-        }}
-      />
-    </StrictMode>,
-  )
-  // 6. The status bar: a browser only lets the page set its theme colour.
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff')
+  startApp()
 }
 
 main()

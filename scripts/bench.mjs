@@ -1,0 +1,161 @@
+#!/usr/bin/env node
+/**
+ * The bench: builds the app, serves the build with the stand-in, and reports for the home tab and
+ * a book detail page at a phone viewport
+ *  - the JavaScript and CSS the first screen loads (raw and gzip, files counted), and
+ *  - Lighthouse's mobile metrics (performance score, FCP, LCP, TBT, CLS, Speed Index), median of 3.
+ * It prints a table and writes bench-results/bench.json. It is a benchmark, not a test.
+ */
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import path from 'node:path'
+import { chromium } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+
+const PORT = Number(process.env.BENCH_PORT ?? 4390)
+const ORIGIN = `http://127.0.0.1:${PORT}`
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const OUT_DIR = 'dist-bench'
+const PAGES = [
+  { name: 'home tab', url: `${ORIGIN}/` },
+  { name: 'book detail', url: `${ORIGIN}/bench/detail.html?bookId=101` },
+]
+
+function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // next
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH')
+}
+
+const CHROME = findChromium()
+const BASE_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// Chromium refuses to start as root without this; ordinary users keep the sandbox.
+if (process.getuid?.() === 0) BASE_FLAGS.push('--no-sandbox')
+
+async function waitForServer(url, ms = 30_000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('preview server did not start')
+}
+
+/** What the first screen loads: JS and CSS responses until the network settles. */
+async function measureWeight(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const files = []
+  page.on('response', async (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    try {
+      const body = await res.body()
+      files.push({ url: res.url(), type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+    } catch {
+      // a response without a body (redirect) counts for nothing
+    }
+  })
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(1500)
+  await context.close()
+  const sum = (type, key) => files.filter((f) => f.type === type).reduce((s, f) => s + f[key], 0)
+  return {
+    jsFiles: files.filter((f) => f.type === 'js').length,
+    jsRaw: sum('js', 'raw'),
+    jsGzip: sum('js', 'gzip'),
+    cssFiles: files.filter((f) => f.type === 'css').length,
+    cssRaw: sum('css', 'raw'),
+    cssGzip: sum('css', 'gzip'),
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function lighthouseRuns(url) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: BASE_FLAGS })
+    try {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const a = result.lhr.audits
+      runs.push({
+        score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+        si: a['speed-index'].numericValue,
+      })
+    } finally {
+      await chrome.kill()
+    }
+  }
+  const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si']
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]))
+}
+
+async function main() {
+  console.log('building…')
+  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit', env: { ...process.env, BENCH: '1' } })
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT_DIR], { stdio: 'ignore', detached: true })
+  try {
+    await waitForServer(ORIGIN + '/')
+    const browser = await chromium.launch({ executablePath: CHROME, args: BASE_FLAGS.filter((f) => f !== '--headless=new') })
+    const results = []
+    for (const p of PAGES) {
+      console.log(`measuring ${p.name}…`)
+      const weight = await measureWeight(browser, p.url)
+      const metrics = await lighthouseRuns(p.url)
+      results.push({ page: p.name, url: p.url.replace(ORIGIN, ''), ...weight, ...metrics })
+    }
+    await browser.close()
+    const kb = (n) => (n / 1024).toFixed(1)
+    const rows = results.map((r) => ({
+      page: r.page,
+      'JS files': r.jsFiles,
+      'JS kB (gzip)': `${kb(r.jsRaw)} (${kb(r.jsGzip)})`,
+      'CSS files': r.cssFiles,
+      'CSS kB (gzip)': `${kb(r.cssRaw)} (${kb(r.cssGzip)})`,
+      score: r.score,
+      'FCP s': (r.fcp / 1000).toFixed(2),
+      'LCP s': (r.lcp / 1000).toFixed(2),
+      'TBT ms': Math.round(r.tbt),
+      CLS: r.cls.toFixed(3),
+      'SI s': (r.si / 1000).toFixed(2),
+    }))
+    console.table(rows)
+    mkdirSync('bench-results', { recursive: true })
+    const file = path.join('bench-results', 'bench.json')
+    writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), runs: RUNS, results }, null, 2))
+    console.log(`written to ${file}`)
+  } finally {
+    try {
+      process.kill(-server.pid)
+    } catch {
+      server.kill()
+    }
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
