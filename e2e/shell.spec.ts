@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { openShell, resetStandIn } from './support'
+import { test, expect, openShell, resetStandIn } from './support'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)

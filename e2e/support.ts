@@ -1,5 +1,33 @@
 /** Helpers of the browser tests: the stand-in's controls and opening the app. */
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { preview, type PreviewServer } from 'vite'
+
+/**
+ * Every worker serves the built app with a stand-in of its own, so tests in parallel never reset
+ * or read each other's stand-in state.
+ */
+export const test = base.extend<object, { appServer: { url: string } }>({
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server: PreviewServer = await preview({
+        logLevel: 'error',
+        build: { outDir: process.env.E2E_DIST ?? 'dist' },
+        preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      })
+      const address = server.httpServer.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      await use({ url: `http://127.0.0.1:${port}` })
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appServer }, use) => {
+    await use(appServer.url)
+  },
+})
+
+export { expect }
 
 export interface JournalEntry {
   seq: number

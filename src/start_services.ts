@@ -1,5 +1,26 @@
 /**
- * Start-up steps of the app's own services. The app-services layer extends this: it clears the
- * login-page flag and hands the HTTP client the action to run on an expired session.
+ * Start-up steps of the app's own services: the login-page flag of an earlier run is cleared (not
+ * awaited), and the HTTP client is handed what to do on an expired session. The client itself
+ * never imports the login page.
  */
-export function startServices(): void {}
+import { createElement } from 'react'
+import { setExpiredSessionAction } from './http/http_util'
+import { LQISLoginVC } from './page/util/lquserinfo'
+import { LQLoginPage } from './page/lqloginvc/lqlogin_page_lazy'
+import { Bottom2TopRouter, navigatorKey } from './router/router_utils'
+
+/** Slides the login page up over whatever screen is showing. */
+export function openLoginPageForExpiredSession(): void {
+  const navigator = navigatorKey.current
+  if (!navigator) {
+    // Nothing to show it on yet: clear the flag again, or every later 403 would be ignored.
+    void LQISLoginVC.removeisLoginVCData()
+    return
+  }
+  void navigator.push(new Bottom2TopRouter(createElement(LQLoginPage)))
+}
+
+export function startServices(): void {
+  void LQISLoginVC.removeisLoginVCData()
+  setExpiredSessionAction(openLoginPageForExpiredSession)
+}

@@ -1,3 +1,126 @@
-import type { StandInApp } from '../server'
+/** The cart: one per user, kept in the stand-in's state; add a copy of a book, list the cart. */
+import type { Ctx, Reply, StandInApp } from '../server'
+import { fail, ok } from '../server'
+import { bookById } from '../catalogue'
+import type { CartLine, StandInState, User } from '../state'
 
-export function register(_app: StandInApp): void {}
+/** The coupon the server chose for a cart: none applies (every key null). */
+function noCoupon(): Record<string, unknown> {
+  return {
+    cpName: null,
+    cpType: null,
+    endDate: null,
+    id: null,
+    canUse: null,
+    limitValue: null,
+    intelliSense: false,
+    beginDate: null,
+    cpId: null,
+    cpValue: null,
+  }
+}
+
+export function cartLines(state: StandInState, user: User): CartLine[] {
+  let lines = state.carts.get(user.id)
+  if (!lines) {
+    lines = []
+    state.carts.set(user.id, lines)
+  }
+  return lines
+}
+
+/** One cart line as the client decodes it (all sixteen keys, in their order). */
+function lineJson(line: CartLine): Record<string, unknown> | null {
+  const book = bookById(line.bookId)
+  if (!book) return null
+  return {
+    id: line.id,
+    author: book.author,
+    publishHouse: book.publishHouse,
+    bookId: book.id,
+    retailPrice: book.retailPrice,
+    bookname: book.bookname,
+    channels: line.channels,
+    canBuy: book.canBuy,
+    bookabstract: book.bookabstract,
+    cover: `/cdn/covers/${book.id}.svg`,
+    remainingQuantity: book.remainingQuantity,
+    promoCode: null,
+    bookCount: line.bookCount,
+    checked: book.canBuy && line.checked,
+    markPrice: book.markPrice,
+    itemCount: line.bookCount,
+  }
+}
+
+/** The cart model of a user: the lines, newest first, and the sums of the ticked ones (fen). */
+export function cartModel(state: StandInState, user: User): Record<string, unknown> {
+  const items = cartLines(state, user)
+    .map(lineJson)
+    .filter((l): l is Record<string, unknown> => l !== null)
+  let bookCount = 0
+  let price = 0
+  let totalPrice = 0
+  for (const line of cartLines(state, user)) {
+    const book = bookById(line.bookId)
+    if (!book || !book.canBuy || !line.checked) continue
+    bookCount += line.bookCount
+    price += book.retailPrice * line.bookCount
+    totalPrice += book.markPrice * line.bookCount
+  }
+  return {
+    cartItems: items,
+    bookCount,
+    price,
+    useCollect: false,
+    totalPrice,
+    useCoupon: noCoupon(),
+    realPrice: price,
+  }
+}
+
+/** The reply of every cart request: the whole cart of the signed-in user. */
+export function cartReply(ctx: Ctx, msg?: string): Reply {
+  return ok(cartModel(ctx.state, ctx.user!), msg)
+}
+
+function isInteger(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v)
+}
+
+export function register(app: StandInApp): void {
+  app.post(
+    'main',
+    '/cart/add',
+    (ctx) => {
+      const body = ctx.body as { cartItems?: unknown } | undefined
+      const items = body && Array.isArray(body.cartItems) ? (body.cartItems as unknown[]) : null
+      if (!items || items.length === 0) return fail(400, '参数错误')
+      const lines = cartLines(ctx.state, ctx.user!)
+      // Checked first, so that a bad item adds nothing at all.
+      const wanted: number[] = []
+      for (const item of items) {
+        const bookId = (item as { bookId?: unknown } | null)?.bookId
+        if (!isInteger(bookId)) return fail(400, '参数错误')
+        const book = bookById(bookId)
+        if (!book) return fail(404, '图书不存在')
+        const inCart = lines.find((l) => l.bookId === bookId)?.bookCount ?? 0
+        const adding = wanted.filter((id) => id === bookId).length + 1
+        if (!book.canBuy || inCart + adding > book.remainingQuantity) return fail(500, '库存不足')
+        wanted.push(bookId)
+      }
+      for (const bookId of wanted) {
+        const line = lines.find((l) => l.bookId === bookId)
+        if (line) {
+          line.bookCount += 1
+        } else {
+          lines.unshift({ id: ctx.state.nextId(), bookId, bookCount: 1, checked: true, channels: 2 })
+        }
+      }
+      return ok(null, '添加成功')
+    },
+    { auth: 'user' },
+  )
+
+  app.post('main', '/cart/list', (ctx) => cartReply(ctx), { auth: 'user' })
+}
