@@ -51,7 +51,7 @@ export interface Reply {
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export interface RouteOptions {
-  /** 'user': the route serves user data: signed out answers HTTP 200 with code 401. */
+  /** 'user': the route serves user data: signed out answers HTTP 200 with code 401. 'none': a stale token is not judged (sign-in). */
   auth?: 'user' | 'none'
 }
 
@@ -265,7 +265,7 @@ export class StandInApp {
 
     let user: User | null = null
     if (host === 'main' || host === 'mall') {
-      if (token !== undefined) {
+      if (token !== undefined && route.options.auth !== 'none') {
         user = this.state.userByToken(token)
         // An unknown or expired token: the app must sign in again.
         if (!user) {
