@@ -5,8 +5,8 @@
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { injectFault, openShell, type JournalEntry } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, injectFault, openShell, type JournalEntry } from './support'
 
 // One WeChat demo account is shared by the tests that bind it: run this file's tests in order.
 test.describe.configure({ mode: 'default' })

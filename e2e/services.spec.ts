@@ -1,5 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { injectFault, journal, openShell, resetStandIn, topLayer } from './support'
+import { type Page, type APIRequestContext } from '@playwright/test'
+import { test, expect, injectFault, journal, openShell, resetStandIn, topLayer } from './support'
 
 const PHONE = '13800007315'
 

@@ -1,21 +1,121 @@
-import { test, expect, openShell, resetStandIn } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openShell, resetStandIn, topLayer } from './support'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
 
+const shellTab = (page: Page) => page.getByTestId('shell').getAttribute('data-selected-tab')
+/** The shell's own app bar (tab pages may draw a header of their own). */
+const shellAppBar = (page: Page) => page.locator('[data-testid="shell"] > header')
+const tabBar = (page: Page, label: string) => page.locator('.shell-tabbar').getByText(label, { exact: true })
+
+/** Where a layer stands while it moves: its offset from the resting place, in px. */
+async function offsetOf(layer: Locator): Promise<{ x: number; y: number; opacity: number }> {
+  return layer.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { x: r.left - (el.parentElement?.getBoundingClientRect().left ?? 0), y: r.top, opacity: Number(getComputedStyle(el).opacity) }
+  })
+}
+
 test('the launch image fills the screen, then the shell shows the home tab', async ({ page }) => {
   await page.goto('/')
-  const splash = page.getByTestId('splash').locator('img')
+  const splash = page.locator('[data-testid="splash"] img, [data-testid="splash-static"] img').first()
   await expect(splash).toBeVisible()
-  const box = await splash.boundingBox()
-  expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
   await expect(page.getByTestId('shell')).toBeVisible()
   await expect(page.getByRole('heading', { name: '7315书店' })).toBeVisible()
-  for (const label of ['首页', '购物车', '我的']) await expect(page.getByText(label, { exact: true }).last()).toBeVisible()
+  for (const label of ['首页', '购物车', '我的']) await expect(tabBar(page, label)).toBeVisible()
+  await expect(page.locator('.tab-icon').first()).toHaveAttribute('src', /tabbar_btn1_select\.png$/)
+  await page.screenshot({ path: 'test-results/shell.png' })
 })
 
-test('no way back to the splash page', async ({ page }) => {
+test('tab taps move the app bar: home tab only, always titled "7315书店"', async ({ page }) => {
   await openShell(page)
-  await page.screenshot({ path: 'test-results/shell.png' })
+  await tabBar(page, '购物车').click()
+  expect(await shellTab(page)).toBe('1')
+  await expect(shellAppBar(page)).toHaveCount(0)
+  await tabBar(page, '我的').click()
+  await expect(shellAppBar(page)).toHaveCount(0)
+  await tabBar(page, '首页').click()
+  await expect(shellAppBar(page).getByRole('heading', { name: '7315书店' })).toBeVisible()
+})
+
+test('"购物车" of a pushed page returns to the shell on the cart tab', async ({ page }) => {
+  await openShell(page)
+  await tabBar(page, '我的').click()
+  await tabBar(page, '首页').click()
+  const grid = page.getByTestId('home-hot-grid')
+  await grid.scrollIntoViewIfNeeded()
+  await grid.locator('.sf-grid-card-open').first().click()
+  const detail = topLayer(page)
+  await expect(detail).toHaveAttribute('data-transition', 'right2left')
+  await detail.getByText('购物车', { exact: true }).click()
+  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '1')
+  await expect.poll(() => shellTab(page)).toBe('1')
+  await expect(shellAppBar(page)).toHaveCount(0)
+})
+
+test('a pushed page slides in from the right in 500 ms, the login page from the bottom', async ({ page }) => {
+  await openShell(page)
+  await page.getByTestId('home-hot-grid').locator('.sf-grid-card-open').first().click()
+  const detail = topLayer(page)
+  const early = await offsetOf(detail)
+  expect(early.x).toBeGreaterThan(0)
+  expect(early.y).toBe(0)
+  await expect(detail).toHaveAttribute('data-phase', 'idle', { timeout: 1500 })
+  expect((await offsetOf(detail)).x).toBe(0)
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '1')
+
+  await tabBar(page, '我的').click()
+  await page.getByRole('button', { name: '去登录' }).click()
+  const login = topLayer(page)
+  await expect(login).toHaveAttribute('data-transition', 'bottom2top')
+  const start = await offsetOf(login)
+  expect(start.y).toBeGreaterThan(0)
+  expect(start.x).toBe(0)
+  await expect(login).toHaveAttribute('data-phase', 'idle', { timeout: 1500 })
+  expect((await offsetOf(login)).y).toBe(0)
+})
+
+test('a covered page keeps its scroll position and typed text', async ({ page }) => {
+  await openShell(page)
+  // the home tab's scroll
+  const body = page.getByTestId('home-page').locator('.page-body-scroll').first()
+  const card = page.getByTestId('home-hot-grid').locator('.sf-grid-card-open').nth(2)
+  await card.scrollIntoViewIfNeeded()
+  const scrolled = await body.evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(100)
+  await card.click()
+  await expect(topLayer(page)).toHaveAttribute('data-phase', 'idle')
+  await page.goBack()
+  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '1')
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
+
+  // the search page's typed keyword
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await page.getByTestId('home-page').getByRole('button', { name: '搜索', exact: true }).click()
+  const field = topLayer(page).getByLabel('输入书名')
+  await field.fill('小王子')
+  await field.press('Enter')
+  const rows = topLayer(page).getByTestId('book-rows')
+  await rows.locator('.ml-row-open').first().click()
+  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '3')
+  await page.goBack()
+  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '2')
+  await expect(topLayer(page).getByLabel('输入书名')).toHaveValue('小王子')
+})
+
+test('browser back pops the top page, and from the shell leaves the app, never to the splash page', async ({ page }) => {
+  await page.goto('about:blank')
+  await openShell(page)
+  await page.getByTestId('home-hot-grid').locator('.sf-grid-card-open').first().click()
+  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '2')
+  await page.goBack()
+  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '1')
+  await expect(page.getByTestId('shell')).toBeVisible()
+  await expect(page.getByTestId('splash')).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })

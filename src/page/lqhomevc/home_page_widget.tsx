@@ -1,9 +1,357 @@
-/** The home tab. */
-export function HomePageWidget() {
+/**
+ * The home tab: search box, banner carousel, book-set tiles, the featured block and the
+ * best-seller grid. Three requests load it, one after the other, and the page changes once, when
+ * all three have arrived; a failed request leaves the page as it was.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { PullToRefresh, Swiper } from 'antd-mobile'
+import { HttpUtil } from '../../http/http_util'
+import { tryDecodeReply, anyAsNumber } from '../../entity/json'
+import {
+  HomeFootBannerEntity,
+  HomeMallIndexEntity,
+  type BannerList,
+  type BookList,
+  type BookSetList,
+  type OtherBookSet,
+} from '../../entity/home_mall_index_entity'
+import { HomeMallHotListEntity, type ListItem } from '../../entity/home_mall_hot_list_entity'
+import { navigatorKey, PlatformPageRoute, Right2LeftRouter } from '../../router/router_utils'
+import { assetUrl } from '../../util/assets'
+import { ColorUtils } from '../../util/utilcolor'
+import { PageSpinner } from '../util/lazy_page'
+import { useMountedRef } from '../util/use_mounted'
+import { BookGridCard, titleWithAbstract } from './book_grid_card'
+import {
+  bookSetFromBanner,
+  bookSetFromOther,
+  go2NextBannerModel,
+  go2NextBookSet,
+  openBookDetail,
+} from './go2next'
+import { MallSearchList } from './mall_search_list_lazy'
+import { refreshIndicator } from './refresh_indicator'
+import { HIGH_PRIORITY } from './image_hints'
+import { MallMoreListWidget } from './mall_more_list_widget_lazy'
+import './storefront.css'
+
+interface HomeContent {
+  bannerList: BannerList[]
+  bookSetList: BookSetList[]
+  bookList: BookList[]
+  otherBookSet: OtherBookSet | null
+  hotList: ListItem[]
+  footBannerList: BannerList[]
+}
+
+const EMPTY: HomeContent = {
+  bannerList: [],
+  bookSetList: [],
+  bookList: [],
+  otherBookSet: null,
+  hotList: [],
+  footBannerList: [],
+}
+
+/**
+ * The three replies, in order; null as soon as one fails or does not decode (the later requests
+ * are then not sent). A reply without its `data` is a failed one; a list it lacks is empty.
+ */
+export async function loadHomeContent(): Promise<HomeContent | null> {
+  const indexReply = await HttpUtil.getInstance().get('/mall/index')
+  const index = indexReply ? tryDecodeReply(indexReply.data, HomeMallIndexEntity) : null
+  if (!index?.data) return null
+  const hotReply = await HttpUtil.getInstance().post('/mall/hotList', { pageNum: '1', pageSize: '20' })
+  const hot = hotReply ? tryDecodeReply(hotReply.data, HomeMallHotListEntity) : null
+  if (!hot?.data) return null
+  // The foot banners go through a client of their own.
+  const bannerReply = await new HttpUtil().post('/mall/banner', { bannerType: 'index2' })
+  const foot = bannerReply ? tryDecodeReply(bannerReply.data, HomeFootBannerEntity) : null
+  if (!foot?.data) return null
+  return {
+    bannerList: index.data.bannerList ?? [],
+    bookSetList: index.data.bookSetList ?? [],
+    bookList: index.data.bookList ?? [],
+    otherBookSet: index.data.otherBookSet,
+    hotList: hot.data.list ?? [],
+    footBannerList: foot.data,
+  }
+}
+
+function useHomePageWidgetState() {
+  const [content, setContent] = useState<HomeContent>(EMPTY)
+  const [autoplay, setAutoplay] = useState(false)
+  const mounted = useMountedRef()
+  // Only the latest load may change the page.
+  const loadSeq = useRef(0)
+
+  const getData = useCallback(async (): Promise<void> => {
+    const seq = ++loadSeq.current
+    const next = await loadHomeContent()
+    if (!next || !mounted.current || seq !== loadSeq.current) return
+    setContent(next)
+    setAutoplay(true)
+  }, [mounted])
+
+  useEffect(() => {
+    void getData()
+  }, [getData])
+
+  return { content, autoplay, getData }
+}
+
+function openSearch(): void {
+  void navigatorKey.current?.push(new PlatformPageRoute(<MallSearchList />))
+}
+
+function getTextField() {
   return (
-    <div className="page" style={{ background: 'transparent' }}>
+    <div className="sf-search-wrap">
+      <div className="sf-search-bar" role="search">
+        <button type="button" className="sf-search-label" onClick={openSearch}>
+          <img src={assetUrl('assets/images/lq_homepagetopsearch@3x.png')} alt="" width={16} height={16} />
+          <span>请输入书名</span>
+        </button>
+        <button type="button" className="sf-search-button" onClick={openSearch}>
+          搜索
+        </button>
+      </div>
+    </div>
+  )
+}
+
+function getBanner(bannerList: readonly BannerList[], autoplay: boolean) {
+  if (bannerList.length === 0) return null
+  return (
+    <div className="sf-carousel" data-testid="home-carousel">
+      <Swiper
+        autoplay={autoplay}
+        autoplayInterval={3000}
+        loop={false}
+        indicator={(total, current) => (
+          <div className="sf-dots" aria-hidden="true">
+            {Array.from({ length: total }, (_, i) => (
+              <span key={i} className={i === current ? 'sf-dot sf-dot-current' : 'sf-dot'} />
+            ))}
+          </div>
+        )}
+      >
+        {bannerList.map((banner, index) => (
+          <Swiper.Item key={index}>
+            <button
+              type="button"
+              className="sf-slide"
+              aria-label={banner.title ?? ''}
+              onClick={() => go2NextBannerModel(bookSetFromBanner(banner))}
+            >
+              {banner.coverUrl ? (
+                <img
+                  src={banner.coverUrl}
+                  alt=""
+                  width={750}
+                  height={300}
+                  loading={index === 0 ? 'eager' : 'lazy'}
+                  {...(index === 0 ? HIGH_PRIORITY : null)}
+                />
+              ) : null}
+            </button>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  )
+}
+
+function getBookTypeWidget(bookSetList: readonly BookSetList[]) {
+  if (bookSetList.length === 0) return null
+  return (
+    <div className="sf-card sf-set-strip" data-testid="home-book-sets">
+      {bookSetList.map((set, index) => (
+        <button type="button" key={index} className="sf-set-tile" onClick={() => go2NextBookSet(set)}>
+          <span className="sf-set-icon">
+            {set.icon ? <img src={set.icon} alt="" width={48} height={48} /> : null}
+          </span>
+          <span className="sf-set-name">{set.setName ?? ''}</span>
+        </button>
+      ))}
+    </div>
+  )
+}
+
+function getBookItem(book: BookList) {
+  return (
+    <button type="button" className="sf-new-book" onClick={() => openBookDetail(book.id)}>
+      <span className="sf-new-book-cover">
+        {book.cover ? (
+          <img src={book.cover} alt="" width={91} height={120} loading="lazy" decoding="async" />
+        ) : null}
+      </span>
+      <span className="sf-new-book-name">{book.bookname ?? ''}</span>
+    </button>
+  )
+}
+
+/** The three books from `start`, or an empty box when the list does not reach that far. */
+function getBookWidget(bookList: readonly BookList[], start: number) {
+  const books = bookList.length >= start + 3 ? bookList.slice(start, start + 3) : null
+  const divider = (
+    <img
+      className="sf-new-book-divider"
+      src={assetUrl('assets/images/lq_newhomepline@3x.png')}
+      alt=""
+      width={1}
+      height={150}
+      loading="lazy"
+    />
+  )
+  return (
+    <div className="sf-new-book-row" data-testid="home-book-row">
+      {books ? (
+        <>
+          {getBookItem(books[0]!)}
+          {divider}
+          {getBookItem(books[1]!)}
+          {divider}
+          {getBookItem(books[2]!)}
+        </>
+      ) : null}
+    </div>
+  )
+}
+
+function getNewBook(content: HomeContent) {
+  const foot = content.footBannerList[0]
+  const other = content.otherBookSet
+  return (
+    <div className="sf-featured">
+      {foot ? (
+        <button
+          type="button"
+          className="sf-foot-banner"
+          aria-label={foot.title ?? ''}
+          onClick={() => go2NextBannerModel(bookSetFromBanner(foot))}
+          data-testid="home-foot-banner"
+        >
+          {foot.coverUrl ? (
+            <img src={foot.coverUrl} alt="" width={750} height={300} loading="lazy" decoding="async" />
+          ) : null}
+        </button>
+      ) : null}
+      <div
+        className="sf-new-books"
+        style={{ backgroundImage: `url(${assetUrl('assets/images/lq_newhpcenterbg@3x.png')})` }}
+      >
+        <img
+          className="sf-new-books-top"
+          src={assetUrl('assets/images/lq_newhpcentertop@3x.png')}
+          alt="新书推荐"
+          width={355}
+          height={44}
+          loading="lazy"
+        />
+        {getBookWidget(content.bookList, 0)}
+        {getBookWidget(content.bookList, 3)}
+      </div>
+      <div className="sf-card sf-hot-lists">
+        <button
+          type="button"
+          className="sf-hot-lists-header"
+          onClick={() => void navigatorKey.current?.push(new Right2LeftRouter(<MallMoreListWidget />))}
+        >
+          <span className="sf-hot-lists-title">
+            热门书单
+            <img
+              src={assetUrl('assets/images/lq_homepagecenterfire@3x.png')}
+              alt=""
+              width={14}
+              height={16}
+              loading="lazy"
+            />
+          </span>
+          <span className="sf-hot-lists-more">
+            {'更多  '}
+            <img
+              src={assetUrl('assets/images/rdtoolsnext.png')}
+              alt=""
+              width={14}
+              height={14}
+              loading="lazy"
+            />
+          </span>
+        </button>
+        {other?.banner ? (
+          <button
+            type="button"
+            className="sf-other-set"
+            aria-label={other.setName ?? ''}
+            onClick={() => go2NextBookSet(bookSetFromOther(other))}
+            data-testid="home-featured-set"
+          >
+            <img src={other.banner} alt="" width={750} height={300} loading="lazy" decoding="async" />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  )
+}
+
+function getNewBookTitle() {
+  return <h2 className="sf-heading">畅销榜单</h2>
+}
+
+/** Badges 1 to 3 have their own colours; every later rank shares the fourth. */
+export function rankBadgeImage(index: number): string {
+  return `assets/images/lq_homeprighttype${Math.min(index, 3) + 1}@3x.png`
+}
+
+function getHotListWidget(item: ListItem, index: number) {
+  return (
+    <BookGridCard
+      key={index}
+      testId="hot-card"
+      bookId={item.id}
+      cover={item.cover}
+      title={titleWithAbstract(item.bookname, item.bookabstract)}
+      author={item.author}
+      retailPrice={anyAsNumber(item.retailPrice)}
+      markPrice={anyAsNumber(item.markPrice)}
+      badge={{ image: rankBadgeImage(index), text: `No.${index + 1}` }}
+      soldOut={item.canBuy !== true}
+    />
+  )
+}
+
+function getHotGridView(hotList: readonly ListItem[]) {
+  return (
+    <div className="sf-grid" data-testid="home-hot-grid">
+      {hotList.map((item, index) => getHotListWidget(item, index))}
+    </div>
+  )
+}
+
+/** The home tab, tab 0 of the shell. */
+export function HomePageWidget() {
+  const { content, autoplay, getData } = useHomePageWidgetState()
+  if (content.bookList.length === 0) {
+    return (
+      <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
+        <PageSpinner />
+      </div>
+    )
+  }
+  return (
+    <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
       <div className="page-body page-body-scroll">
-        <div className="placeholder-page">首页</div>
+        <PullToRefresh onRefresh={getData} renderText={refreshIndicator}>
+          <div className="sf-home">
+            {getTextField()}
+            {getBanner(content.bannerList, autoplay)}
+            {getBookTypeWidget(content.bookSetList)}
+            {getNewBook(content)}
+            {getNewBookTitle()}
+            {getHotGridView(content.hotList)}
+          </div>
+        </PullToRefresh>
       </div>
     </div>
   )

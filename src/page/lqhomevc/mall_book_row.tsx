@@ -1,0 +1,67 @@
+/**
+ * A book row of the book-set list and the search results: cover, title, author and publisher,
+ * prices, "免运费" and a cart button. The row opens the book; the cart button adds it.
+ */
+import { formatFen } from '../../util/money'
+import { assetUrl } from '../../util/assets'
+import { LQHttpTools } from '../../http/lqhttptools'
+import { openBookDetail } from './go2next'
+
+export interface MallBookRowModel {
+  /** The book id; null when the reply's id is not a usable integer (the row then does nothing). */
+  readonly bookId: number | null
+  readonly cover: string | null
+  readonly bookname: string | null
+  readonly bookabstract: string | null
+  readonly author: string | null
+  readonly publisher: string | null
+  readonly retailPrice: number | null
+  readonly markPrice: number | null
+}
+
+/** The title, or the abstract when there is no title. */
+export function rowTitle(row: MallBookRowModel): string {
+  return row.bookname ?? row.bookabstract ?? ''
+}
+
+/** Author and publisher with a blank between; an absent one is left out. */
+export function authorLine(row: MallBookRowModel): string {
+  return [row.author, row.publisher].filter((t): t is string => !!t).join(' ')
+}
+
+export function MallBookRow({ row }: { row: MallBookRowModel }) {
+  const title = rowTitle(row)
+  return (
+    <div className="ml-row" data-testid="book-row">
+      <button
+        type="button"
+        className="ml-row-open"
+        onClick={() => openBookDetail(row.bookId)}
+        aria-label={title || undefined}
+      >
+        <span className="ml-row-cover">
+          {row.cover ? (
+            <img src={row.cover} alt="" width={100} height={133} loading="lazy" decoding="async" />
+          ) : null}
+        </span>
+        <span className="ml-row-body">
+          <span className="ml-row-title">{title}</span>
+          <span className="ml-row-author">{authorLine(row)}</span>
+          <span className="ml-row-prices">
+            <span className="ml-price">{formatFen(row.retailPrice)}</span>
+            <span className="ml-mark-price">{formatFen(row.markPrice)}</span>
+          </span>
+          <span className="ml-row-free">免运费</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="icon-button ml-cart-button"
+        aria-label="加入购物车"
+        onClick={() => void LQHttpTools.requestAddShoppingCartData(row.bookId)}
+      >
+        <img src={assetUrl('assets/images/lq_shoppingcarticon@3x.png')} alt="" width={24} height={24} />
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,124 @@
+/** The page "更多": further book sets, twenty to a page, each as its banner with its name. */
+import { useCallback, useEffect, useState } from 'react'
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { HttpUtil } from '../../http/http_util'
+import { tryDecodeReply } from '../../entity/json'
+import { MallListMoreEntity, type MallListMoreDataList } from '../../entity/mall_list_more_entity'
+import { assetUrl } from '../../util/assets'
+import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { Scaffold } from '../util/scaffold'
+import { PageSpinner } from '../util/lazy_page'
+import { usePagedList } from '../util/use_paged_list'
+import { go2NextBookSet } from './go2next'
+import { refreshIndicator } from './refresh_indicator'
+import './mall_list.css'
+
+/** A page shorter than this ends paging (the request asks for 20). */
+const END_BELOW = 10
+
+/** One page of book sets; null when the request failed or the reply did not decode. */
+export async function loadMoreListPage(pageNum: number): Promise<MallListMoreDataList[] | null> {
+  const reply = await HttpUtil.getInstance().post('/mall/bookSetList', {
+    dtype: 'others',
+    pageNum,
+    pageSize: '20',
+  })
+  const entity = reply ? tryDecodeReply(reply.data, MallListMoreEntity) : null
+  if (!entity?.data) return null
+  return entity.data.list ?? []
+}
+
+function useMallMoreListState() {
+  const list = usePagedList<MallListMoreDataList>({
+    pageSize: 20,
+    endBelow: END_BELOW,
+    load: loadMoreListPage,
+  })
+  const { refresh } = list
+  // A refresh also gives the footer a fresh start, without a retry left over.
+  const [listKey, setListKey] = useState(0)
+  const getRefreshData = useCallback(async () => {
+    setListKey((k) => k + 1)
+    await refresh()
+  }, [refresh])
+  useEffect(() => {
+    void refresh()
+  }, [refresh])
+  return { list, listKey, getRefreshData }
+}
+
+function getTopBanner() {
+  return (
+    <img
+      className="ml-more-header"
+      src={assetUrl('assets/images/lq_hpmorebooklistbg.png')}
+      alt="热门书单"
+      width={390}
+      height={160}
+    />
+  )
+}
+
+function getListWidget(item: MallListMoreDataList, index: number, count: number) {
+  return (
+    <div key={index}>
+      <button
+        type="button"
+        className="ml-more-item"
+        onClick={() => go2NextBookSet(item)}
+        data-testid="more-item"
+      >
+        <span className="ml-more-banner">
+          {item.banner ? (
+            <img
+              src={item.banner}
+              alt=""
+              width={750}
+              height={300}
+              loading={index < 2 ? 'eager' : 'lazy'}
+              decoding="async"
+            />
+          ) : null}
+        </span>
+        <span className="ml-more-row">
+          <span className="ml-more-name">{item.setName ?? ''}</span>
+          <span className="ml-more-detail">
+            查看详情
+            <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
+              <path
+                d="M9 5l7 7-7 7"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </span>
+        </span>
+      </button>
+      {index < count - 1 ? <div className="ml-more-divider" /> : null}
+    </div>
+  )
+}
+
+export function MallMoreListWidget() {
+  const { list, listKey, getRefreshData } = useMallMoreListState()
+  // Until a page has brought a book set, the spinner stands in for the list.
+  const empty = list.rows.length === 0
+  return (
+    <Scaffold appBar={getAppbarWidget(true, '更多')} testId="mall-more-page">
+      {empty ? (
+        <PageSpinner />
+      ) : (
+        <PullToRefresh onRefresh={getRefreshData} renderText={refreshIndicator}>
+          {getTopBanner()}
+          <div data-testid="more-items">
+            {list.rows.map((item, index) => getListWidget(item, index, list.rows.length))}
+          </div>
+          <InfiniteScroll key={listKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+        </PullToRefresh>
+      )}
+    </Scaffold>
+  )
+}

@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createStandIn } from '../index'
+import { parseJson } from '../../src/entity/json'
+import {
+  HomeBookSetListEntity,
+  HomeFootBannerEntity,
+  HomeMallIndexEntity,
+} from '../../src/entity/home_mall_index_entity'
+import { HomeMallHotListEntity } from '../../src/entity/home_mall_hot_list_entity'
+import { MallListByTypeEntity } from '../../src/entity/mall_list_by_type_entity_entity'
+import { MallListMoreEntity } from '../../src/entity/mall_list_more_entity'
+import { MallSearchListEntity } from '../../src/entity/mall_search_list_entity'
+import { LQBooksetbooks } from '../../src/entity/lqbooksetbooks_entity'
+import { LQCartnodataEntity } from '../../src/entity/lqcart_nodata_entity'
+import { SEARCH_WORDS } from '../catalogue'
+
+const app = createStandIn()
+let server: Server
+let base = ''
+
+beforeAll(async () => {
+  server = createServer((req, res) => app.middleware(req, res, () => res.writeHead(404).end()))
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+async function post(path: string, body: unknown): Promise<string> {
+  const res = await fetch(base + '/api' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  })
+  expect(res.status).toBe(200)
+  return res.text()
+}
+
+async function get(path: string): Promise<string> {
+  const res = await fetch(base + path)
+  expect(res.status).toBe(200)
+  return res.text()
+}
+
+/** The page sizes of a list, asked page after page until a short one. */
+async function pageSizes(ask: (page: number) => Promise<number>, size: number): Promise<number[]> {
+  const sizes: number[] = []
+  for (let page = 1; page < 10; page++) {
+    const n = await ask(page)
+    sizes.push(n)
+    if (n < size) break
+  }
+  return sizes
+}
+
+describe("stand-in storefront: replies decode with the app's entities", () => {
+  it('the home content: four banners of the four redirect types, book sets, new books, a featured set', async () => {
+    const index = HomeMallIndexEntity.fromJson(parseJson(await get('/api/mall/index')))
+    expect(index.data?.bannerList?.map((b) => b.redirectType)).toEqual([0, 1, 2, 3])
+    expect(index.data?.bannerList?.[0]?.redirectValue).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/h5\/$/)
+    expect(index.data?.bookSetList?.map((s) => s.id)).toContain(38)
+    expect(index.data?.bookList?.length).toBeGreaterThanOrEqual(6)
+    expect(index.data?.otherBookSet?.banner).toBeTruthy()
+
+    const hot = HomeMallHotListEntity.fromJson(
+      parseJson(await post('/mall/hotList', { pageNum: '1', pageSize: '20' })),
+    )
+    expect(hot.data?.list).toHaveLength(20)
+    const foot = HomeFootBannerEntity.fromJson(
+      parseJson(await post('/mall/banner', { bannerType: 'index2' })),
+    )
+    expect(foot.data?.length).toBeGreaterThan(0)
+    const set = HomeBookSetListEntity.fromJson(parseJson(await post('/mall/bookSet', { bookSetId: 38 })))
+    expect(set.data).toMatchObject({ id: 38, setName: '分级阅读' })
+    const rec = LQCartnodataEntity.fromJson(parseJson(await post('/mall/recommend', {})))
+    expect(rec.data?.length).toBeGreaterThan(0)
+  })
+
+  it('set 11 pages 23 books as 10, 10, 3; the more-lists page 27 sets as 20, 7', async () => {
+    const list = (page: number) =>
+      post('/mall/list', { sort: '', reversed: '', bookSetId: 11, pageNum: page, pageSize: '10' }).then(
+        (t) => MallListByTypeEntity.fromJson(parseJson(t)).data?.list?.length ?? -1,
+      )
+    expect(await pageSizes(list, 10)).toEqual([10, 10, 3])
+    const more = (page: number) =>
+      post('/mall/bookSetList', { dtype: 'others', pageNum: page, pageSize: '20' }).then(
+        (t) => MallListMoreEntity.fromJson(parseJson(t)).data?.list?.length ?? -1,
+      )
+    expect(await pageSizes(more, 20)).toEqual([20, 7])
+  })
+
+  it.each([
+    [SEARCH_WORDS.children, [10, 10, 3]],
+    [SEARCH_WORDS.classics, [10, 0]],
+    [SEARCH_WORDS.science, [9]],
+    [SEARCH_WORDS.nothing, [0]],
+  ])('search "%s" finds pages of %j', async (keyword, sizes) => {
+    const ask = (page: number) =>
+      post('/mall/search', { keyword, pageNum: page, sort: '', reversed: '', pageSize: '10' }).then(
+        (t) => MallSearchListEntity.fromJson(parseJson(t)).data?.list?.length ?? -1,
+      )
+    expect(await pageSizes(ask, 10)).toEqual(sizes)
+  })
+
+  it.each([
+    ['22|23|24', [10, 10, 3]],
+    ['22', [10, 3]],
+    ['23', [10, 0]],
+    ['24', [0]],
+  ])('set 38 on the older host, group "%s": pages of %j', async (ids, sizes) => {
+    const ask = (page: number) =>
+      get(
+        `/oldapi/bookset/get_books?sort=&reversed=&bookset_id=${encodeURIComponent(ids)}&page=${page}&size=10`,
+      ).then((t) => LQBooksetbooks.fromJson(parseJson(t)).book_list?.length ?? -1)
+    expect(await pageSizes(ask, 10)).toEqual(sizes)
+  })
+
+  it.each([
+    ['2', '1', 'published', -1],
+    ['1', '1', 'sales', -1],
+    ['3', '1', 'retailPrice', -1],
+    ['3', '0', 'retailPrice', 1],
+  ])('sort "%s" reversed "%s" orders by %s', async (sort, reversed, _key, dir) => {
+    const text = await post('/mall/list', { sort, reversed, bookSetId: 11, pageNum: 1, pageSize: '10' })
+    const rows = MallListByTypeEntity.fromJson(parseJson(text)).data!.list!
+    if (sort === '3') {
+      const prices = rows.map((r) => r.retailPrice!)
+      expect(prices).toEqual([...prices].sort((a, b) => dir * (a - b)))
+    }
+    // A different order from the default one.
+    const plain = MallListByTypeEntity.fromJson(
+      parseJson(
+        await post('/mall/list', { sort: '', reversed: '', bookSetId: 11, pageNum: 1, pageSize: '10' }),
+      ),
+    )
+    expect(rows.map((r) => r.id)).not.toEqual(plain.data!.list!.map((r) => r.id))
+  })
+})
