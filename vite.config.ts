@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import path from 'node:path'
-import { createStandIn } from './stand-in/index'
+import { createStandIn } from './stand-in/index.ts'
 
 /** Mounts the stand-in of the shop's servers into the dev and preview servers (same origin). */
 function standIn(): Plugin {

@@ -18,6 +18,21 @@ function uniquePhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
+/**
+ * The JSON reply of the next request to `urlPath`, read as it passes through. Reading a response
+ * after the page has moved on (the navigator pops with history.back) can find its body gone.
+ */
+async function captureReply<T>(page: Page, urlPath: string): Promise<() => Promise<T>> {
+  let resolve!: (v: T) => void
+  const done = new Promise<T>((r) => (resolve = r))
+  await page.route('**' + urlPath, async (route) => {
+    const response = await route.fetch()
+    resolve((await response.json()) as T)
+    await route.fulfill({ response })
+  })
+  return () => done
+}
+
 async function journalSince(request: APIRequestContext, since: number, urlPath?: string): Promise<JournalEntry[]> {
   const res = await request.get('/__stand-in/journal')
   const all = (await res.json()) as JournalEntry[]
@@ -136,9 +151,9 @@ test('SMS sign-in: code from the stand-in, session kept encrypted, page closed, 
   const code = await requestCode(page, request, phone)
 
   const since = await lastSeq(request)
-  const replyPromise = page.waitForResponse((r) => r.url().endsWith('/api/login/smsLogin'))
+  const replyOf = await captureReply<{ code: number; data: { token: string } }>(page, '/api/login/smsLogin')
   await signInBySms(page, phone, code)
-  const reply = (await (await replyPromise).json()) as { code: number; data: { token: string } }
+  const reply = await replyOf()
   const token = reply.data.token
   expect(reply.code).toBe(200)
   expect(token).not.toBe('')
@@ -334,9 +349,9 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   // Now the same WeChat account signs straight in.
   await page.getByRole('button', { name: '去登录' }).click()
   await expect(loginPage(page)).toBeVisible()
-  const replyPromise = page.waitForResponse((r) => r.url().endsWith('/api/login/app'))
+  const replyOf = await captureReply<{ code: number; data: { token: string; phoneNumber: string } }>(page, '/api/login/app')
   await wechatConfirm(page)
-  const reply = (await (await replyPromise).json()) as { code: number; data: { token: string; phoneNumber: string } }
+  const reply = await replyOf()
   expect(reply.code).toBe(200)
   expect(reply.data.phoneNumber).toBe(phone)
   await expect(loginPage(page)).toHaveCount(0)

@@ -84,7 +84,7 @@ export function readConfig(env: Env): AppConfig {
   }
 }
 
-export const config: AppConfig = readConfig(import.meta.env as unknown as Env)
+export const config: AppConfig = readConfig(import.meta.env)
 
 /** Joins a base URL ("…/") and a path ("/a/b") with exactly one slash between them. */
 export function joinUrl(base: string, path: string): string {

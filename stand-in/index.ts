@@ -1,12 +1,12 @@
 /** Builds the stand-in with every route module. */
-import { StandInApp } from './server'
-import { register as control } from './routes/control'
-import { register as h5 } from './routes/h5'
-import { register as cdn } from './routes/cdn'
-import { register as login } from './routes/login'
-import { register as cart } from './routes/cart'
-import { register as storefront } from './routes/storefront'
-import { register as detail } from './routes/detail'
+import { StandInApp } from './server.ts'
+import { register as control } from './routes/control.ts'
+import { register as h5 } from './routes/h5.ts'
+import { register as cdn } from './routes/cdn.ts'
+import { register as login } from './routes/login.ts'
+import { register as cart } from './routes/cart.ts'
+import { register as storefront } from './routes/storefront.ts'
+import { register as detail } from './routes/detail.ts'
 
 export function createStandIn(): StandInApp {
   const app = new StandInApp()

@@ -4,7 +4,7 @@
  * controls under /__stand-in/. In-memory and stateful; never bundled into the app.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createState, type StandInState, type User } from './state'
+import { createState, type StandInState, type User } from './state.ts'
 
 export type HostName = 'main' | 'mall' | 'h5' | 'cdn' | 'upload' | 'oauth' | 'control'
 

@@ -2,7 +2,7 @@
  * Three wheels (province, city, district) built from the region tree. The caller shows it in a
  * bottom sheet; "确认" hands the choice over as a map of ids and names, "取消" hands nothing.
  */
-import { useMemo, useRef, useState, type CSSProperties } from 'react'
+import { useMemo, useRef, useState } from 'react'
 import { PickerView } from 'antd-mobile'
 import type { PickerValue } from 'antd-mobile/es/components/picker-view'
 import type { LQUserAreaEntity, LQUserAreaModel } from '../entity/lquser_city_entity'
@@ -132,7 +132,7 @@ export function LQCityPickerView(props: LQCityPickerViewProps) {
         columns={[toColumn(provinces), toColumn(cities), toColumn(districts)]}
         value={value}
         onChange={onChange}
-        style={{ '--item-height': '48px', '--height': '100%' } as CSSProperties}
+        style={{ '--item-height': '48px', '--height': '100%' }}
       />
     </div>
   )

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createStandIn } from '../index'
-import { DEMO_TOKEN } from '../state'
-import { parseJson } from '../../src/entity/json'
-import { LQShoppingCartEntity } from '../../src/entity/lqshoppingcart_entity'
+import { createStandIn } from '../index.ts'
+import { DEMO_TOKEN } from '../state.ts'
+import { parseJson } from '../../src/entity/json.ts'
+import { LQShoppingCartEntity } from '../../src/entity/lqshoppingcart_entity.ts'
 
 const app = createStandIn()
 let server: Server

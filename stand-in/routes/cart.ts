@@ -1,8 +1,8 @@
 /** The cart: one per user, kept in the stand-in's state; add a copy of a book, list the cart. */
-import type { Ctx, Reply, StandInApp } from '../server'
-import { fail, ok } from '../server'
-import { bookById } from '../catalogue'
-import type { CartLine, StandInState, User } from '../state'
+import type { Ctx, Reply, StandInApp } from '../server.ts'
+import { fail, ok } from '../server.ts'
+import { bookById } from '../catalogue.ts'
+import type { CartLine, StandInState, User } from '../state.ts'
 
 /** The coupon the server chose for a cart: none applies (every key null). */
 function noCoupon(): Record<string, unknown> {

@@ -1,6 +1,6 @@
 /** The file CDN: covers, banners, set icons and avatars drawn as SVG. */
-import type { StandInApp, Reply } from '../server'
-import { bookById, bookSets } from '../catalogue'
+import type { StandInApp, Reply } from '../server.ts'
+import { bookById, bookSets } from '../catalogue.ts'
 
 function esc(s: string): string {
   return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)

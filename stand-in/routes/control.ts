@@ -1,6 +1,6 @@
 /** Test controls: reset, request journal, fault injection, clock, SMS codes, ready-made sessions. */
-import type { Fault, HostName, StandInApp } from '../server'
-import { DEMO_PHONE, userRecord } from '../state'
+import type { Fault, StandInApp } from '../server.ts'
+import { DEMO_PHONE, userRecord } from '../state.ts'
 
 export function register(app: StandInApp): void {
   app.post('control', '/reset', (ctx) => {
@@ -15,7 +15,7 @@ export function register(app: StandInApp): void {
   app.post('control', '/fault', (ctx) => {
     const f = ctx.body as Fault | undefined
     if (!f || typeof f.path !== 'string') return { status: 400, json: { error: 'path required' } }
-    ctx.app.faults.push({ ...f, host: f.host as HostName | undefined })
+    ctx.app.faults.push({ ...f })
     return { json: { ok: true } }
   })
   app.post('control', '/faults/clear', (ctx) => {

@@ -1,5 +1,5 @@
 /** The shop's H5 pages: the two agreements and a book's share page. */
-import type { StandInApp } from '../server'
+import type { StandInApp } from '../server.ts'
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>

@@ -7,8 +7,8 @@
  * just fetched that profile, so a posted openid alone signs nobody in.
  */
 import { randomBytes, randomInt } from 'node:crypto'
-import { fail, ok, type Ctx, type Reply, type StandInApp } from '../server'
-import { userRecord, type StandInState, type User } from '../state'
+import { fail, ok, type Ctx, type Reply, type StandInApp } from '../server.ts'
+import { userRecord, type StandInState, type User } from '../state.ts'
 
 /** An SMS code lasts five minutes and signs in once. */
 const SMS_CODE_TTL_MS = 5 * 60_000

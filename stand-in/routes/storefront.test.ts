@@ -2,20 +2,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createStandIn } from '../index'
-import { parseJson } from '../../src/entity/json'
+import { createStandIn } from '../index.ts'
+import { parseJson } from '../../src/entity/json.ts'
 import {
   HomeBookSetListEntity,
   HomeFootBannerEntity,
   HomeMallIndexEntity,
-} from '../../src/entity/home_mall_index_entity'
-import { HomeMallHotListEntity } from '../../src/entity/home_mall_hot_list_entity'
-import { MallListByTypeEntity } from '../../src/entity/mall_list_by_type_entity_entity'
-import { MallListMoreEntity } from '../../src/entity/mall_list_more_entity'
-import { MallSearchListEntity } from '../../src/entity/mall_search_list_entity'
-import { LQBooksetbooks } from '../../src/entity/lqbooksetbooks_entity'
-import { LQCartnodataEntity } from '../../src/entity/lqcart_nodata_entity'
-import { SEARCH_WORDS } from '../catalogue'
+} from '../../src/entity/home_mall_index_entity.ts'
+import { HomeMallHotListEntity } from '../../src/entity/home_mall_hot_list_entity.ts'
+import { MallListByTypeEntity } from '../../src/entity/mall_list_by_type_entity_entity.ts'
+import { MallListMoreEntity } from '../../src/entity/mall_list_more_entity.ts'
+import { MallSearchListEntity } from '../../src/entity/mall_search_list_entity.ts'
+import { LQBooksetbooks } from '../../src/entity/lqbooksetbooks_entity.ts'
+import { LQCartnodataEntity } from '../../src/entity/lqcart_nodata_entity.ts'
+import { SEARCH_WORDS } from '../catalogue.ts'
 
 const app = createStandIn()
 let server: Server

@@ -3,8 +3,8 @@
  * (main API and, for set 38, the older mall API), the further book sets, search and
  * recommendations. Every list pages by the page number and size the request sends.
  */
-import type { Ctx, StandInApp } from '../server'
-import { fail, ok } from '../server'
+import type { Ctx, StandInApp } from '../server.ts'
+import { fail, ok } from '../server.ts'
 import {
   WEB_PAGE,
   ageGroups,
@@ -23,7 +23,7 @@ import {
   type Banner,
   type Book,
   type BookSet,
-} from '../catalogue'
+} from '../catalogue.ts'
 
 const cover = (book: Book) => `/cdn/covers/${book.id}.svg`
 

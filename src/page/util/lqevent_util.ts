@@ -89,7 +89,6 @@ export class EventBus {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class EventBusUtil {
   private static _eventBus: EventBus | undefined
 

@@ -1,0 +1,254 @@
+/**
+ * All reviews of one book, page by page, with a chip for reviews with photos. A signed-in
+ * shopper likes and unlikes reviews; a photo opens the gallery.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { tryDecodeReply } from '../../entity/json'
+import { LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
+import { HttpUtil } from '../../http/http_util'
+import { isActionSuccess } from '../../http/action_result'
+import { FadeRoute, navigatorKey } from '../../router/router_utils'
+import { Scaffold } from '../util/scaffold'
+import { useMountedRef } from '../util/use_mounted'
+import { usePagedList } from '../util/use_paged_list'
+import { LQUserInfo } from '../util/lquserinfo'
+import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { showToast } from '../../platform/toast'
+import { assetUrl } from '../../util/assets'
+import { ColorUtils } from '../../util/utilcolor'
+import { PhotoGalleryScreen } from './photogalleryscreen_lazy'
+import { ReviewAvatar, ReviewStars, reviewDate, reviewPhotos, reviewer } from './lqbook_review_parts'
+import './lqbookappraise_page.css'
+
+export interface LQBookAppraiseVCProps {
+  readonly bookId: number
+}
+
+const PAGE_SIZE = 20
+/** A page with fewer reviews than this is the last (not the 20 asked for). */
+const END_BELOW = 10
+const CHIPS = ['  全部  ', '  有图  '] as const
+
+/** The like state after a successful like (liked false) or unlike (liked true); an absent count is 0. */
+export function afterZan(review: CommentList, liked: boolean): CommentList {
+  const count = review.zan ?? 0
+  return { ...review, is_zan: liked ? 0 : 1, zan: liked ? Math.max(0, count - 1) : count + 1 }
+}
+
+function useLQBookAppraiseVCState(bookId: number) {
+  const mounted = useMountedRef()
+  const [tab, setTab] = useState(0)
+  // The tab of the next request: a chip tap asks at once, before the rebuild.
+  const tabRef = useRef(0)
+  const [signedIn, setSignedIn] = useState(false)
+  // Reviews (by id) whose like request is under way: a second tap meanwhile is ignored.
+  const zanInFlight = useRef(new Set<string>())
+
+  const list = usePagedList<CommentList>({
+    pageSize: PAGE_SIZE,
+    endBelow: END_BELOW,
+    load: async (page) => {
+      const reply = await HttpUtil.getInstance().get('/comment/book_comments', {
+        pageNum: page,
+        pageSize: String(PAGE_SIZE),
+        book_id: bookId,
+        is_cover: tabRef.current === 1 ? '1' : '',
+      })
+      if (!reply) return null
+      const entity = tryDecodeReply(reply.data, LQCommentListEntity)
+      if (!entity) return null
+      // A reply without data ends paging (and empties the list on page 1).
+      return entity.data?.comment_list ?? []
+    },
+  })
+  const { refresh, reset, updateRows } = list
+
+  const getLoginStatus = useCallback(async () => {
+    const value = await LQUserInfo.isLoginOrNot()
+    if (mounted.current) setSignedIn(value)
+  }, [mounted])
+
+  useEffect(() => {
+    void getLoginStatus()
+    void refresh()
+  }, [getLoginStatus, refresh])
+
+  const selectTab = (next: number) => {
+    const changed = next !== tabRef.current
+    tabRef.current = next
+    setTab(next)
+    // Another filter: the other filter's reviews leave at once; the same chip reloads in place.
+    if (changed) reset()
+    void refresh()
+  }
+
+  const requestGetZanCommentData = async (review: CommentList, liked: boolean) => {
+    const id = review.id
+    if (id === null || zanInFlight.current.has(id)) return
+    zanInFlight.current.add(id)
+    try {
+      const reply = await HttpUtil.getInstance().get('/comment/zan', {
+        comment_id: id,
+        zan: liked ? 'no' : 'yes',
+      })
+      if (!mounted.current || !isActionSuccess(reply)) return
+      updateRows((rows) => rows.map((r) => (r.id === id ? afterZan(r, liked) : r)))
+    } finally {
+      zanInFlight.current.delete(id)
+    }
+  }
+
+  const onZanTap = (review: CommentList) => {
+    if (!signedIn) {
+      showToast('未登录不能点赞')
+      return
+    }
+    void requestGetZanCommentData(review, review.is_zan === 1)
+  }
+
+  return { tab, selectTab, signedIn, list, onZanTap }
+}
+
+export function galleryItemWidget(photos: readonly string[]) {
+  if (photos.length === 0) return null
+  const open = (index: number) =>
+    void navigatorKey.current?.push(new FadeRoute(<PhotoGalleryScreen photos={photos} index={index} />))
+  return (
+    <div className="appraise-photos" data-testid="review-photos">
+      {photos.map((url, i) => getGalleryItem(url, i, photos.length, () => open(i)))}
+    </div>
+  )
+}
+
+function getGalleryItem(url: string, index: number, count: number, onTap: () => void) {
+  return (
+    <button
+      type="button"
+      className="appraise-photo"
+      key={index}
+      onClick={onTap}
+      aria-label={`查看图片 ${index + 1}/${count}`}
+    >
+      <img src={url} alt="" height={100} loading="lazy" />
+    </button>
+  )
+}
+
+function ZanIcon({ liked }: { liked: boolean }) {
+  const icon = liked ? 'assets/images/lq_ucgoodszansel.png' : 'assets/images/lq_ucgoodszannor.png'
+  return <img src={assetUrl(icon)} alt="" width={18} height={18} />
+}
+
+function getCommentListWidget(
+  review: CommentList,
+  index: number,
+  signedIn: boolean,
+  onZanTap: (r: CommentList) => void,
+) {
+  const who = reviewer(review)
+  const liked = signedIn && review.is_zan === 1
+  return (
+    <article className="appraise-row" key={review.id ?? `row-${index}`} data-testid="review-row">
+      <div className="appraise-band" style={{ background: ColorUtils.graycolor4 }} />
+      <div className="appraise-head">
+        <span className="appraise-who">
+          <ReviewAvatar url={who.avatar} size={34} />
+          <span className="appraise-name">{who.name}</span>
+        </span>
+        <span className="appraise-date" style={{ color: ColorUtils.graycolor1 }}>
+          {reviewDate(review.created_at)}
+        </span>
+      </div>
+      <div className="appraise-rating">
+        <span>商品评分</span>
+        <ReviewStars star={review.star} />
+      </div>
+      {review.content !== null ? <p className="appraise-content">{review.content}</p> : null}
+      {galleryItemWidget(reviewPhotos(review.cover_url))}
+      <div className="appraise-zan-line">
+        <button
+          type="button"
+          className="appraise-zan"
+          aria-label="点赞"
+          aria-pressed={liked}
+          onClick={() => onZanTap(review)}
+          style={{ color: ColorUtils.graycolor1 }}
+        >
+          <ZanIcon liked={liked} />
+          <span data-testid="zan-count">{review.zan ?? 0}</span>
+        </button>
+      </div>
+      <div className="appraise-divider" />
+    </article>
+  )
+}
+
+function getTopTabBar(tab: number, onSelect: (tab: number) => void) {
+  return (
+    <div className="appraise-chips" role="group" aria-label="筛选">
+      {CHIPS.map((label, i) => {
+        const selected = tab === i
+        return (
+          <button
+            key={label}
+            type="button"
+            className="appraise-chip"
+            aria-pressed={selected}
+            onClick={() => onSelect(i)}
+            style={{
+              color: selected ? ColorUtils.tabbartintcolor : ColorUtils.graycolor2,
+              background: selected ? ColorUtils.selectBgColor : ColorUtils.dividingLineColor,
+            }}
+          >
+            {label}
+          </button>
+        )
+      })}
+    </div>
+  )
+}
+
+function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
+  if (failed) {
+    return (
+      <span className="appraise-footer-failed">
+        加载失败
+        <button type="button" onClick={retry}>
+          重新加载
+        </button>
+      </span>
+    )
+  }
+  return hasMore ? <DotLoading color={ColorUtils.tabbartintcolor} /> : null
+}
+
+export function LQBookAppraiseVC({ bookId }: LQBookAppraiseVCProps) {
+  const { tab, selectTab, signedIn, list, onZanTap } = useLQBookAppraiseVCState(bookId)
+  return (
+    <Scaffold appBar={getAppbarWidget(true, '商品评价')} scroll={false} testId="book-appraise">
+      <div className="appraise-body">
+        {getTopTabBar(tab, selectTab)}
+        <div className="appraise-list" data-testid="review-list">
+          <PullToRefresh
+            onRefresh={list.refresh}
+            renderText={() => <DotLoading color={ColorUtils.tabbartintcolor} />}
+          >
+            {list.rows.map((review, i) => getCommentListWidget(review, i, signedIn, onZanTap))}
+            {list.loadedOnce && list.rows.length === 0 ? (
+              <div className="appraise-empty">暂无评价</div>
+            ) : null}
+            {!list.loadedOnce && list.loading ? (
+              <div className="appraise-first-load">
+                <DotLoading color={ColorUtils.tabbartintcolor} />
+              </div>
+            ) : null}
+            <InfiniteScroll loadMore={list.loadMore} hasMore={list.hasMore}>
+              {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+            </InfiniteScroll>
+          </PullToRefresh>
+        </div>
+      </div>
+    </Scaffold>
+  )
+}

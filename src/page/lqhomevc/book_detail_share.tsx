@@ -1,0 +1,305 @@
+/**
+ * Sharing a book: the agreement dialog, the share sheet with its share card and QR code, the
+ * web-page and image shares to WeChat and the poster saved to the album.
+ */
+import { forwardRef, useRef, useState } from 'react'
+import { Dialog, Popup } from 'antd-mobile'
+import { QRCodeSVG } from 'qrcode.react'
+import type { BookDetailModel } from '../../entity/lqbookdetail_entity'
+import { LQISShowAgreementVC } from '../util/lquserinfo'
+import { Right2LeftRouter, navigatorKey, useLayerContainer } from '../../router/router_utils'
+import { LQWebHtmlPage } from '../lqwebvc/lqwebhtml_page_lazy'
+import { getWechat, type WechatScene } from '../../platform/wechat'
+import { getCapture, type CapturedImage } from '../../platform/capture'
+import { getAlbum, type AlbumAdapter } from '../../platform/album'
+import { getPermission, type PermissionAdapter } from '../../platform/permission'
+import { showToast } from '../../platform/toast'
+import { assetUrl } from '../../util/assets'
+import { formatFen } from '../../util/money'
+import { ColorUtils } from '../../util/utilcolor'
+import { absoluteImageUrl, privacyAgreementUrl, sharePageUrl, userAgreementUrl } from './book_detail_links'
+
+export const AGREEMENT_TITLE = '为了获取更好的用户体验，请阅读并同意以下条款'
+const SHARE_DESCRIPTION = '我在岚栖读书发现了一本相当不错的书，赶快来看看吧...'
+const BRAND = '岚栖文化'
+
+/** Asks WeChat whether it is installed; says so only when it is not. Never holds anything back. */
+export async function _checkWechatInstalled(): Promise<void> {
+  try {
+    if (await getWechat().isInstalled()) console.log('wechat installed')
+    else showToast('请先安装微信')
+  } catch {
+    showToast('请先安装微信')
+  }
+}
+
+function logShareAnswer(kind: string, sent: Promise<boolean>): void {
+  sent.then(
+    (ok) => console.log(`wechat ${kind} share sent:`, ok),
+    () => console.log(`wechat ${kind} share failed`),
+  )
+}
+
+export interface PosterSaveDeps {
+  permission: PermissionAdapter
+  album: AlbumAdapter
+  toast: (text: string) => void
+}
+
+/**
+ * The part of the poster save that runs after the sheet has closed: encode the captured card,
+ * check the storage permission and save. Only a save that reports success is announced as saved.
+ */
+export async function finishPosterSave(
+  captured: Promise<CapturedImage>,
+  deps: PosterSaveDeps = { permission: getPermission(), album: getAlbum(), toast: showToast },
+): Promise<void> {
+  let bytes: Uint8Array
+  try {
+    bytes = await (await captured).toPngBytes()
+  } catch {
+    deps.toast('保存失败')
+    return
+  }
+  let status: string
+  try {
+    status = await deps.permission.storageStatus()
+  } catch {
+    deps.toast('保存失败')
+    return
+  }
+  if (status !== 'granted') {
+    // The system asks; the shopper saves again once it is granted.
+    try {
+      console.log('storage permission answer:', await deps.permission.requestStorage())
+    } catch {
+      console.log('storage permission request failed')
+    }
+    return
+  }
+  try {
+    const result = await deps.album.saveImage(bytes, { quality: 80 })
+    deps.toast(result?.isSuccess === true ? '海报已保存到相册' : '保存失败')
+  } catch {
+    deps.toast('保存失败')
+  }
+}
+
+/** `_buildShareImgWidget`: the card inside its capture boundary, 0.75·W wide and W high. */
+export const ShareCard = forwardRef<HTMLDivElement, { detail: BookDetailModel; width: number }>(
+  function ShareCard({ detail, width }, ref) {
+    const link = detail.id !== null ? sharePageUrl(detail.id) : ''
+    return (
+      <div className="share-card-box" style={{ width: width * 0.75, height: width }}>
+        <div ref={ref} className="share-card" data-testid="share-card">
+          <img className="share-card-bg" src={assetUrl('assets/images/lq_bookdetailsharebg.png')} alt="" />
+          <div className="share-card-column">
+            <img
+              className="share-card-cover"
+              src={detail.cover || undefined}
+              alt=""
+              width={width * 0.3}
+              height={width * 0.4}
+            />
+            <div className="share-card-name">{detail.bookname ?? ''}</div>
+            <div className="share-card-abstract">{detail.bookabstract ? `(${detail.bookabstract})` : ''}</div>
+            <div className="share-card-mark">{formatFen(detail.markPrice)}</div>
+            <div className="share-card-retail" style={{ color: ColorUtils.redcolor }}>
+              {formatFen(detail.retailPrice)}
+            </div>
+            <div className="share-card-brand">{BRAND}</div>
+          </div>
+          {link !== '' ? (
+            <div className="share-card-qr" data-testid="share-qr" data-value={link}>
+              <QRCodeSVG
+                value={link}
+                size={40}
+                level="L"
+                bgColor="transparent"
+                fgColor="#000000"
+                marginSize={0}
+                title=""
+              />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    )
+  },
+)
+
+function ShareAction({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="share-action" onClick={onClick}>
+      <img src={assetUrl(icon)} alt="" width={48} height={48} />
+      <span>{label}</span>
+    </button>
+  )
+}
+
+export interface BookShare {
+  /** The share button's tap: the sheet once the agreements are accepted, else the dialog. */
+  onShareTap: () => Promise<void>
+  view: React.ReactNode
+}
+
+/** The share button's flow and the dialog and sheet it opens, mounted in the page's layer. */
+export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare {
+  const container = useLayerContainer()
+  const [dialogOpen, setDialogOpen] = useState(false)
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const [width, setWidth] = useState(390)
+  // shareCardKey: finds the card only while the sheet is open.
+  const shareCardKey = useRef<HTMLDivElement | null>(null)
+  const imageShareBusy = useRef(false)
+
+  const showShareView = () => {
+    setWidth(container().clientWidth || window.innerWidth)
+    setSheetOpen(true)
+  }
+  const closeSheet = () => setSheetOpen(false)
+
+  const onShareTap = async () => {
+    // Without the detail the share link would carry no book id.
+    if (!ready) return
+    const flag = await LQISShowAgreementVC.getAgreementDataVC()
+    if (flag === 'hasAgreementData') showShareView()
+    else setDialogOpen(true)
+  }
+
+  const openAgreement = (title: string, url: string) => {
+    void navigatorKey.current?.push(new Right2LeftRouter(<LQWebHtmlPage title={title} url={url} />))
+  }
+
+  const shareWebPage = (scene: WechatScene) => {
+    void _checkWechatInstalled()
+    const url = detail.id !== null ? sharePageUrl(detail.id) : ''
+    logShareAnswer(
+      'web page',
+      getWechat().shareWebPage({
+        url,
+        title: detail.bookname ?? BRAND,
+        description: SHARE_DESCRIPTION,
+        thumbnail: absoluteImageUrl(detail.cover),
+        scene,
+      }),
+    )
+    closeSheet()
+  }
+
+  const shareImage = async () => {
+    if (imageShareBusy.current) return
+    void _checkWechatInstalled()
+    const card = shareCardKey.current
+    if (!card) {
+      showToast('图片分享失败')
+      closeSheet()
+      return
+    }
+    imageShareBusy.current = true
+    try {
+      let bytes: Uint8Array
+      try {
+        const image = await getCapture().capture(card, { pixelRatio: 1 })
+        bytes = await image.toPngBytes()
+      } catch {
+        showToast('图片分享失败')
+        closeSheet()
+        return
+      }
+      logShareAnswer('image', getWechat().shareImage({ bytes, suffix: '.jpeg', scene: 'session' }))
+      closeSheet()
+    } finally {
+      imageShareBusy.current = false
+    }
+  }
+
+  // `_snapshotImageView`: the card is captured within the tap, while the sheet is still open.
+  const savePoster = () => {
+    const card = shareCardKey.current
+    if (!card) return
+    const captured = getCapture().capture(card, { pixelRatio: 1 })
+    closeSheet()
+    void finishPosterSave(captured)
+  }
+
+  const view = (
+    <>
+      <Dialog
+        visible={dialogOpen}
+        getContainer={container}
+        title={AGREEMENT_TITLE}
+        closeOnMaskClick
+        onClose={() => setDialogOpen(false)}
+        content={
+          <div className="agreement-links">
+            <button
+              type="button"
+              style={{ color: ColorUtils.tabbartintcolor }}
+              onClick={() => openAgreement('隐私协议', privacyAgreementUrl())}
+            >
+              隐私协议
+            </button>
+            <button
+              type="button"
+              style={{ color: ColorUtils.tabbartintcolor }}
+              onClick={() => openAgreement('用户协议', userAgreementUrl())}
+            >
+              用户协议
+            </button>
+          </div>
+        }
+        actions={[
+          [
+            { key: 'later', text: '稍后' },
+            { key: 'agree', text: '同意', bold: true },
+          ],
+        ]}
+        onAction={(action) => {
+          setDialogOpen(false)
+          if (action.key === 'agree') {
+            void LQISShowAgreementVC.saveAgreementData()
+            showShareView()
+          }
+        }}
+      />
+      <Popup
+        visible={sheetOpen}
+        getContainer={container}
+        onMaskClick={closeSheet}
+        onClose={closeSheet}
+        destroyOnClose
+        bodyClassName="share-sheet-body"
+        bodyStyle={{ background: 'transparent', height: '90%' }}
+        // White labels on a transparent sheet: the page below is dimmed well enough to read them.
+        maskClassName="share-sheet-mask"
+      >
+        <div className="share-sheet" role="dialog" aria-label="分享">
+          <ShareCard ref={shareCardKey} detail={detail} width={width} />
+          <button type="button" className="share-save-button" onClick={savePoster}>
+            保存图片至相册
+          </button>
+          <div className="share-actions">
+            <ShareAction
+              icon="assets/images/lq_bookdsharewechat.png"
+              label="微信好友"
+              onClick={() => shareWebPage('session')}
+            />
+            <ShareAction
+              icon="assets/images/lq_bookdsharefriends.png"
+              label="朋友圈"
+              onClick={() => shareWebPage('timeline')}
+            />
+            <ShareAction
+              icon="assets/images/lq_bookdshareimg.png"
+              label="图片分享"
+              onClick={() => void shareImage()}
+            />
+          </div>
+        </div>
+      </Popup>
+    </>
+  )
+
+  return { onShareTap, view }
+}

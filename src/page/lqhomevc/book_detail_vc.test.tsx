@@ -1,0 +1,163 @@
+import { StrictMode } from 'react'
+import { render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setToastAdapter } from '../../platform/toast'
+import { BookDetailVC } from './book_detail_vc'
+
+type Answer = { status?: number; body: unknown } | 'fail'
+
+function json(status: number, value: unknown): Response {
+  return new Response(typeof value === 'string' ? value : JSON.stringify(value), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  })
+}
+
+const BOOK = {
+  shareFlag: true,
+  bookCoverList: null,
+  recommendText: '经典之作',
+  canBuy: true,
+  pages: '/cdn/details/101.svg',
+  bookname: '小王子',
+  cover: '/cdn/covers/101.svg',
+  bookabstract: '献给大人',
+  id: 101,
+  retailPrice: 3150,
+  markPrice: 4500,
+  publishHouse: '人民文学出版社',
+  bookbref: null,
+  author: '圣埃克苏佩里',
+  bookcatalog: '第一章',
+}
+
+const REVIEW = {
+  id: 'c1',
+  anonymous: false,
+  cover_url: '',
+  created_at: 1615075200,
+  star: 4,
+  avatar: '/a.svg',
+  is_zan: 0,
+  user_nickname: '青柠',
+  zan: 2,
+  content: '好书',
+}
+
+let answers: Record<string, Answer>
+let asked: string[]
+
+beforeEach(() => {
+  asked = []
+  setToastAdapter({ show: () => {}, cancel: () => {} })
+  answers = {
+    '/mall/detail': { body: { code: 200, msg: 'ok', data: BOOK } },
+    '/mall/recommendByAuthor': {
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: [{ id: 102, bookname: '夏洛的网', retailPrice: 2450, cover: '/c.svg' }],
+      },
+    },
+    '/comment/book_comments': {
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: { pages: 1, comment_list: [REVIEW, { ...REVIEW, id: 'c2' }], total: 57 },
+      },
+    },
+  }
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string | URL) => {
+      const path = new URL(input, 'http://app.local').pathname.replace(/^\/(api|oldapi)/, '')
+      asked.push(path)
+      const a = answers[path]
+      if (!a) return json(404, {})
+      if (a === 'fail') return json(500, {})
+      return json(a.status ?? 200, a.body)
+    }),
+  )
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  setToastAdapter(null)
+})
+
+function open() {
+  return render(
+    <StrictMode>
+      <BookDetailVC bookId={101} />
+    </StrictMode>,
+  )
+}
+
+const spinner = () => screen.queryByRole('progressbar', { name: '加载中' })
+
+describe('BookDetailVC replies', () => {
+  it('shows the book, the count of all reviews with two rows, and the author books', async () => {
+    open()
+    expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
+    expect(screen.getByText('¥ 31.50')).toBeInTheDocument()
+    expect(screen.getByText('¥ 45.00')).toBeInTheDocument()
+    expect(screen.getByTestId('detail-static-header')).toBeInTheDocument()
+    await waitFor(() => expect(screen.getByText('(57条)')).toBeInTheDocument())
+    expect(screen.getAllByTestId('detail-review')).toHaveLength(2)
+    expect(screen.getByText('好 书 推 荐')).toBeInTheDocument()
+    expect(screen.getByText('¥24.50')).toBeInTheDocument()
+    // An absent synopsis is an empty body; its button still shows.
+    expect(screen.getByTestId('detail-text-cell-2')).toHaveTextContent('内容简介立即展开')
+    expect(document.body.textContent).not.toMatch(/null|undefined|NaN/)
+  })
+
+  it.each<{ name: string; answer: Answer }>([
+    { name: 'fails', answer: 'fail' },
+    { name: 'does not decode', answer: { body: { code: 200, data: [{ id: '102' }] } } },
+  ])('when the author books request $name the book still shows, without the block', async ({ answer }) => {
+    answers['/mall/recommendByAuthor'] = answer
+    open()
+    expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
+    expect(screen.queryByText('好 书 推 荐')).toBeNull()
+    expect(asked.indexOf('/mall/recommendByAuthor')).toBeGreaterThan(asked.indexOf('/mall/detail'))
+  })
+
+  it('an empty author list shows the heading and no books', async () => {
+    answers['/mall/recommendByAuthor'] = { body: { code: 200, data: [] } }
+    open()
+    expect(await screen.findByText('好 书 推 荐')).toBeInTheDocument()
+    expect(screen.queryAllByRole('button', { name: /¥/ })).toHaveLength(0)
+  })
+
+  it.each<{ name: string; answer: Answer }>([
+    { name: 'has no data', answer: { body: { code: 500, msg: '系统繁忙', data: null } } },
+    { name: 'has no retail price', answer: { body: { code: 200, data: { ...BOOK, retailPrice: null } } } },
+    { name: 'fails', answer: 'fail' },
+    { name: 'does not decode', answer: { body: { code: 200, data: { ...BOOK, id: '101' } } } },
+  ])('a detail reply that $name keeps the spinner, with the buttons usable', async ({ answer }) => {
+    answers['/mall/detail'] = answer
+    open()
+    await waitFor(() => expect(asked.filter((p) => p === '/comment/book_comments').length).toBeGreaterThan(0))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(spinner()).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: '返回' })).toBeEnabled()
+    expect(screen.getByRole('button', { name: '加入购物车' })).toBeEnabled()
+  })
+
+  it('a review reply without data shows "(0条)" and no rows', async () => {
+    answers['/comment/book_comments'] = { body: { code: 200, msg: 'ok' } }
+    open()
+    expect(await screen.findByText('(0条)')).toBeInTheDocument()
+    expect(screen.queryAllByTestId('detail-review')).toHaveLength(0)
+  })
+
+  it('an anonymous review (or one without the flag) shows "匿名用户"', async () => {
+    const { anonymous: _drop, ...noFlag } = REVIEW
+    answers['/comment/book_comments'] = {
+      body: { code: 200, data: { total: 2, comment_list: [{ ...REVIEW, anonymous: true }, noFlag] } },
+    }
+    open()
+    await waitFor(() => expect(screen.getAllByText('匿名用户')).toHaveLength(2))
+    expect(screen.queryByText('青柠')).toBeNull()
+  })
+})

@@ -1,0 +1,315 @@
+/**
+ * The page of one book: covers and video, price, title, reviews, product details, synopsis,
+ * table of contents and the author's other books, with sharing and the purchase bar.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { DotLoading, PullToRefresh } from 'antd-mobile'
+import { tryDecodeReply } from '../../entity/json'
+import { BookDetailModel, LQBookDetailEntity } from '../../entity/lqbookdetail_entity'
+import { LQBDCommentModel, LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
+import { LQCartnodataEntity, type LQBookListModel } from '../../entity/lqcart_nodata_entity'
+import { HttpUtil } from '../../http/http_util'
+import { Right2LeftRouter, navigatorKey } from '../../router/router_utils'
+import { Scaffold } from '../util/scaffold'
+import { PageSpinner } from '../util/lazy_page'
+import { useMountedRef } from '../util/use_mounted'
+import { LQBookAppraiseVC } from '../lqevaluation/lqbookappraise_lazy'
+import { ReviewAvatar, ReviewStars, reviewDate, reviewer } from '../lqevaluation/lqbook_review_parts'
+import { assetUrl } from '../../util/assets'
+import { formatFen } from '../../util/money'
+import { ColorUtils } from '../../util/utilcolor'
+import { BookVideoPlayer, CarouselController } from './book_detail_player'
+import { BookDetailTopScrollView, BookDetailTopView } from './book_detail_header'
+import { BookDetailBottomView } from './book_detail_bottom'
+import { useBookShare } from './book_detail_share'
+import { detailTitle, isVideoCover, videoFirst } from './book_detail_util'
+import './book_detail_vc.css'
+
+export interface BookDetailVCProps {
+  readonly bookId: number
+}
+
+interface Loaded {
+  detail: BookDetailModel
+  authorBooks: LQBookListModel[] | null
+}
+
+function useBookDetailVCState(bookId: number) {
+  const mounted = useMountedRef()
+  const [loaded, setLoaded] = useState<Loaded>(() => ({ detail: BookDetailModel.empty(), authorBooks: null }))
+  const [commentSummary, setCommentSummary] = useState<LQBDCommentModel>(() => LQBDCommentModel.empty())
+  const [expanded, setExpanded] = useState<Record<1 | 2 | 3, boolean>>({ 1: false, 2: false, 3: false })
+  const [autoplay, setAutoplay] = useState(false)
+  const carouselController = useRef<CarouselController | null>(null)
+  // One player for the page, made with the state.
+  const [player] = useState(() => new BookVideoPlayer())
+
+  const requestBookDetailData = useCallback(async (): Promise<void> => {
+    const http = HttpUtil.getInstance()
+    const body = { bookId }
+    const detailReply = await http.post('/mall/detail', body)
+    const detailEntity = detailReply ? tryDecodeReply(detailReply.data, LQBookDetailEntity) : null
+    // A reply without a book keeps what is shown (the spinner on the first load).
+    if (!detailEntity?.data) return
+    const recommendReply = await http.post('/mall/recommendByAuthor', body)
+    const recommendEntity = recommendReply ? tryDecodeReply(recommendReply.data, LQCartnodataEntity) : null
+    if (!mounted.current) return
+    const detail = detailEntity.data
+    const covers = detail.bookCoverList
+    // The covers are put in carousel order before the page shows them.
+    if (covers !== null) detail.bookCoverList = videoFirst(covers)
+    // Without the recommendations the book still shows, with the author's books it had (none at first).
+    setLoaded((prev) => ({ detail, authorBooks: recommendEntity ? recommendEntity.data : prev.authorBooks }))
+    if (detail.bookCoverList !== null) {
+      carouselController.current?.startAutoplay()
+      const lead = detail.bookCoverList[0]
+      if (lead && isVideoCover(lead) && lead.coverUrl) player.setSource(lead.coverUrl, { autoplay: true })
+    }
+  }, [bookId, mounted, player])
+
+  const requestGetBookCommentData = useCallback(async (): Promise<void> => {
+    const reply = await HttpUtil.getInstance().get('/comment/book_comments', {
+      page: '0',
+      size: '2',
+      book_id: bookId,
+      is_cover: '',
+    })
+    const entity = reply ? tryDecodeReply(reply.data, LQCommentListEntity) : null
+    if (!entity || !mounted.current) return
+    setCommentSummary(entity.data ?? LQBDCommentModel.empty())
+  }, [bookId, mounted])
+
+  useEffect(() => {
+    const controller = new CarouselController(setAutoplay)
+    carouselController.current = controller
+    void requestBookDetailData()
+    void requestGetBookCommentData()
+    const video = player
+    // `_playerValueListener`: the carousel holds still while the video plays.
+    const _playerValueListener = () => {
+      if (video.isPlaying) controller.stopAutoplay()
+      else controller.startAutoplay()
+    }
+    video.addListener(_playerValueListener)
+    return () => {
+      video.removeListener(_playerValueListener)
+      video.release()
+      controller.stopAutoplay()
+      controller.dispose()
+    }
+  }, [requestBookDetailData, requestGetBookCommentData, player])
+
+  const toggle = (index: 1 | 2 | 3) => setExpanded((e) => ({ ...e, [index]: !e[index] }))
+
+  return {
+    ...loaded,
+    commentSummary,
+    expanded,
+    toggle,
+    autoplay,
+    player,
+    requestBookDetailData,
+  }
+}
+
+function _buildTextContentCell(
+  expanded: boolean,
+  index: 1 | 2 | 3,
+  title: string,
+  body: string,
+  onToggle: () => void,
+) {
+  return (
+    <section className="detail-text-cell" data-testid={'detail-text-cell-' + index}>
+      <h2
+        className={index === 1 ? 'detail-text-title detail-text-title-main' : 'detail-text-title'}
+        style={{ color: ColorUtils.blackcolor }}
+      >
+        {title}
+      </h2>
+      <p
+        className="detail-text-body"
+        style={{ color: ColorUtils.graycolor2, WebkitLineClamp: expanded ? 200 : 3 }}
+        data-expanded={expanded}
+      >
+        {body}
+      </p>
+      <div className="detail-divider" />
+      <button
+        type="button"
+        className="detail-expand-button"
+        style={{ color: ColorUtils.tabbartintcolor }}
+        onClick={onToggle}
+      >
+        {expanded ? '收起' : '立即展开'}
+      </button>
+    </section>
+  )
+}
+
+function getCommentListWidget(review: CommentList, index: number) {
+  const who = reviewer(review)
+  return (
+    <div className="detail-review" key={index} data-testid="detail-review">
+      <div className="detail-band" />
+      <div className="detail-review-head">
+        <ReviewAvatar url={who.avatar} />
+        <span className="detail-review-name">{who.name}</span>
+        <span className="detail-review-date" style={{ color: ColorUtils.graycolor1 }}>
+          {reviewDate(review.created_at)}
+        </span>
+      </div>
+      <div className="detail-review-rating">
+        <span>商品评分</span>
+        <ReviewStars star={review.star} />
+      </div>
+      {review.content !== null ? <p className="detail-review-content">{review.content}</p> : null}
+    </div>
+  )
+}
+
+function ChevronRight() {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false">
+      <path
+        d="M9 5l7 7-7 7"
+        fill="none"
+        stroke="#999"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  )
+}
+
+function _buildCommentCell(bookId: number, summary: LQBDCommentModel) {
+  const open = () =>
+    void navigatorKey.current?.push(new Right2LeftRouter(<LQBookAppraiseVC bookId={bookId} />))
+  return (
+    <section className="detail-comments" data-testid="detail-comments">
+      <button type="button" className="detail-comments-head" onClick={open}>
+        <span className="detail-comments-title">商品评价</span>
+        <span className="detail-comments-total" style={{ color: ColorUtils.graycolor1 }}>
+          {`(${summary.total ?? 0}条)`}
+        </span>
+        <span className="detail-comments-all">全部评价</span>
+        <ChevronRight />
+      </button>
+      {(summary.comment_list ?? []).map((review, i) => getCommentListWidget(review, i))}
+    </section>
+  )
+}
+
+function _buildImgContentCell(pages: string | null) {
+  return (
+    <section className="detail-pages" data-testid="detail-pages">
+      <h2 className="detail-section-heading">商品详情</h2>
+      {pages ? <img className="detail-pages-image" src={pages} alt="商品详情" /> : null}
+    </section>
+  )
+}
+
+function getBookItem(book: LQBookListModel, index: number) {
+  const open = () => {
+    if (book.id === null) return
+    const nav = navigatorKey.current
+    if (!nav) return
+    // The new detail page takes this one's place.
+    nav.pop()
+    void nav.push(new Right2LeftRouter(<BookDetailVC bookId={book.id} />))
+  }
+  return (
+    <button type="button" className="detail-book-item" key={`${book.id ?? 'x'}-${index}`} onClick={open}>
+      <img className="detail-book-cover" src={book.cover || undefined} alt="" width={100} height={133} />
+      <span className="detail-book-name">{book.bookname ?? ''}</span>
+      <span className="detail-book-price" style={{ color: ColorUtils.redcolor }}>
+        {formatFen(book.retailPrice, { blank: false })}
+      </span>
+    </button>
+  )
+}
+
+function _buildMiddleTitleView(books: LQBookListModel[] | null) {
+  if (books === null) return <div className="detail-recommend-empty" />
+  return (
+    <section className="detail-recommend" data-testid="detail-recommend">
+      <h2 className="detail-recommend-heading">
+        <img src={assetUrl('assets/images/lq_titleicon1.png')} alt="" width={40} height={12} />
+        <span>好 书 推 荐</span>
+        <img src={assetUrl('assets/images/lq_titleicon2.png')} alt="" width={40} height={12} />
+      </h2>
+      <div className="detail-recommend-grid">{books.map((b, i) => getBookItem(b, i))}</div>
+    </section>
+  )
+}
+
+export function BookDetailVC({ bookId }: BookDetailVCProps) {
+  const state = useBookDetailVCState(bookId)
+  const { detail, authorBooks, commentSummary, expanded, toggle } = state
+  const shown = detail.retailPrice !== null
+  const share = useBookShare(detail, shown && detail.id !== null)
+
+  const _buildBackAndShareWidget = () => (
+    <div className="detail-overlay">
+      <button
+        type="button"
+        className="detail-overlay-button"
+        aria-label="返回"
+        onClick={() => navigatorKey.current?.pop()}
+      >
+        <img src={assetUrl('assets/images/nav_onbackwhite_Icon.png')} alt="" width={30} height={30} />
+      </button>
+      <button
+        type="button"
+        className="detail-overlay-button detail-overlay-share"
+        aria-label="分享"
+        aria-disabled={!(shown && detail.id !== null)}
+        onClick={() => void share.onShareTap()}
+      >
+        <img src={assetUrl('assets/images/lq_bookdetailshare@2x.png')} alt="" width={30} height={30} />
+      </button>
+    </div>
+  )
+
+  return (
+    <div className="book-detail" data-testid="book-detail" data-book-id={bookId}>
+      <Scaffold
+        bottom={<BookDetailBottomView bookId={bookId} detail={detail} />}
+        background={ColorUtils.graycolor4}
+      >
+        {shown ? (
+          <PullToRefresh
+            onRefresh={state.requestBookDetailData}
+            renderText={() => <DotLoading color={ColorUtils.tabbartintcolor} />}
+          >
+            <div className="detail-sections">
+              {detail.bookCoverList === null ? (
+                <BookDetailTopView detail={detail} />
+              ) : (
+                <BookDetailTopScrollView
+                  detail={detail}
+                  covers={detail.bookCoverList}
+                  autoplay={state.autoplay}
+                  player={state.player}
+                />
+              )}
+              {_buildTextContentCell(expanded[1], 1, detailTitle(detail), detail.recommendText ?? '', () =>
+                toggle(1),
+              )}
+              {_buildCommentCell(bookId, commentSummary)}
+              {_buildImgContentCell(detail.pages)}
+              {_buildTextContentCell(expanded[2], 2, '内容简介', detail.bookbref ?? '', () => toggle(2))}
+              {_buildTextContentCell(expanded[3], 3, '目录', detail.bookcatalog ?? '', () => toggle(3))}
+              {_buildMiddleTitleView(authorBooks)}
+            </div>
+          </PullToRefresh>
+        ) : (
+          <PageSpinner />
+        )}
+      </Scaffold>
+      {_buildBackAndShareWidget()}
+      {share.view}
+    </div>
+  )
+}

@@ -1,0 +1,185 @@
+/**
+ * The one paged-list state of the app's lists. Pages are numbered by the list itself; a page
+ * shorter than `endBelow` rows ends paging. Every refresh or reset starts a new generation: a
+ * reply of an older generation is dropped, so a slow reply for an old tab, chip or keyword never
+ * overwrites a newer one. The page counter advances only when its page has arrived, so a failed
+ * load-more asks for the same page again on retry.
+ *
+ * `loadMore` fits antd-mobile's InfiniteScroll: it resolves when its page is applied (or dropped)
+ * and rejects with `PagedListLoadError` when the page failed, which puts InfiniteScroll into its
+ * retry state instead of asking again and again.
+ */
+import { useCallback, useMemo, useRef, useState } from 'react'
+import { useMountedRef } from './use_mounted'
+
+export interface PagedListOptions<Row> {
+  /** Rows asked per page (the caller puts it into its request; informational here). */
+  pageSize: number
+  /** A page with fewer rows than this ends paging. */
+  endBelow: number
+  /** The number of the first page (default 1). */
+  firstPage?: number
+  /** Loads one page: its rows, or null when the request failed or its reply did not decode. */
+  load: (page: number) => Promise<Row[] | null>
+}
+
+export interface PagedList<Row> {
+  readonly rows: readonly Row[]
+  /** More pages may follow (false until the first page of the generation has arrived). */
+  readonly hasMore: boolean
+  /** The first page of the current generation has arrived. */
+  readonly loadedOnce: boolean
+  /** A request of the current generation is under way. */
+  readonly loading: boolean
+  /** Asks for the first page again; it replaces the rows when it arrives. */
+  refresh: () => Promise<void>
+  /** Asks for the next page; it is appended when it arrives. Rejects when it failed. */
+  loadMore: () => Promise<void>
+  /** Starts a new generation at once: rows cleared, pending requests dropped. */
+  reset: () => void
+  /** Changes rows in place (e.g. a like count), keeping paging as it is. */
+  updateRows: (change: (rows: readonly Row[]) => readonly Row[]) => void
+}
+
+export class PagedListLoadError extends Error {
+  override name = 'PagedListLoadError'
+  constructor() {
+    super('the page could not be loaded')
+  }
+}
+
+interface View<Row> {
+  rows: readonly Row[]
+  more: boolean
+  loadedOnce: boolean
+  loading: boolean
+}
+
+interface Core {
+  generation: number
+  nextPage: number
+  more: boolean
+  loadedOnce: boolean
+  refreshing: Promise<void> | null
+  loadingMore: Promise<void> | null
+}
+
+async function loadSafely<Row>(
+  load: (page: number) => Promise<Row[] | null>,
+  page: number,
+): Promise<Row[] | null> {
+  try {
+    return await load(page)
+  } catch {
+    return null
+  }
+}
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const first = options.firstPage ?? 1
+  // The latest options: a load started later reads the filter of its own time.
+  const optionsRef = useRef(options)
+  optionsRef.current = options
+  const mounted = useMountedRef()
+  const core = useRef<Core>({
+    generation: 0,
+    nextPage: first,
+    more: true,
+    loadedOnce: false,
+    refreshing: null,
+    loadingMore: null,
+  })
+  const [view, setView] = useState<View<Row>>({ rows: [], more: true, loadedOnce: false, loading: false })
+
+  const isCurrent = useCallback(
+    (generation: number) => mounted.current && generation === core.current.generation,
+    [mounted],
+  )
+
+  const refresh = useCallback(async (): Promise<void> => {
+    const c = core.current
+    const generation = ++c.generation
+    c.loadingMore = null
+    setView((v) => ({ ...v, loading: true }))
+    const run = (async () => {
+      const rows = await loadSafely(optionsRef.current.load, first)
+      if (!isCurrent(generation)) return
+      if (rows === null) {
+        setView((v) => ({ ...v, loading: false }))
+        return
+      }
+      c.nextPage = first + 1
+      c.more = rows.length >= optionsRef.current.endBelow
+      c.loadedOnce = true
+      setView({ rows: rows.slice(), more: c.more, loadedOnce: true, loading: false })
+    })()
+    c.refreshing = run
+    try {
+      await run
+    } finally {
+      if (c.refreshing === run) c.refreshing = null
+    }
+  }, [first, isCurrent])
+
+  const loadMore = useCallback(async (): Promise<void> => {
+    const c = core.current
+    // The first page is on its way: it decides what follows, nothing is asked meanwhile.
+    if (c.refreshing) {
+      await c.refreshing
+      return
+    }
+    if (c.loadingMore) return c.loadingMore
+    if (!c.loadedOnce) return refresh()
+    if (!c.more) return
+    const generation = c.generation
+    const page = c.nextPage
+    setView((v) => ({ ...v, loading: true }))
+    const run = (async () => {
+      const rows = await loadSafely(optionsRef.current.load, page)
+      if (!isCurrent(generation)) return
+      if (rows === null) {
+        setView((v) => ({ ...v, loading: false }))
+        throw new PagedListLoadError()
+      }
+      c.nextPage = page + 1
+      c.more = rows.length >= optionsRef.current.endBelow
+      const more = c.more
+      setView((v) => ({ rows: [...v.rows, ...rows], more, loadedOnce: true, loading: false }))
+    })()
+    c.loadingMore = run
+    try {
+      await run
+    } finally {
+      if (c.loadingMore === run) c.loadingMore = null
+    }
+  }, [isCurrent, refresh])
+
+  const reset = useCallback(() => {
+    const c = core.current
+    c.generation += 1
+    c.nextPage = first
+    c.more = true
+    c.loadedOnce = false
+    c.refreshing = null
+    c.loadingMore = null
+    setView({ rows: [], more: true, loadedOnce: false, loading: false })
+  }, [first])
+
+  const updateRows = useCallback((change: (rows: readonly Row[]) => readonly Row[]) => {
+    setView((v) => ({ ...v, rows: change(v.rows) }))
+  }, [])
+
+  return useMemo(
+    () => ({
+      rows: view.rows,
+      hasMore: view.loadedOnce && view.more,
+      loadedOnce: view.loadedOnce,
+      loading: view.loading,
+      refresh,
+      loadMore,
+      reset,
+      updateRows,
+    }),
+    [view, refresh, loadMore, reset, updateRows],
+  )
+}
