@@ -10,7 +10,7 @@ function svg(body: string, w: number, h: number): Reply {
   return {
     contentType: 'image/svg+xml',
     headers: { 'Cache-Control': 'public, max-age=3600' },
-    text: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
+    text: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif">${body}</svg>`,
   }
 }
 

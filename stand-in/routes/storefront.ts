@@ -369,7 +369,7 @@ export function register(app: StandInApp): void {
     return {
       contentType: 'image/svg+xml',
       headers: { 'Cache-Control': 'public, max-age=3600' },
-      text: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},75%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},72%,46%)"/></linearGradient></defs>
+      text: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300" font-family="Noto Sans CJK SC, PingFang SC, sans-serif"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},75%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},72%,46%)"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="60" r="120" fill="rgba(255,255,255,.14)"/><circle cx="560" cy="270" r="70" fill="rgba(255,255,255,.1)"/>
 <text x="48" y="140" font-size="54" font-weight="700" fill="#fff">${esc(title)}</text>
 <text x="50" y="200" font-size="30" fill="rgba(255,255,255,.92)">${esc(sub)}</text></svg>`,
