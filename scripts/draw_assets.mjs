@@ -171,6 +171,10 @@ const IMAGES = [
     name: 'screenlaunch_image.png',
     size: [390, 844],
     opaque: true,
+    // The first picture of every start: drawn at 2x and reduced to a palette, so it costs the
+    // first screen as few bytes as possible (it shares the line with the app's own script).
+    scale: 2,
+    quantize: true,
     draw: () =>
       svg(
         390,
@@ -1162,6 +1166,46 @@ function encodePng({ width, height, px }) {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * Lossy colour reduction for large opaque pictures: channels are rounded to steps of 4 and, when
+ * that still leaves more than 256 colours, the rarest colours are mapped to their nearest kept one.
+ */
+function quantize({ width, height, px }) {
+  const out = Buffer.from(px)
+  const counts = new Map()
+  for (let i = 0; i < out.length; i += 4) {
+    for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round(out[i + c] / 4) * 4)
+    const key = out.readUInt32BE(i)
+    counts.set(key, (counts.get(key) ?? 0) + 1)
+  }
+  if (counts.size > 256) {
+    const kept = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 256).map(([k]) => k)
+    const keptSet = new Set(kept)
+    const memo = new Map()
+    const rgb = (k) => [(k >>> 24) & 0xff, (k >>> 16) & 0xff, (k >>> 8) & 0xff]
+    for (let i = 0; i < out.length; i += 4) {
+      const key = out.readUInt32BE(i)
+      if (keptSet.has(key)) continue
+      let best = memo.get(key)
+      if (best === undefined) {
+        const [r, g, b] = rgb(key)
+        let bestD = Infinity
+        for (const k of kept) {
+          const [r2, g2, b2] = rgb(k)
+          const d = (r - r2) ** 2 + (g - g2) ** 2 + (b - b2) ** 2
+          if (d < bestD) {
+            bestD = d
+            best = k
+          }
+        }
+        memo.set(key, best)
+      }
+      out.writeUInt32BE(best >>> 0, i)
+    }
+  }
+  return { width, height, px: out }
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('which chromium', { encoding: 'utf8' }).trim()
@@ -1185,15 +1229,26 @@ async function main() {
     let total = 0
     for (const img of list) {
       const [w, h] = img.size
-      const pw = w * SCALE
-      const ph = h * SCALE
+      const scale = img.scale ?? SCALE
+      const pw = w * scale
+      const ph = h * scale
       await page.setViewportSize({ width: Math.max(pw, 100), height: Math.max(ph, 100) })
       await page.setContent(
         `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${img.draw()}</body></html>`,
       )
+      // An image drawn at its own scale: the outer drawing is resized to that many pixels.
+      await page.evaluate(
+        ([w2, h2]) => {
+          const outer = document.querySelector('body > svg')
+          outer?.setAttribute('width', String(w2))
+          outer?.setAttribute('height', String(h2))
+        },
+        [pw, ph],
+      )
       await page.evaluate(() => document.fonts.ready)
       const shot = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: pw, height: ph }, omitBackground: !img.opaque })
-      const png = encodePng(decodePng(shot))
+      const decoded = decodePng(shot)
+      const png = encodePng(img.quantize ? quantize(decoded) : decoded)
       writeFileSync(path.join(OUT_DIR, img.name), png)
       total += png.length
       console.log(`${img.name.padEnd(32)} ${String(w).padStart(4)}x${String(h).padEnd(4)} -> ${pw}x${ph}  ${(png.length / 1024).toFixed(1)} kB`)

@@ -4,6 +4,7 @@
  * controls under /__stand-in/. In-memory and stateful; never bundled into the app.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import { createState, type StandInState, type User } from './state.ts'
 
 export type HostName = 'main' | 'mall' | 'h5' | 'cdn' | 'upload' | 'oauth' | 'control'
@@ -309,13 +310,25 @@ function send(res: ServerResponse, reply: Reply, req?: IncomingMessage): void {
   }
   if (reply.text !== undefined) {
     res.setHeader('Content-Type', reply.contentType ?? 'text/plain; charset=utf-8')
-    res.end(reply.text)
+    endText(res, reply.text, req)
     return
   }
   res.setHeader('Content-Type', reply.contentType ?? 'application/json; charset=utf-8')
   res.setHeader('Cache-Control', 'no-store')
   const json = reply.json === undefined ? {} : reply.json
-  res.end(typeof json === 'string' ? json : JSON.stringify(json))
+  endText(res, typeof json === 'string' ? json : JSON.stringify(json), req)
+}
+
+/** Text replies go out compressed when the client takes gzip, as a production server's would. */
+function endText(res: ServerResponse, text: string, req?: IncomingMessage): void {
+  const accepts = String(req?.headers['accept-encoding'] ?? '')
+  if (text.length < 1024 || !/\bgzip\b/.test(accepts)) {
+    res.end(text)
+    return
+  }
+  res.setHeader('Content-Encoding', 'gzip')
+  res.setHeader('Vary', 'Accept-Encoding')
+  res.end(gzipSync(Buffer.from(text, 'utf8')))
 }
 
 /** The usual envelope of the main API. */

@@ -3,7 +3,6 @@
  * stream of responses for the whole app. `web` talks to the WeChat bridge when the page runs inside
  * WeChat (otherwise WeChat counts as not installed); `demo` simulates WeChat with an action sheet.
  */
-import { ActionSheet } from 'antd-mobile'
 
 export type WechatScene = 'session' | 'timeline'
 
@@ -137,7 +136,9 @@ function choiceCode(choice: DemoChoice): number {
   return choice === 'ok' ? 0 : choice === 'cancel' ? -2 : -1
 }
 
-function askWithActionSheet(what: string): Promise<DemoChoice> {
+async function askWithActionSheet(what: string): Promise<DemoChoice> {
+  // The sheet is loaded when WeChat is first asked, not with the first screen.
+  const { default: ActionSheet } = await import('antd-mobile/es/components/action-sheet')
   return new Promise((resolve) => {
     let settled = false
     const settle = (c: DemoChoice) => {
