@@ -1,28 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandIn } from '../index.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serveStandIn } from '../testing.ts'
 import { DEMO_TOKEN } from '../state.ts'
 import { parseJson } from '../../src/entity/json.ts'
 import { LQShoppingCartEntity } from '../../src/entity/lqshoppingcart_entity.ts'
 
-const app = createStandIn()
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer((req, res) => app.middleware(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { app, base: standInBase } = serveStandIn()
 beforeEach(() => app.reset())
 
 async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown>; text: string }> {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }
   if (token) headers.token = token
-  const res = await fetch(base + '/api' + path, { method: 'POST', headers, body: JSON.stringify(body) })
+  const res = await fetch(standInBase() + '/api' + path, { method: 'POST', headers, body: JSON.stringify(body) })
   const text = await res.text()
   return { status: res.status, json: JSON.parse(text) as Record<string, unknown>, text }
 }
@@ -47,7 +36,7 @@ describe('stand-in cart', () => {
     expect(cart.data?.realPrice).toBe(cart.data?.price)
 
     // Another user's cart is their own.
-    const other = await fetch(base + '/__stand-in/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phoneNumber":"13900000001"}' })
+    const other = await fetch(standInBase() + '/__stand-in/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phoneNumber":"13900000001"}' })
     const otherToken = ((await other.json()) as { data: { token: string } }).data.token
     const otherCart = LQShoppingCartEntity.fromJson(parseJson((await post('/cart/list', {}, otherToken)).text))
     expect(otherCart.data?.cartItems).toEqual([])

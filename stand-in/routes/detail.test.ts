@@ -1,28 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandIn } from '../index.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serveStandIn } from '../testing.ts'
 import { DEMO_TOKEN } from '../state.ts'
 import { parseJson } from '../../src/entity/json.ts'
 import { LQBookDetailEntity } from '../../src/entity/lqbookdetail_entity.ts'
 import { LQCommentListEntity } from '../../src/entity/lqbookdcomment_entity.ts'
 import { LQCartnodataEntity } from '../../src/entity/lqcart_nodata_entity.ts'
 
-const app = createStandIn()
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer((req, res) => app.middleware(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { app, base: standInBase } = serveStandIn()
 beforeEach(() => app.reset())
 
 async function postMain(path: string, body: unknown): Promise<string> {
-  const res = await fetch(base + '/api' + path, {
+  const res = await fetch(standInBase() + '/api' + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
@@ -31,7 +20,7 @@ async function postMain(path: string, body: unknown): Promise<string> {
 }
 
 async function getMall(path: string, token?: string): Promise<{ status: number; text: string }> {
-  const res = await fetch(base + '/oldapi' + path, { headers: token ? { token } : {} })
+  const res = await fetch(standInBase() + '/oldapi' + path, { headers: token ? { token } : {} })
   return { status: res.status, text: await res.text() }
 }
 
@@ -89,9 +78,9 @@ describe('stand-in book detail', () => {
     { range: 'bytes=99999999-', status: 416, length: 0, contentRange: /^bytes \*\/\d+$/ },
     { range: '', status: 200, length: 0, contentRange: null },
   ])('the video answers "$range" with $status', async ({ range, status, length, contentRange }) => {
-    const res = await fetch(base + '/cdn/video/book_intro.webm', { headers: range ? { range } : {} })
+    const res = await fetch(standInBase() + '/cdn/video/book_intro.webm', { headers: range ? { range } : {} })
     const bytes = new Uint8Array(await res.arrayBuffer())
-    const full = (await (await fetch(base + '/cdn/video/book_intro.webm')).arrayBuffer()).byteLength
+    const full = (await (await fetch(standInBase() + '/cdn/video/book_intro.webm')).arrayBuffer()).byteLength
     expect(res.status).toBe(status)
     expect(res.headers.get('accept-ranges')).toBe('bytes')
     expect(res.headers.get('content-type')).toBe('video/webm')

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandIn } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from '../testing.ts'
 import { parseJson } from '../../src/entity/json.ts'
 import {
   HomeBookSetListEntity,
@@ -17,19 +15,10 @@ import { LQBooksetbooks } from '../../src/entity/lqbooksetbooks_entity.ts'
 import { LQCartnodataEntity } from '../../src/entity/lqcart_nodata_entity.ts'
 import { SEARCH_WORDS } from '../catalogue.ts'
 
-const app = createStandIn()
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer((req, res) => app.middleware(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { base: standInBase } = serveStandIn()
 
 async function post(path: string, body: unknown): Promise<string> {
-  const res = await fetch(base + '/api' + path, {
+  const res = await fetch(standInBase() + '/api' + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
@@ -39,7 +28,7 @@ async function post(path: string, body: unknown): Promise<string> {
 }
 
 async function get(path: string): Promise<string> {
-  const res = await fetch(base + path)
+  const res = await fetch(standInBase() + path)
   expect(res.status).toBe(200)
   return res.text()
 }

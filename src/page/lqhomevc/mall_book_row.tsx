@@ -6,6 +6,7 @@ import { formatFen } from '../../util/money'
 import { assetUrl } from '../../util/assets'
 import { LQHttpTools } from '../../http/lqhttptools'
 import { openBookDetail } from './go2next'
+import type { MallListByTypeEntityDataList } from '../../entity/mall_list_by_type_entity_entity'
 
 export interface MallBookRowModel {
   /** The book id; null when the reply's id is not a usable integer (the row then does nothing). */
@@ -17,6 +18,20 @@ export interface MallBookRowModel {
   readonly publisher: string | null
   readonly retailPrice: number | null
   readonly markPrice: number | null
+}
+
+/** A row of either book list of the main API (the search rows share the same key table and type). */
+export function rowFromMallBook(book: MallListByTypeEntityDataList): MallBookRowModel {
+  return {
+    bookId: book.id,
+    cover: book.cover,
+    bookname: book.bookname,
+    bookabstract: book.bookabstract,
+    author: book.author,
+    publisher: book.publishHouse,
+    retailPrice: book.retailPrice,
+    markPrice: book.markPrice,
+  }
 }
 
 /** The title, or the abstract when there is no title. */

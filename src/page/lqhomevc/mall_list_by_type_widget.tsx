@@ -7,17 +7,14 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { tryDecodeReply } from '../../entity/json'
 import { HomeBookSetListEntity } from '../../entity/home_mall_index_entity'
-import {
-  MallListByTypeEntity,
-  type MallListByTypeEntityDataList,
-} from '../../entity/mall_list_by_type_entity_entity'
+import { MallListByTypeEntity } from '../../entity/mall_list_by_type_entity_entity'
 import { LQBooksetbooks, type BooksSetList } from '../../entity/lqbooksetbooks_entity'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
 import { PageSpinner } from '../util/lazy_page'
 import { usePagedList } from '../util/use_paged_list'
 import { useMountedRef } from '../util/use_mounted'
-import { MallBookRow, type MallBookRowModel } from './mall_book_row'
+import { MallBookRow, rowFromMallBook, type MallBookRowModel } from './mall_book_row'
 import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_sort_tabs'
 import { useDelayedLoadMore } from './mall_list_paging'
 import { parseDecimalId } from './go2next'
@@ -43,19 +40,6 @@ export interface MallListByTypeWidgetProps {
   /** The set's banner; null makes the page fetch the set's header (an empty text does not). */
   readonly banner: string | null
   readonly title: string
-}
-
-function rowFromMain(book: MallListByTypeEntityDataList): MallBookRowModel {
-  return {
-    bookId: book.id,
-    cover: book.cover,
-    bookname: book.bookname,
-    bookabstract: book.bookabstract,
-    author: book.author,
-    publisher: book.publishHouse,
-    retailPrice: book.retailPrice,
-    markPrice: book.markPrice,
-  }
 }
 
 /** The older API gives the id as decimal text; a row whose id does not parse opens nothing. */
@@ -100,7 +84,7 @@ export async function loadBookSetPage(
   })
   const entity = reply ? tryDecodeReply(reply.data, MallListByTypeEntity) : null
   if (!entity?.data) return null
-  return (entity.data.list ?? []).map(rowFromMain)
+  return (entity.data.list ?? []).map(rowFromMallBook)
 }
 
 interface Header {

@@ -15,7 +15,7 @@ import { Storage } from '../util/storage'
 import { usePagedList } from '../util/use_paged_list'
 import { useMountedRef } from '../util/use_mounted'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
-import { MallBookRow, type MallBookRowModel } from './mall_book_row'
+import { MallBookRow, rowFromMallBook, type MallBookRowModel } from './mall_book_row'
 import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_sort_tabs'
 import { useDelayedLoadMore } from './mall_list_paging'
 import { refreshIndicator } from './refresh_indicator'
@@ -24,19 +24,6 @@ import './mall_list.css'
 const PAGE_SIZE = 10
 /** The chips of one visit: past this many, each new keyword pushes out the oldest one. */
 const SHOWN_HISTORY_LIMIT = 10
-
-function rowFromSearch(book: MallSearchListDataList): MallBookRowModel {
-  return {
-    bookId: book.id,
-    cover: book.cover,
-    bookname: book.bookname,
-    bookabstract: book.bookabstract,
-    author: book.author,
-    publisher: book.publishHouse,
-    retailPrice: book.retailPrice,
-    markPrice: book.markPrice,
-  }
-}
 
 /** One page of results; null when the request failed or the reply did not decode. */
 export async function loadSearchPage(
@@ -79,7 +66,7 @@ function useMallSearchListState() {
     pageSize: PAGE_SIZE,
     endBelow: PAGE_SIZE,
     load: async (page) =>
-      (await loadSearchPage(keywordRef.current, sortRef.current, page))?.map(rowFromSearch) ?? null,
+      (await loadSearchPage(keywordRef.current, sortRef.current, page))?.map(rowFromMallBook) ?? null,
   })
   const { loadMore, cancelPending } = useDelayedLoadMore(list)
   const { refresh, reset } = list
