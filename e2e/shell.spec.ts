@@ -11,18 +11,68 @@ const shellAppBar = (page: Page) => page.locator('[data-testid="shell"] > header
 const tabBar = (page: Page, label: string) => page.locator('.shell-tabbar').getByText(label, { exact: true })
 
 /** Where a layer stands while it moves: its offset from the resting place, in px. */
-async function offsetOf(layer: Locator): Promise<{ x: number; y: number; opacity: number }> {
+async function offsetOf(layer: Locator): Promise<{ x: number; y: number }> {
   return layer.evaluate((el) => {
     const r = el.getBoundingClientRect()
-    return { x: r.left - (el.parentElement?.getBoundingClientRect().left ?? 0), y: r.top, opacity: Number(getComputedStyle(el).opacity) }
+    return { x: r.left - (el.parentElement?.getBoundingClientRect().left ?? 0), y: r.top }
   })
 }
 
+interface EnteringLayer {
+  x: number
+  y: number
+  animation: string
+  duration: string
+  timing: string
+}
+
+/**
+ * Watches for the next page pushed on the navigator and records, on its first frame, where it
+ * stands and which animation it plays (a busy machine may be slow to answer once it has settled).
+ */
+async function watchNextPush(page: Page): Promise<() => Promise<EnteringLayer>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __entering?: unknown }
+    w.__entering = undefined
+    const root = document.querySelector('.nav-root')!
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('nav-layer')) continue
+          observer.disconnect()
+          requestAnimationFrame(() => {
+            const rect = node.getBoundingClientRect()
+            const style = getComputedStyle(node)
+            w.__entering = {
+              x: rect.left - root.getBoundingClientRect().left,
+              y: rect.top,
+              animation: style.animationName,
+              duration: style.animationDuration,
+              timing: style.animationTimingFunction,
+            }
+          })
+        }
+      }
+    })
+    observer.observe(root, { childList: true })
+  })
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { __entering?: unknown }).__entering !== undefined)
+    return page.evaluate(() => (window as unknown as { __entering: EnteringLayer }).__entering)
+  }
+}
+
 test('the launch image fills the screen, then the shell shows the home tab', async ({ page }) => {
+  // Where the launch image stands in the first frame, before any script of the app has run.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const img = document.querySelector('[data-testid="splash-static"] img')
+      const r = img?.getBoundingClientRect()
+      ;(window as unknown as { __splash?: unknown }).__splash = r && { x: r.x, y: r.y, width: r.width, height: r.height }
+    })
+  })
   await page.goto('/')
-  const splash = page.locator('[data-testid="splash"] img, [data-testid="splash-static"] img').first()
-  await expect(splash).toBeVisible()
-  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+  expect(await page.evaluate(() => (window as unknown as { __splash?: unknown }).__splash)).toEqual({ x: 0, y: 0, width: 390, height: 844 })
   await expect(page.getByTestId('shell')).toBeVisible()
   await expect(page.getByRole('heading', { name: '7315书店' })).toBeVisible()
   for (const label of ['首页', '购物车', '我的']) await expect(tabBar(page, label)).toBeVisible()
@@ -58,23 +108,24 @@ test('"购物车" of a pushed page returns to the shell on the cart tab', async 
 
 test('a pushed page slides in from the right in 500 ms, the login page from the bottom', async ({ page }) => {
   await openShell(page)
+  let entering = await watchNextPush(page)
   await page.getByTestId('home-hot-grid').locator('.sf-grid-card-open').first().click()
+  const slide = await entering()
+  expect(slide).toMatchObject({ y: 0, animation: 'nav-slide-right', duration: '0.5s', timing: 'cubic-bezier(0.4, 0, 0.2, 1)' })
+  expect(slide.x).toBeGreaterThan(0)
   const detail = topLayer(page)
-  const early = await offsetOf(detail)
-  expect(early.x).toBeGreaterThan(0)
-  expect(early.y).toBe(0)
   await expect(detail).toHaveAttribute('data-phase', 'idle', { timeout: 1500 })
   expect((await offsetOf(detail)).x).toBe(0)
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '1')
 
   await tabBar(page, '我的').click()
+  entering = await watchNextPush(page)
   await page.getByRole('button', { name: '去登录' }).click()
+  const rise = await entering()
+  expect(rise).toMatchObject({ x: 0, animation: 'nav-slide-bottom', duration: '0.5s', timing: 'cubic-bezier(0.4, 0, 0.2, 1)' })
+  expect(rise.y).toBeGreaterThan(0)
   const login = topLayer(page)
-  await expect(login).toHaveAttribute('data-transition', 'bottom2top')
-  const start = await offsetOf(login)
-  expect(start.y).toBeGreaterThan(0)
-  expect(start.x).toBe(0)
   await expect(login).toHaveAttribute('data-phase', 'idle', { timeout: 1500 })
   expect((await offsetOf(login)).y).toBe(0)
 })
