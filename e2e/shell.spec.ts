@@ -170,3 +170,19 @@ test('browser back pops the top page, and from the shell leaves the app, never t
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
 })
+
+test('the photo gallery fades in over the review list, which stays visible beneath it', async ({ page }) => {
+  await openShell(page)
+  await page.getByTestId('shell').getByText('小王子', { exact: true }).first().click()
+  await topLayer(page).getByRole('button', { name: /全部评价/ }).click()
+  const photos = topLayer(page).getByTestId('review-row').first().getByTestId('review-photos').getByRole('button')
+  await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
+  const entering = await watchNextPush(page)
+  await photos.first().click()
+  const fade = await entering()
+  expect(fade).toMatchObject({ x: 0, y: 0, animation: 'nav-fade', duration: '0.3s', timing: 'linear' })
+  // the review list is still laid out beneath the fading gallery
+  await expect(page.getByTestId('book-appraise')).toBeAttached()
+  await expect(topLayer(page)).toHaveAttribute('data-phase', 'idle', { timeout: 1500 })
+  await expect(topLayer(page).getByTestId('gallery-counter')).toHaveText('1/3')
+})
