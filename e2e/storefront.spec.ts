@@ -206,15 +206,27 @@ test.describe('home tab', () => {
       await new Promise((r) => setTimeout(r, 400))
       await route.continue()
     })
+    const requested = new Set<string>()
+    page.on('request', (req) => {
+      if (req.resourceType() === 'image') requested.add(req.url())
+    })
     await openHome(page)
     await page.waitForTimeout(1200)
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
     expect(shift).toBeLessThan(0.01)
-    // Images below the first screen wait until they are scrolled to.
-    const lazy = await home(page).getByTestId('home-hot-grid').locator('img').first().getAttribute('loading')
-    expect(lazy).toBe('lazy')
     await settle(page)
     await page.screenshot({ path: shot('home') })
+    // The new-books panel is in the first screen: its covers load with it, not when scrolled to.
+    const panelCovers = home(page).locator('.sf-new-books img')
+    expect(await panelCovers.evaluateAll((els) => els.map((el) => el.getAttribute('loading')))).not.toContain('lazy')
+    // The last best-sellers wait until they are scrolled to (a cover the panel also shows aside).
+    const panelSrcs = await panelCovers.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
+    const lastCard = home(page).getByTestId('hot-card').last()
+    const lastCover = await lastCard.locator('.sf-grid-cover img').evaluate((el) => (el as HTMLImageElement).src)
+    expect(panelSrcs).not.toContain(lastCover)
+    expect(requested.has(lastCover)).toBe(false)
+    await scrollToBottom(home(page).locator('.page-body-scroll').first())
+    await expect.poll(() => requested.has(lastCover)).toBe(true)
   })
 
   test('the search label and the "搜索" button open the same search page, sending nothing', async ({

@@ -5,23 +5,46 @@
  *  - the JavaScript and CSS the first screen loads (raw and gzip, files counted), and
  *  - Lighthouse's mobile metrics (performance score, FCP, LCP, TBT, CLS, Speed Index), median of 3.
  * It prints a table and writes bench-results/bench.json. It is a benchmark, not a test.
+ *
+ * The build is served over HTTP/2 with TLS, as a production host serves it, under a throwaway
+ * self-signed certificate for 127.0.0.1 made with openssl (the browsers here are told to accept
+ * it). BENCH_PROTOCOL=http1 serves plain HTTP/1.1 instead, for comparison.
  */
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import { preview } from 'vite'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
-const ORIGIN = `http://127.0.0.1:${PORT}`
+const HTTP1 = process.env.BENCH_PROTOCOL === 'http1'
+const ORIGIN = `${HTTP1 ? 'http' : 'https'}://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const OUT_DIR = 'dist-bench'
 const PAGES = [
   { name: 'home tab', url: `${ORIGIN}/` },
   { name: 'book detail', url: `${ORIGIN}/bench/detail.html?bookId=101` },
 ]
+
+/** A certificate for 127.0.0.1 that lives as long as the bench. */
+function makeCertificate(dir) {
+  const key = path.join(dir, 'key.pem')
+  const cert = path.join(dir, 'cert.pem')
+  try {
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      { stdio: 'ignore' },
+    )
+  } catch {
+    throw new Error('The bench serves HTTP/2, which needs a certificate made with openssl: install Debian\'s "openssl", or run with BENCH_PROTOCOL=http1')
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) }
+}
 
 function findChromium() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
@@ -38,26 +61,14 @@ function findChromium() {
 
 const CHROME = findChromium()
 const BASE_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// The certificate is our own throwaway one, for the loopback address only.
+if (!HTTP1) BASE_FLAGS.push('--ignore-certificate-errors')
 // Chromium refuses to start as root without this; ordinary users keep the sandbox.
 if (process.getuid?.() === 0) BASE_FLAGS.push('--no-sandbox')
 
-async function waitForServer(url, ms = 30_000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url)
-      if (res.ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('preview server did not start')
-}
-
 /** What the first screen loads: JS and CSS responses until the network settles. */
 async function measureWeight(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true })
   const page = await context.newPage()
   const files = []
   page.on('response', async (res) => {
@@ -115,9 +126,12 @@ async function lighthouseRuns(url) {
 async function main() {
   console.log('building…')
   execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit', env: { ...process.env, BENCH: '1' } })
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT_DIR], { stdio: 'ignore', detached: true })
+  const certDir = mkdtempSync(path.join(tmpdir(), 'bench-cert-'))
+  let server
   try {
-    await waitForServer(ORIGIN + '/')
+    const https = HTTP1 ? undefined : makeCertificate(certDir)
+    server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: PORT, strictPort: true, https } })
+    console.log(`serving ${ORIGIN} over ${HTTP1 ? 'HTTP/1.1' : 'HTTP/2'}`)
     const browser = await chromium.launch({ executablePath: CHROME, args: BASE_FLAGS.filter((f) => f !== '--headless=new') })
     const results = []
     for (const p of PAGES) {
@@ -144,14 +158,11 @@ async function main() {
     console.table(rows)
     mkdirSync('bench-results', { recursive: true })
     const file = path.join('bench-results', 'bench.json')
-    writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), runs: RUNS, results }, null, 2))
+    writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), protocol: HTTP1 ? 'http/1.1' : 'h2', runs: RUNS, results }, null, 2))
     console.log(`written to ${file}`)
   } finally {
-    try {
-      process.kill(-server.pid)
-    } catch {
-      server.kill()
-    }
+    await server?.close()
+    rmSync(certDir, { recursive: true, force: true })
   }
 }
 

@@ -171,10 +171,11 @@ const IMAGES = [
     name: 'screenlaunch_image.png',
     size: [390, 844],
     opaque: true,
-    // The first picture of every start: drawn at 2x and reduced to a palette, so it costs the
-    // first screen as few bytes as possible (it shares the line with the app's own script).
+    // The first picture of every start: drawn at 2x and reduced to a palette of 64 colours, so it
+    // costs the first screen as few bytes as possible (it shares the line with the app's script).
     scale: 2,
     quantize: true,
+    colours: 64,
     draw: () =>
       svg(
         390,
@@ -203,6 +204,15 @@ const IMAGES = [
          ${text(90, 152, 32, '#FFFFFF', '7315', { weight: 700, extra: 'letter-spacing="2"' })}`,
         brandGradient('bg', 0, 1),
       ),
+  },
+  {
+    // The browser tab's icon: the app icon drawn small, as it is fetched with the first screen.
+    name: 'favicon.png',
+    size: [180, 180],
+    scale: 0.4,
+    opaque: true,
+    quantize: true,
+    draw: () => IMAGES.find((img) => img.name === 'app_icon.png').draw(),
   },
   {
     name: 'lq_logintopicon.png',
@@ -481,6 +491,8 @@ const IMAGES = [
   {
     name: 'lq_newhpcentertop@3x.png',
     size: [355, 44],
+    // In the first screen of the home tab: reduced to a palette like the launch image.
+    quantize: true,
     draw: () =>
       svg(
         355,
@@ -1170,7 +1182,7 @@ function encodePng({ width, height, px }) {
  * Lossy colour reduction for large opaque pictures: channels are rounded to steps of 4 and, when
  * that still leaves more than 256 colours, the rarest colours are mapped to their nearest kept one.
  */
-function quantize({ width, height, px }) {
+function quantize({ width, height, px }, colours = 256) {
   const out = Buffer.from(px)
   const counts = new Map()
   for (let i = 0; i < out.length; i += 4) {
@@ -1178,8 +1190,8 @@ function quantize({ width, height, px }) {
     const key = out.readUInt32BE(i)
     counts.set(key, (counts.get(key) ?? 0) + 1)
   }
-  if (counts.size > 256) {
-    const kept = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 256).map(([k]) => k)
+  if (counts.size > colours) {
+    const kept = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, colours).map(([k]) => k)
     const keptSet = new Set(kept)
     const memo = new Map()
     const rgb = (k) => [(k >>> 24) & 0xff, (k >>> 16) & 0xff, (k >>> 8) & 0xff]
@@ -1248,7 +1260,7 @@ async function main() {
       await page.evaluate(() => document.fonts.ready)
       const shot = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: pw, height: ph }, omitBackground: !img.opaque })
       const decoded = decodePng(shot)
-      const png = encodePng(img.quantize ? quantize(decoded) : decoded)
+      const png = encodePng(img.quantize ? quantize(decoded, img.colours) : decoded)
       writeFileSync(path.join(OUT_DIR, img.name), png)
       total += png.length
       console.log(`${img.name.padEnd(32)} ${String(w).padStart(4)}x${String(h).padEnd(4)} -> ${pw}x${ph}  ${(png.length / 1024).toFixed(1)} kB`)
