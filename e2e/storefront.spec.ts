@@ -216,11 +216,10 @@ test.describe('home tab', () => {
     expect(shift).toBeLessThan(0.01)
     await settle(page)
     await page.screenshot({ path: shot('home') })
-    // The new-books panel is in the first screen: its covers load with it, not when scrolled to.
-    const panelCovers = home(page).locator('.sf-new-books img')
-    expect(await panelCovers.evaluateAll((els) => els.map((el) => el.getAttribute('loading')))).not.toContain('lazy')
     // The last best-sellers wait until they are scrolled to (a cover the panel also shows aside).
-    const panelSrcs = await panelCovers.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
+    const panelSrcs = await home(page)
+      .locator('.sf-new-books img')
+      .evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
     const lastCard = home(page).getByTestId('hot-card').last()
     const lastCover = await lastCard.locator('.sf-grid-cover img').evaluate((el) => (el as HTMLImageElement).src)
     expect(panelSrcs).not.toContain(lastCover)

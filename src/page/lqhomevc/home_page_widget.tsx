@@ -183,7 +183,7 @@ function getBookItem(book: BookList) {
     <button type="button" className="sf-new-book" onClick={() => openBookDetail(book.id)}>
       <span className="sf-new-book-cover">
         {book.cover ? (
-          <img src={book.cover} alt="" width={91} height={120} decoding="async" />
+          <img src={book.cover} alt="" width={91} height={120} loading="lazy" decoding="async" />
         ) : null}
       </span>
       <span className="sf-new-book-name">{book.bookname ?? ''}</span>
@@ -201,6 +201,7 @@ function getBookWidget(bookList: readonly BookList[], start: number) {
       alt=""
       width={1}
       height={150}
+      loading="lazy"
     />
   )
   return (
@@ -218,8 +219,6 @@ function getBookWidget(bookList: readonly BookList[], start: number) {
   )
 }
 
-// The foot banner and the new-books panel are in the first screen of a phone, so their pictures
-// load at once; from the hot lists down they wait until they come near the viewport.
 function getNewBook(content: HomeContent) {
   const foot = content.footBannerList[0]
   const other = content.otherBookSet
@@ -234,7 +233,7 @@ function getNewBook(content: HomeContent) {
           data-testid="home-foot-banner"
         >
           {foot.coverUrl ? (
-            <img src={foot.coverUrl} alt="" width={750} height={300} decoding="async" />
+            <img src={foot.coverUrl} alt="" width={750} height={300} loading="lazy" decoding="async" />
           ) : null}
         </button>
       ) : null}
@@ -248,6 +247,7 @@ function getNewBook(content: HomeContent) {
           alt="新书推荐"
           width={355}
           height={44}
+          loading="lazy"
         />
         {getBookWidget(content.bookList, 0)}
         {getBookWidget(content.bookList, 3)}
