@@ -114,13 +114,16 @@ async function lighthouseRuns(url) {
         tbt: a['total-blocking-time'].numericValue,
         cls: a['cumulative-layout-shift'].numericValue,
         si: a['speed-index'].numericValue,
+        // What the browser spoke for the page itself, as Lighthouse modelled it.
+        protocol: a['network-requests'].details?.items?.[0]?.protocol ?? '?',
       })
     } finally {
       await chrome.kill()
     }
   }
   const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si']
-  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]))
+  const protocols = [...new Set(runs.map((r) => r.protocol))].join('/')
+  return { protocol: protocols, ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) }
 }
 
 async function main() {
@@ -144,6 +147,7 @@ async function main() {
     const kb = (n) => (n / 1024).toFixed(1)
     const rows = results.map((r) => ({
       page: r.page,
+      protocol: r.protocol,
       'JS files': r.jsFiles,
       'JS kB (gzip)': `${kb(r.jsRaw)} (${kb(r.jsGzip)})`,
       'CSS files': r.cssFiles,
