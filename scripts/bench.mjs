@@ -21,7 +21,9 @@ import * as chromeLauncher from 'chrome-launcher'
 import { preview } from 'vite'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
-const HTTP1 = process.env.BENCH_PROTOCOL === 'http1'
+const CERT_DIR = mkdtempSync(path.join(tmpdir(), 'bench-cert-'))
+const CERT = process.env.BENCH_PROTOCOL === 'http1' ? null : makeCertificate(CERT_DIR)
+const HTTP1 = CERT === null
 const ORIGIN = `${HTTP1 ? 'http' : 'https'}://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const OUT_DIR = 'dist-bench'
@@ -30,7 +32,10 @@ const PAGES = [
   { name: 'book detail', url: `${ORIGIN}/bench/detail.html?bookId=101` },
 ]
 
-/** A certificate for 127.0.0.1 that lives as long as the bench. */
+/**
+ * A certificate for 127.0.0.1 that lives as long as the bench, or null without openssl (the bench
+ * then serves HTTP/1.1, and its protocol column says so).
+ */
 function makeCertificate(dir) {
   const key = path.join(dir, 'key.pem')
   const cert = path.join(dir, 'cert.pem')
@@ -41,7 +46,8 @@ function makeCertificate(dir) {
       { stdio: 'ignore' },
     )
   } catch {
-    throw new Error('The bench serves HTTP/2, which needs a certificate made with openssl: install Debian\'s "openssl", or run with BENCH_PROTOCOL=http1')
+    console.warn('openssl is missing (Debian\'s "openssl"), so the bench serves HTTP/1.1 without TLS this time')
+    return null
   }
   return { key: readFileSync(key), cert: readFileSync(cert) }
 }
@@ -127,13 +133,11 @@ async function lighthouseRuns(url) {
 }
 
 async function main() {
-  console.log('building…')
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit', env: { ...process.env, BENCH: '1' } })
-  const certDir = mkdtempSync(path.join(tmpdir(), 'bench-cert-'))
   let server
   try {
-    const https = HTTP1 ? undefined : makeCertificate(certDir)
-    server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: PORT, strictPort: true, https } })
+    console.log('building…')
+    execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit', env: { ...process.env, BENCH: '1' } })
+    server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: PORT, strictPort: true, https: CERT ?? undefined } })
     console.log(`serving ${ORIGIN} over ${HTTP1 ? 'HTTP/1.1' : 'HTTP/2'}`)
     const browser = await chromium.launch({ executablePath: CHROME, args: BASE_FLAGS.filter((f) => f !== '--headless=new') })
     const results = []
@@ -166,7 +170,7 @@ async function main() {
     console.log(`written to ${file}`)
   } finally {
     await server?.close()
-    rmSync(certDir, { recursive: true, force: true })
+    rmSync(CERT_DIR, { recursive: true, force: true })
   }
 }
 
