@@ -182,8 +182,8 @@ test.describe('home tab', () => {
     const first = cards.first()
     await expect(first.locator('.sf-grid-title')).toHaveText('小王子(献给所有曾是孩子的大人)')
     await expect(first.locator('.sf-grid-author')).toHaveText('圣埃克苏佩里')
-    await expect(first.locator('.sf-price')).toHaveText(/^¥ \d+\.\d\d$/)
-    await expect(first.locator('.sf-mark-price')).toHaveText(/^¥ \d+\.\d\d$/)
+    await expect(first.locator('.price-retail')).toHaveText(/^¥ \d+\.\d\d$/)
+    await expect(first.locator('.price-mark')).toHaveText(/^¥ \d+\.\d\d$/)
     // Books without stock carry the label, the others do not.
     const soldOut = await cards.evaluateAll((els) =>
       els.map((el) => el.querySelector('.sf-soldout') !== null),

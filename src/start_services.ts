@@ -5,7 +5,7 @@
  */
 import { createElement } from 'react'
 import { setExpiredSessionAction } from './http/http_util'
-import { LQISLoginVC } from './page/util/lquserinfo'
+import { LQISLoginVC } from './util/lquserinfo'
 import { LQLoginPage } from './page/lqloginvc/lqlogin_page_lazy'
 import { Bottom2TopRouter, navigatorKey } from './router/router_utils'
 

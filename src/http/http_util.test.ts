@@ -5,7 +5,7 @@ import { guardConsole } from './testing/console_guard'
 import { setToastAdapter } from '../platform/toast'
 import { IdbProtectedStore, setProtectedStore } from '../platform/protected_store'
 import { restartKvStores } from '../platform/kv_store'
-import { LQISLoginVC, LQUserInfo } from '../page/util/lquserinfo'
+import { LQISLoginVC, LQUserInfo } from '../util/lquserinfo'
 import { parseJson } from '../entity/json'
 
 const TOKEN = 'tk_secret_session_4711'

@@ -15,7 +15,7 @@
  */
 import { config, joinUrl } from '../config'
 import { stringifyJson } from '../entity/json'
-import { LQUserInfo, LQISLoginVC } from '../page/util/lquserinfo'
+import { LQUserInfo, LQISLoginVC } from '../util/lquserinfo'
 import { showToast } from '../platform/toast'
 
 export interface HttpReply {

@@ -1,5 +1,5 @@
 /** The add-to-cart request that the cart buttons of the storefront and the book detail page share. */
-import { AppEvents, EventBusUtil, PageEvent } from '../page/util/lqevent_util'
+import { AppEvents, EventBusUtil, PageEvent } from '../util/lqevent_util'
 import { showToast } from '../platform/toast'
 import { isActionSuccess } from './action_result'
 import { HttpUtil } from './http_util'

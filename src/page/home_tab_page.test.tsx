@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { HomeTabPage } from './home_tab_page'
-import { EventBusUtil, PageEvent } from './util/lqevent_util'
+import { EventBusUtil, PageEvent } from '../util/lqevent_util'
 
 vi.mock('./lqhomevc/home_page_widget', () => ({ HomePageWidget: () => <div>home tab page</div> }))
 vi.mock('./lqcartvc/home_cart_page', () => ({ HomeCartPageWidget: () => <div>cart tab page</div> }))

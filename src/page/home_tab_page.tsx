@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { TabBar } from 'antd-mobile'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
-import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from './util/lqevent_util'
+import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../util/lqevent_util'
 import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { HomeCartPageWidget } from './lqcartvc/home_cart_page'
 import { HomeUserPageWidget } from './lquservc/home_user_page'

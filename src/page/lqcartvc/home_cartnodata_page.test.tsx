@@ -6,7 +6,7 @@ import { installFakeFetch, type FakeFetch } from '../../http/testing/fake_fetch'
 import { setToastAdapter } from '../../platform/toast'
 import { IdbProtectedStore, setProtectedStore } from '../../platform/protected_store'
 import { restartKvStores } from '../../platform/kv_store'
-import { EventBusUtil, PageEvent, type Subscription } from '../util/lqevent_util'
+import { EventBusUtil, PageEvent, type Subscription } from '../../util/lqevent_util'
 
 let fake: FakeFetch
 let events: string[]

@@ -8,10 +8,10 @@ import { HttpUtil } from '../../http/http_util'
 import { tryDecodeReply } from '../../entity/json'
 import { LQCartnodataEntity, type LQBookListModel } from '../../entity/lqcart_nodata_entity'
 import { assetUrl } from '../../util/assets'
-import { AppEvents, EventBusUtil } from '../util/lqevent_util'
+import { AppEvents, EventBusUtil } from '../../util/lqevent_util'
 import { useMountedRef } from '../util/use_mounted'
-import { BookGridCard, titleWithAbstract } from '../lqhomevc/book_grid_card'
-import '../lqhomevc/storefront.css'
+import { BookGridCard, bookCardProps } from '../util/book_grid_card'
+import './home_cartnodata_page.css'
 
 /** 0 after-sales, 1 search results, 2 cart, 3 orders, 4 addresses. */
 export type LQCartNoDataType = 0 | 1 | 2 | 3 | 4
@@ -74,16 +74,7 @@ function getBookWidget(books: readonly LQBookListModel[]) {
   return (
     <div className="sf-grid" data-testid="recommend-grid">
       {books.map((book, index) => (
-        <BookGridCard
-          key={index}
-          testId="recommend-card"
-          bookId={book.id}
-          cover={book.cover}
-          title={titleWithAbstract(book.bookname, book.bookabstract)}
-          author={book.author}
-          retailPrice={book.retailPrice}
-          markPrice={book.markPrice}
-        />
+        <BookGridCard key={index} testId="recommend-card" {...bookCardProps(book)} />
       ))}
     </div>
   )

@@ -2,7 +2,7 @@
 import type { BookDetailModel } from '../../entity/lqbookdetail_entity'
 import { LQHttpTools } from '../../http/lqhttptools'
 import { Right2LeftRouter, navigatorKey } from '../../router/router_utils'
-import { AppEvents, EventBusUtil } from '../util/lqevent_util'
+import { AppEvents, EventBusUtil } from '../../util/lqevent_util'
 import { LQCreatOrderVC } from '../lqcartvc/lqcreat_order_lazy'
 import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { Swiper } from 'antd-mobile'
 import type { BookCoverList, BookDetailModel } from '../../entity/lqbookdetail_entity'
 import { assetUrl } from '../../util/assets'
-import { formatFen } from '../../util/money'
+import { PriceView } from '../util/price_view'
 import { discountText, isVideoCover } from './book_detail_util'
 import type { BookVideoPlayer } from './book_detail_player'
 
@@ -22,16 +22,21 @@ function PriceBar({ detail }: { detail: BookDetailModel }) {
   return (
     <div className="detail-price-bar" data-testid="detail-price-bar">
       <img className="detail-price-bar-bg" src={assetUrl('assets/images/lq_bookdetailredicon.png')} alt="" />
-      <div className="detail-price-bar-row">
-        <span className="detail-price-retail">{formatFen(detail.retailPrice)}</span>
-        {badge !== null ? (
-          <span className="detail-discount-badge">
-            <img src={assetUrl('assets/images/lq_bookdetailzekou.png')} alt="" width={64} height={22} />
-            <span>{badge}</span>
-          </span>
-        ) : null}
-        <span className="detail-price-mark">{formatFen(detail.markPrice)}</span>
-      </div>
+      <PriceView
+        className="detail-price-bar-row"
+        size="xl"
+        onAccent
+        retail={detail.retailPrice}
+        mark={detail.markPrice}
+        between={
+          badge !== null ? (
+            <span className="detail-discount-badge">
+              <img src={assetUrl('assets/images/lq_bookdetailzekou.png')} alt="" width={64} height={22} />
+              <span>{badge}</span>
+            </span>
+          ) : null
+        }
+      />
     </div>
   )
 }
@@ -110,10 +115,7 @@ export function BookDetailTopView({ detail }: { detail: BookDetailModel }) {
         />
         <div className="detail-top-view-info">
           <div className="detail-top-view-name">{detail.bookname ?? ''}</div>
-          <div className="detail-top-view-prices">
-            <span className="detail-top-view-retail">{formatFen(detail.retailPrice)}</span>
-            <span className="detail-top-view-mark">{formatFen(detail.markPrice)}</span>
-          </div>
+          <PriceView size="l" retail={detail.retailPrice} mark={detail.markPrice} />
           <div className="detail-top-view-line">作 者：{detail.author ?? ''}</div>
           <div className="detail-top-view-line">出版社：{detail.publishHouse ?? ''}</div>
         </div>

@@ -12,6 +12,7 @@ import { HttpUtil } from '../../http/http_util'
 import { Right2LeftRouter, navigatorKey } from '../../router/router_utils'
 import { Scaffold } from '../util/scaffold'
 import { PageSpinner } from '../util/lazy_page'
+import { Chevron } from '../util/chevron'
 import { useMountedRef } from '../util/use_mounted'
 import { LQBookAppraiseVC } from '../lqevaluation/lqbookappraise_lazy'
 import { ReviewAvatar, ReviewStars, reviewDate, reviewer } from '../lqevaluation/lqbook_review_parts'
@@ -168,21 +169,6 @@ function getCommentListWidget(review: CommentList, index: number) {
   )
 }
 
-function ChevronRight() {
-  return (
-    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false">
-      <path
-        d="M9 5l7 7-7 7"
-        fill="none"
-        stroke="#999"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  )
-}
-
 function _buildCommentCell(bookId: number, summary: LQBDCommentModel) {
   const open = () =>
     void navigatorKey.current?.push(new Right2LeftRouter(<LQBookAppraiseVC bookId={bookId} />))
@@ -194,7 +180,7 @@ function _buildCommentCell(bookId: number, summary: LQBDCommentModel) {
           {`(${summary.total ?? 0}条)`}
         </span>
         <span className="detail-comments-all">全部评价</span>
-        <ChevronRight />
+        <Chevron color="#999" />
       </button>
       {(summary.comment_list ?? []).map((review, i) => getCommentListWidget(review, i))}
     </section>

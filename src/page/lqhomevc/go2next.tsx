@@ -5,6 +5,7 @@
  */
 import { navigatorKey, Right2LeftRouter, type NavigatorApi } from '../../router/router_utils'
 import type { JsonValue } from '../../entity/json'
+import { parseDecimalId } from '../../util/parse_id'
 import type { BannerList, BookSetList, OtherBookSet } from '../../entity/home_mall_index_entity'
 import { LQWebHtmlPage } from '../lqwebvc/lqwebhtml_page_lazy'
 import { LQGetCouponVC } from '../lqcouponvc/lqget_coupon_vc_lazy'
@@ -31,18 +32,6 @@ export type RedirectTarget =
       readonly title: string
     }
   | { readonly kind: 'coupon' }
-
-/**
- * A non-negative decimal integer written as text ("123"), or null. Anything else (a number sent
- * where text was expected, "12a", "0x1f", "", a value beyond exact integers) names no target.
- */
-export function parseDecimalId(value: unknown): number | null {
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  if (!/^\+?\d+$/.test(text)) return null
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : null
-}
 
 /** An absolute http(s) address; anything else (relative, javascript:, data:, blank) is not opened. */
 export function webAddress(value: unknown): string | null {
@@ -131,15 +120,6 @@ export function go2NextBookSet(
   nav: NavigatorApi | null = navigatorKey.current,
 ): void {
   pushTarget(bookSetTarget(record), nav)
-}
-
-/** Opens a book's detail page; a card without a usable id opens nothing. */
-export function openBookDetail(
-  bookId: number | null | undefined,
-  nav: NavigatorApi | null = navigatorKey.current,
-): void {
-  if (typeof bookId !== 'number' || !Number.isSafeInteger(bookId) || !nav) return
-  void nav.push(new Right2LeftRouter(<BookDetailVC bookId={bookId} />))
 }
 
 /** The record a banner stands for: its id and title, no banner image, its redirect. */

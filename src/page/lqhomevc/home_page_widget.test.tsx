@@ -186,8 +186,8 @@ describe('best-seller cards', () => {
     const cards = screen.getAllByTestId('hot-card').map((card) => ({
       title: card.querySelector('.sf-grid-title')?.textContent,
       author: card.querySelector('.sf-grid-author')?.textContent,
-      price: card.querySelector('.sf-price')?.textContent,
-      mark: card.querySelector('.sf-mark-price')?.textContent,
+      price: card.querySelector('.price-retail')?.textContent,
+      mark: card.querySelector('.price-mark')?.textContent,
       soldOut: card.querySelector('.sf-soldout') !== null,
       rank: card.querySelector('.sf-rank-badge')?.textContent,
     }))

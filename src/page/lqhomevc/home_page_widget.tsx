@@ -21,16 +21,16 @@ import { assetUrl } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
 import { PageSpinner } from '../util/lazy_page'
 import { useMountedRef } from '../util/use_mounted'
-import { BookGridCard, titleWithAbstract } from './book_grid_card'
+import { BookGridCard, bookCardProps } from '../util/book_grid_card'
 import {
   bookSetFromBanner,
   bookSetFromOther,
   go2NextBannerModel,
   go2NextBookSet,
-  openBookDetail,
 } from './go2next'
+import { openBookDetail } from '../util/open_book'
 import { MallSearchList } from './mall_search_list_lazy'
-import { refreshIndicator } from './refresh_indicator'
+import { refreshIndicator } from '../util/refresh_indicator'
 import { HIGH_PRIORITY } from './image_hints'
 import { MallMoreListWidget } from './mall_more_list_widget_lazy'
 import './storefront.css'
@@ -309,12 +309,11 @@ function getHotListWidget(item: ListItem, index: number) {
     <BookGridCard
       key={index}
       testId="hot-card"
-      bookId={item.id}
-      cover={item.cover}
-      title={titleWithAbstract(item.bookname, item.bookabstract)}
-      author={item.author}
-      retailPrice={anyAsNumber(item.retailPrice)}
-      markPrice={anyAsNumber(item.markPrice)}
+      {...bookCardProps({
+        ...item,
+        retailPrice: anyAsNumber(item.retailPrice),
+        markPrice: anyAsNumber(item.markPrice),
+      })}
       badge={{ image: rankBadgeImage(index), text: `No.${index + 1}` }}
       soldOut={item.canBuy !== true}
     />

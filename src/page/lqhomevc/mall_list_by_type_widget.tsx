@@ -14,11 +14,11 @@ import { Scaffold } from '../util/scaffold'
 import { PageSpinner } from '../util/lazy_page'
 import { usePagedList } from '../util/use_paged_list'
 import { useMountedRef } from '../util/use_mounted'
-import { MallBookRow, rowFromMallBook, type MallBookRowModel } from './mall_book_row'
+import { MallBookRow, rowFromMallBook, type MallBookRowModel } from '../util/mall_book_row'
 import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_sort_tabs'
 import { useDelayedLoadMore } from './mall_list_paging'
-import { parseDecimalId } from './go2next'
-import { refreshIndicator } from './refresh_indicator'
+import { parseDecimalId } from '../../util/parse_id'
+import { refreshIndicator } from '../util/refresh_indicator'
 import { HIGH_PRIORITY } from './image_hints'
 import './mall_list.css'
 
@@ -106,8 +106,6 @@ function useMallListByTypeState(props: MallListByTypeWidgetProps) {
   const headerRef = useRef(header)
   const sortRef = useRef(sort)
   const ageRef = useRef(ageIndex)
-  // A new list (tab, chip, refresh) also gets a fresh load-more footer, without a retry left over.
-  const [listKey, setListKey] = useState(0)
 
   const list = usePagedList<MallBookRowModel>({
     pageSize: PAGE_SIZE,
@@ -125,7 +123,6 @@ function useMallListByTypeState(props: MallListByTypeWidgetProps) {
 
   const getRefreshData = useCallback(async () => {
     cancelPending()
-    setListKey((k) => k + 1)
     await refresh()
   }, [cancelPending, refresh])
 
@@ -165,7 +162,7 @@ function useMallListByTypeState(props: MallListByTypeWidgetProps) {
     void getRefreshData()
   }
 
-  return { header, sort, ageIndex, list, listKey, loadMore, getRefreshData, onSortTap, onAgeTap }
+  return { header, sort, ageIndex, list, loadMore, getRefreshData, onSortTap, onAgeTap }
 }
 
 function getTopBanner(banner: string | null) {
@@ -219,7 +216,7 @@ export function MallListByTypeWidget(props: MallListByTypeWidgetProps) {
               <MallBookRow key={index} row={row} />
             ))}
           </div>
-          <InfiniteScroll key={s.listKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
+          <InfiniteScroll key={s.list.footerKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
         </PullToRefresh>
       )}
     </Scaffold>

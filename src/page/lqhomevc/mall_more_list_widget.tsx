@@ -1,5 +1,5 @@
 /** The page "更多": further book sets, twenty to a page, each as its banner with its name. */
-import { useCallback, useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { tryDecodeReply } from '../../entity/json'
@@ -8,9 +8,10 @@ import { assetUrl } from '../../util/assets'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
 import { PageSpinner } from '../util/lazy_page'
+import { Chevron } from '../util/chevron'
 import { usePagedList } from '../util/use_paged_list'
 import { go2NextBookSet } from './go2next'
-import { refreshIndicator } from './refresh_indicator'
+import { refreshIndicator } from '../util/refresh_indicator'
 import './mall_list.css'
 
 /** A page shorter than this ends paging (the request asks for 20). */
@@ -35,16 +36,10 @@ function useMallMoreListState() {
     load: loadMoreListPage,
   })
   const { refresh } = list
-  // A refresh also gives the footer a fresh start, without a retry left over.
-  const [listKey, setListKey] = useState(0)
-  const getRefreshData = useCallback(async () => {
-    setListKey((k) => k + 1)
-    await refresh()
-  }, [refresh])
   useEffect(() => {
     void refresh()
   }, [refresh])
-  return { list, listKey, getRefreshData }
+  return { list, getRefreshData: refresh }
 }
 
 function getTopBanner() {
@@ -84,16 +79,7 @@ function getListWidget(item: MallListMoreDataList, index: number, count: number)
           <span className="ml-more-name">{item.setName ?? ''}</span>
           <span className="ml-more-detail">
             查看详情
-            <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
-              <path
-                d="M9 5l7 7-7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <Chevron size={14} />
           </span>
         </span>
       </button>
@@ -103,7 +89,7 @@ function getListWidget(item: MallListMoreDataList, index: number, count: number)
 }
 
 export function MallMoreListWidget() {
-  const { list, listKey, getRefreshData } = useMallMoreListState()
+  const { list, getRefreshData } = useMallMoreListState()
   // Until a page has brought a book set, the spinner stands in for the list.
   const empty = list.rows.length === 0
   return (
@@ -116,7 +102,7 @@ export function MallMoreListWidget() {
           <div data-testid="more-items">
             {list.rows.map((item, index) => getListWidget(item, index, list.rows.length))}
           </div>
-          <InfiniteScroll key={listKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+          <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
         </PullToRefresh>
       )}
     </Scaffold>

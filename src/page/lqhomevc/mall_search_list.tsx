@@ -11,14 +11,14 @@ import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
-import { Storage } from '../util/storage'
+import { Storage } from '../../util/storage'
 import { usePagedList } from '../util/use_paged_list'
 import { useMountedRef } from '../util/use_mounted'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
-import { MallBookRow, rowFromMallBook, type MallBookRowModel } from './mall_book_row'
+import { MallBookRow, rowFromMallBook, type MallBookRowModel } from '../util/mall_book_row'
 import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_sort_tabs'
 import { useDelayedLoadMore } from './mall_list_paging'
-import { refreshIndicator } from './refresh_indicator'
+import { refreshIndicator } from '../util/refresh_indicator'
 import './mall_list.css'
 
 const PAGE_SIZE = 10
@@ -57,7 +57,6 @@ function useMallSearchListState() {
   const [historyList, setHistoryList] = useState<string[]>([])
   const [isSearched, setIsSearched] = useState(false)
   const [sort, setSort] = useState<SortState>(INITIAL_SORT)
-  const [listKey, setListKey] = useState(0)
   // Read by a load when it starts: the keyword and sort of that moment.
   const keywordRef = useRef('')
   const sortRef = useRef<SortState>(INITIAL_SORT)
@@ -84,7 +83,6 @@ function useMallSearchListState() {
   const getRefreshData = useCallback(
     async (fresh: boolean) => {
       cancelPending()
-      setListKey((k) => k + 1)
       if (fresh) reset()
       await refresh()
     },
@@ -129,7 +127,6 @@ function useMallSearchListState() {
     isSearched,
     sort,
     list,
-    listKey,
     loadMore,
     getRefreshData,
     onSubmit,
@@ -221,7 +218,7 @@ function ResultsBody({ s }: { s: SearchState }) {
           <MallBookRow key={index} row={row} />
         ))}
       </div>
-      <InfiniteScroll key={s.listKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
+      <InfiniteScroll key={s.list.footerKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
     </>
   )
 }

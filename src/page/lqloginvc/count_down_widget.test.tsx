@@ -2,7 +2,7 @@ import { StrictMode } from 'react'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CountDownWidget } from './count_down_widget'
-import { EventBusUtil, PageEvent } from '../util/lqevent_util'
+import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 
 // The bus delivers in a microtask; only the clock is faked.
 async function post(name: string): Promise<void> {

@@ -4,7 +4,7 @@
  * characters arrives (the login page posts the typed phone number as one).
  */
 import { useEffect, useRef, useState } from 'react'
-import { EventBusUtil, PageEvent } from '../util/lqevent_util'
+import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 
 export const COUNT_DOWN_SECONDS = 60
 

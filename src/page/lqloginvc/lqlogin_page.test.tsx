@@ -10,7 +10,7 @@ import {
 } from '../../platform/wechat'
 import { setToastAdapter } from '../../platform/toast'
 import { protectedStore } from '../../platform/protected_store'
-import { StorageKeys } from '../util/storage'
+import { StorageKeys } from '../../util/storage'
 
 class FakeWechat implements WechatAdapter {
   readonly stream = new WechatResponseStream()

@@ -31,6 +31,11 @@ export interface PagedList<Row> {
   readonly loadedOnce: boolean
   /** A request of the current generation is under way. */
   readonly loading: boolean
+  /**
+   * Changes with every refresh and reset: the key of the list's load-more footer, so a new list
+   * starts with a fresh footer, without a retry state left over from the old one.
+   */
+  readonly footerKey: number
   /** Asks for the first page again; it replaces the rows when it arrives. */
   refresh: () => Promise<void>
   /** Asks for the next page; it is appended when it arrives. Rejects when it failed. */
@@ -53,6 +58,7 @@ interface View<Row> {
   more: boolean
   loadedOnce: boolean
   loading: boolean
+  footerKey: number
 }
 
 interface Core {
@@ -89,18 +95,24 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     refreshing: null,
     loadingMore: null,
   })
-  const [view, setView] = useState<View<Row>>({ rows: [], more: true, loadedOnce: false, loading: false })
+  const [view, setView] = useState<View<Row>>({
+    rows: [],
+    more: true,
+    loadedOnce: false,
+    loading: false,
+    footerKey: 0,
+  })
 
   const isCurrent = useCallback(
     (generation: number) => mounted.current && generation === core.current.generation,
     [mounted],
   )
 
-  const refresh = useCallback(async (): Promise<void> => {
+  const loadFirst = useCallback(async (newFooter: boolean): Promise<void> => {
     const c = core.current
     const generation = ++c.generation
     c.loadingMore = null
-    setView((v) => ({ ...v, loading: true }))
+    setView((v) => ({ ...v, loading: true, footerKey: newFooter ? v.footerKey + 1 : v.footerKey }))
     const run = (async () => {
       const rows = await loadSafely(optionsRef.current.load, first)
       if (!isCurrent(generation)) return
@@ -111,7 +123,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       c.nextPage = first + 1
       c.more = rows.length >= optionsRef.current.endBelow
       c.loadedOnce = true
-      setView({ rows: rows.slice(), more: c.more, loadedOnce: true, loading: false })
+      const more = c.more
+      setView((v) => ({ ...v, rows: rows.slice(), more, loadedOnce: true, loading: false }))
     })()
     c.refreshing = run
     try {
@@ -121,6 +134,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
   }, [first, isCurrent])
 
+  const refresh = useCallback(() => loadFirst(true), [loadFirst])
+
   const loadMore = useCallback(async (): Promise<void> => {
     const c = core.current
     // The first page is on its way: it decides what follows, nothing is asked meanwhile.
@@ -129,7 +144,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       return
     }
     if (c.loadingMore) return c.loadingMore
-    if (!c.loadedOnce) return refresh()
+    // The footer asked before any first page: that load is the footer's own, its key stays.
+    if (!c.loadedOnce) return loadFirst(false)
     if (!c.more) return
     const generation = c.generation
     const page = c.nextPage
@@ -144,7 +160,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       c.nextPage = page + 1
       c.more = rows.length >= optionsRef.current.endBelow
       const more = c.more
-      setView((v) => ({ rows: [...v.rows, ...rows], more, loadedOnce: true, loading: false }))
+      setView((v) => ({ ...v, rows: [...v.rows, ...rows], more, loadedOnce: true, loading: false }))
     })()
     c.loadingMore = run
     try {
@@ -152,7 +168,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     } finally {
       if (c.loadingMore === run) c.loadingMore = null
     }
-  }, [isCurrent, refresh])
+  }, [isCurrent, loadFirst])
 
   const reset = useCallback(() => {
     const c = core.current
@@ -162,7 +178,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     c.loadedOnce = false
     c.refreshing = null
     c.loadingMore = null
-    setView({ rows: [], more: true, loadedOnce: false, loading: false })
+    setView((v) => ({ rows: [], more: true, loadedOnce: false, loading: false, footerKey: v.footerKey + 1 }))
   }, [first])
 
   const updateRows = useCallback((change: (rows: readonly Row[]) => readonly Row[]) => {
@@ -175,6 +191,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       hasMore: view.loadedOnce && view.more,
       loadedOnce: view.loadedOnce,
       loading: view.loading,
+      footerKey: view.footerKey,
       refresh,
       loadMore,
       reset,

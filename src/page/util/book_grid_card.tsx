@@ -3,16 +3,40 @@
  * empty-state view): cover, title with abstract, author, prices and a cart button. The card is a
  * button that opens the book; the cart button beside it adds the book without opening it.
  */
-import { formatFen } from '../../util/money'
 import { assetUrl } from '../../util/assets'
 import { LQHttpTools } from '../../http/lqhttptools'
-import { openBookDetail } from './go2next'
-import './storefront.css'
+import { openBookDetail } from './open_book'
+import { PriceView } from './price_view'
+import './book_grid_card.css'
 
 /** "name(abstract)"; the brackets only when there is an abstract to put in them. */
 export function titleWithAbstract(bookname: string | null, bookabstract: string | null): string {
   const name = bookname ?? ''
   return bookabstract ? `${name}(${bookabstract})` : name
+}
+
+/** What a card shows of a book-list record (home best-sellers, recommendations, order-finished page). */
+export interface BookCardRecord {
+  readonly id: number | null
+  readonly cover: string | null
+  readonly bookname: string | null
+  readonly bookabstract: string | null
+  readonly author: string | null
+  /** Fen; null when absent or not a number. */
+  readonly retailPrice: number | null
+  readonly markPrice: number | null
+}
+
+/** The card of a book-list record. */
+export function bookCardProps(book: BookCardRecord): BookGridCardProps {
+  return {
+    bookId: book.id,
+    cover: book.cover,
+    title: titleWithAbstract(book.bookname, book.bookabstract),
+    author: book.author,
+    retailPrice: book.retailPrice,
+    markPrice: book.markPrice,
+  }
 }
 
 export interface BookGridCardProps {
@@ -55,10 +79,7 @@ export function BookGridCard({
         </span>
         <span className="sf-grid-title">{title}</span>
         <span className="sf-grid-author">{author ?? ''}</span>
-        <span className="sf-price-row">
-          <span className="sf-price">{formatFen(retailPrice)}</span>
-          <span className="sf-mark-price">{formatFen(markPrice)}</span>
-        </span>
+        <PriceView retail={retailPrice} mark={markPrice} size="s" className="sf-price-row" />
       </button>
       {badge ? (
         <span className="sf-rank-badge" style={{ backgroundImage: `url(${assetUrl(badge.image)})` }}>

@@ -2,10 +2,11 @@
  * A book row of the book-set list and the search results: cover, title, author and publisher,
  * prices, "免运费" and a cart button. The row opens the book; the cart button adds it.
  */
-import { formatFen } from '../../util/money'
 import { assetUrl } from '../../util/assets'
 import { LQHttpTools } from '../../http/lqhttptools'
-import { openBookDetail } from './go2next'
+import { openBookDetail } from './open_book'
+import { PriceView } from './price_view'
+import './mall_book_row.css'
 import type { MallListByTypeEntityDataList } from '../../entity/mall_list_by_type_entity_entity'
 
 export interface MallBookRowModel {
@@ -62,10 +63,7 @@ export function MallBookRow({ row }: { row: MallBookRowModel }) {
         <span className="ml-row-body">
           <span className="ml-row-title">{title}</span>
           <span className="ml-row-author">{authorLine(row)}</span>
-          <span className="ml-row-prices">
-            <span className="ml-price">{formatFen(row.retailPrice)}</span>
-            <span className="ml-mark-price">{formatFen(row.markPrice)}</span>
-          </span>
+          <PriceView retail={row.retailPrice} mark={row.markPrice} size="m" />
           <span className="ml-row-free">免运费</span>
         </span>
       </button>

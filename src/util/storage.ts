@@ -3,8 +3,8 @@
  * key-value store's in-memory copy, so a read sees an earlier write at once; nothing here waits for
  * the device.
  */
-import { parseJson, stringifyJson } from '../../entity/json'
-import { kvStore, type KeyValueStore } from '../../platform/kv_store'
+import { parseJson, stringifyJson } from '../entity/json'
+import { kvStore, type KeyValueStore } from '../platform/kv_store'
 
 /** Every key of the app's own stored state. */
 export const StorageKeys = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppEvents, EventBus, EventBusUtil, PageEvent, loggableEventName, type BusEvent, type Subscription } from './lqevent_util'
-import { guardConsole } from '../../http/testing/console_guard'
+import { guardConsole } from '../http/testing/console_guard'
 
 const PHONE = '13812345678'
 const lines = guardConsole(() => [PHONE])

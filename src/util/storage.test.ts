@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Storage } from './storage'
-import { restartKvStores } from '../../platform/kv_store'
-import { guardConsole } from '../../http/testing/console_guard'
+import { restartKvStores } from '../platform/kv_store'
+import { guardConsole } from '../http/testing/console_guard'
 
 // Keywords are what the user typed (a phone number, say): never on the console.
 guardConsole(() => ['小王子', 'bareword', '书1'])

@@ -4,9 +4,9 @@
  * fail: a missing or damaged value reads as signed out or as a flag that is not set. Nothing here
  * writes to the console (the session holds the token).
  */
-import { parseJson, stringifyJson, type JsonValue } from '../../entity/json'
-import { LQUserEntity, LQUserModel } from '../../entity/lquser_info_entity'
-import { protectedStore } from '../../platform/protected_store'
+import { parseJson, stringifyJson, type JsonValue } from '../entity/json'
+import { LQUserEntity, LQUserModel } from '../entity/lquser_info_entity'
+import { protectedStore } from '../platform/protected_store'
 import { Storage, StorageKeys, storeFor } from './storage'
 
 /** The text of a flag as stored: the JSON text of one string. "" when absent or not such a text. */

@@ -1,0 +1,12 @@
+/** Opening a book's detail page from any card, row or link that names a book. */
+import { navigatorKey, Right2LeftRouter, type NavigatorApi } from '../../router/router_utils'
+import { BookDetailVC } from '../lqhomevc/book_detail_lazy'
+
+/** Opens a book's detail page; a card without a usable id opens nothing. */
+export function openBookDetail(
+  bookId: number | null | undefined,
+  nav: NavigatorApi | null = navigatorKey.current,
+): void {
+  if (typeof bookId !== 'number' || !Number.isSafeInteger(bookId) || !nav) return
+  void nav.push(new Right2LeftRouter(<BookDetailVC bookId={bookId} />))
+}
