@@ -31,7 +31,8 @@ function required(env: Env, name: string): string {
   return value.trim()
 }
 
-function isLoopbackHost(host: string): boolean {
+/** The machine itself: the one place where plain http is accepted for pages that need https. */
+export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]'
 }
 

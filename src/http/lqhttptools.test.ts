@@ -60,8 +60,16 @@ describe('add to cart', () => {
     ['200 without a code', 200, '{"msg":"ok"}', ['成功添加购物车'], ['page:addCart']],
     ['200 with a failure code', 200, '{"code":500,"msg":"库存不足"}', ['库存不足'], []],
     ['200, signed out', 200, '{"code":401,"msg":"请先登录","data":null}', ['请先登录'], []],
-    ['200 with a failure code and no message', 200, '{"code":500}', [], []],
-    ['201', 201, '{"code":200,"msg":"添加成功"}', [], []],
+    ['200 with a failure code and no message', 200, '{"code":500}', ['未知错误'], []],
+    ['200, an empty object', 200, '{}', ['成功添加购物车'], ['page:addCart']],
+    ['200, code as text', 200, '{"code":"500","msg":"库存不足"}', ['库存不足'], []],
+    ['200, code null', 200, '{"code":null}', ['未知错误'], []],
+    ['200, code 200.5', 200, '{"code":200.5}', ['未知错误'], []],
+    ['200, an array', 200, '[]', ['未知错误'], []],
+    ['200, not JSON', 200, 'garbage', ['未知错误'], []],
+    ['200, an empty body', 200, '', ['未知错误'], []],
+    // A status that is not 200 is no success, whatever the body says; its "添加成功" is not shown.
+    ['201', 201, '{"code":200,"msg":"添加成功"}', ['未知错误'], []],
     ['201 with a failure code', 201, '{"code":500,"msg":"库存不足"}', ['库存不足'], []],
     ['500', 500, '{"code":500,"msg":"服务器错误"}', ['网络异常'], []],
   ])('%s', async (_name, status, body, wantToasts, wantEvents) => {

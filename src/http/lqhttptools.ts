@@ -1,7 +1,8 @@
 /** The add-to-cart request that the cart buttons of the storefront and the book detail page share. */
 import { AppEvents, EventBusUtil, PageEvent } from '../util/lqevent_util'
 import { showToast } from '../platform/toast'
-import { isActionSuccess } from './action_result'
+import { sendAction } from './api'
+import { ApiPath } from './api_paths'
 import { HttpUtil } from './http_util'
 
 // Books whose add-to-cart request is in flight: a second tap meanwhile is ignored.
@@ -18,10 +19,10 @@ export class LQHttpTools {
     if (inFlight.has(bookId)) return
     inFlight.add(bookId)
     try {
-      const reply = await HttpUtil.getInstance().post('/cart/add', {
-        cartItems: [{ bookId, channels: '2' }],
-      })
-      if (!isActionSuccess(reply)) return
+      const result = await sendAction(
+        HttpUtil.getInstance().post(ApiPath.cartAdd, { cartItems: [{ bookId, channels: '2' }] }),
+      )
+      if (!result.ok) return
       showToast('成功添加购物车')
       EventBusUtil.getInstance().fire(new PageEvent(AppEvents.addCart))
     } finally {

@@ -5,7 +5,8 @@
  */
 import { useEffect, useState } from 'react'
 import { HttpUtil } from '../../http/http_util'
-import { tryDecodeReply } from '../../entity/json'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
 import { LQCartnodataEntity, type LQBookListModel } from '../../entity/lqcart_nodata_entity'
 import { assetUrl } from '../../util/assets'
 import { AppEvents, EventBusUtil } from '../../util/lqevent_util'
@@ -46,11 +47,10 @@ function useLQCartNoDataState(type: number) {
   useEffect(() => {
     if (recommendTitle(type) === null) return
     void (async () => {
-      const reply = await HttpUtil.getInstance().post('/mall/recommend', {})
-      const entity = reply ? tryDecodeReply(reply.data, LQCartnodataEntity) : null
-      if (!entity || !mounted.current) return
+      const loaded = await loadEntity(HttpUtil.getInstance().post(ApiPath.mallRecommend, {}), LQCartnodataEntity)
+      if (!loaded.ok || !mounted.current) return
       // A reply without a list leaves the grid empty.
-      setBooks(entity.data ?? [])
+      setBooks(loaded.entity.data ?? [])
     })()
     // The type is fixed for the life of the view: this runs once.
   }, [type, mounted])

@@ -4,10 +4,10 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
-import { tryDecodeReply } from '../../entity/json'
 import { LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
 import { HttpUtil } from '../../http/http_util'
-import { isActionSuccess } from '../../http/action_result'
+import { loadEntity, sendAction } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
 import { FadeRoute, navigatorKey } from '../../router/router_utils'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
@@ -49,17 +49,18 @@ function useLQBookAppraiseVCState(bookId: number) {
     pageSize: PAGE_SIZE,
     endBelow: END_BELOW,
     load: async (page) => {
-      const reply = await HttpUtil.getInstance().get('/comment/book_comments', {
-        pageNum: page,
-        pageSize: String(PAGE_SIZE),
-        book_id: bookId,
-        is_cover: tabRef.current === 1 ? '1' : '',
-      })
-      if (!reply) return null
-      const entity = tryDecodeReply(reply.data, LQCommentListEntity)
-      if (!entity) return null
+      const loaded = await loadEntity(
+        HttpUtil.getInstance().get(ApiPath.commentBookComments, {
+          pageNum: page,
+          pageSize: String(PAGE_SIZE),
+          book_id: bookId,
+          is_cover: tabRef.current === 1 ? '1' : '',
+        }),
+        LQCommentListEntity,
+      )
+      if (!loaded.ok) return null
       // A reply without data ends paging (and empties the list on page 1).
-      return entity.data?.comment_list ?? []
+      return loaded.entity.data?.comment_list ?? []
     },
   })
   const { refresh, reset, updateRows } = list
@@ -88,11 +89,10 @@ function useLQBookAppraiseVCState(bookId: number) {
     if (id === null || zanInFlight.current.has(id)) return
     zanInFlight.current.add(id)
     try {
-      const reply = await HttpUtil.getInstance().get('/comment/zan', {
-        comment_id: id,
-        zan: liked ? 'no' : 'yes',
-      })
-      if (!mounted.current || !isActionSuccess(reply)) return
+      const result = await sendAction(
+        HttpUtil.getInstance().get(ApiPath.commentZan, { comment_id: id, zan: liked ? 'no' : 'yes' }),
+      )
+      if (!mounted.current || !result.ok) return
       updateRows((rows) => rows.map((r) => (r.id === id ? afterZan(r, liked) : r)))
     } finally {
       zanInFlight.current.delete(id)

@@ -3,12 +3,10 @@
  * web-page and image shares to WeChat and the poster saved to the album.
  */
 import { forwardRef, useRef, useState } from 'react'
-import { Dialog, Popup } from 'antd-mobile'
+import { Popup } from 'antd-mobile'
 import { QRCodeSVG } from 'qrcode.react'
 import type { BookDetailModel } from '../../entity/lqbookdetail_entity'
-import { LQISShowAgreementVC } from '../../util/lquserinfo'
-import { Right2LeftRouter, navigatorKey, useLayerContainer } from '../../router/router_utils'
-import { LQWebHtmlPage } from '../lqwebvc/lqwebhtml_page_lazy'
+import { useLayerContainer } from '../../router/router_utils'
 import { getWechat, type WechatScene } from '../../platform/wechat'
 import { getCapture, type CapturedImage } from '../../platform/capture'
 import { getAlbum, type AlbumAdapter } from '../../platform/album'
@@ -17,9 +15,11 @@ import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
-import { absoluteImageUrl, privacyAgreementUrl, sharePageUrl, userAgreementUrl } from './book_detail_links'
+import { absoluteImageUrl } from './book_detail_links'
+import { sharePageUrl } from '../../util/h5_links'
+import { AgreementDialog, hasAcceptedAgreements } from '../util/agreement_dialog'
 
-export const AGREEMENT_TITLE = '为了获取更好的用户体验，请阅读并同意以下条款'
+export { AGREEMENT_TITLE } from '../util/agreement_dialog'
 const SHARE_DESCRIPTION = '我在岚栖读书发现了一本相当不错的书，赶快来看看吧...'
 const BRAND = '岚栖文化'
 
@@ -162,13 +162,8 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
   const onShareTap = async () => {
     // Without the detail the share link would carry no book id.
     if (!ready) return
-    const flag = await LQISShowAgreementVC.getAgreementDataVC()
-    if (flag === 'hasAgreementData') showShareView()
+    if (await hasAcceptedAgreements()) showShareView()
     else setDialogOpen(true)
-  }
-
-  const openAgreement = (title: string, url: string) => {
-    void navigatorKey.current?.push(new Right2LeftRouter(<LQWebHtmlPage title={title} url={url} />))
   }
 
   const shareWebPage = (scene: WechatScene) => {
@@ -225,43 +220,11 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
 
   const view = (
     <>
-      <Dialog
+      <AgreementDialog
         visible={dialogOpen}
-        getContainer={container}
-        title={AGREEMENT_TITLE}
         closeOnMaskClick
         onClose={() => setDialogOpen(false)}
-        content={
-          <div className="agreement-links">
-            <button
-              type="button"
-              style={{ color: ColorUtils.tabbartintcolor }}
-              onClick={() => openAgreement('隐私协议', privacyAgreementUrl())}
-            >
-              隐私协议
-            </button>
-            <button
-              type="button"
-              style={{ color: ColorUtils.tabbartintcolor }}
-              onClick={() => openAgreement('用户协议', userAgreementUrl())}
-            >
-              用户协议
-            </button>
-          </div>
-        }
-        actions={[
-          [
-            { key: 'later', text: '稍后' },
-            { key: 'agree', text: '同意', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
-          setDialogOpen(false)
-          if (action.key === 'agree') {
-            void LQISShowAgreementVC.saveAgreementData()
-            showShareView()
-          }
-        }}
+        onAgree={showShareView}
       />
       <Popup
         visible={sheetOpen}

@@ -4,7 +4,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { DotLoading, PullToRefresh } from 'antd-mobile'
-import { tryDecodeReply } from '../../entity/json'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
 import { BookDetailModel, LQBookDetailEntity } from '../../entity/lqbookdetail_entity'
 import { LQBDCommentModel, LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
 import { LQCartnodataEntity, type LQBookListModel } from '../../entity/lqcart_nodata_entity'
@@ -48,19 +49,17 @@ function useBookDetailVCState(bookId: number) {
   const requestBookDetailData = useCallback(async (): Promise<void> => {
     const http = HttpUtil.getInstance()
     const body = { bookId }
-    const detailReply = await http.post('/mall/detail', body)
-    const detailEntity = detailReply ? tryDecodeReply(detailReply.data, LQBookDetailEntity) : null
+    const detailLoaded = await loadEntity(http.post(ApiPath.mallDetail, body), LQBookDetailEntity)
     // A reply without a book keeps what is shown (the spinner on the first load).
-    if (!detailEntity?.data) return
-    const recommendReply = await http.post('/mall/recommendByAuthor', body)
-    const recommendEntity = recommendReply ? tryDecodeReply(recommendReply.data, LQCartnodataEntity) : null
+    if (!detailLoaded.ok || !detailLoaded.entity.data) return
+    const recommend = await loadEntity(http.post(ApiPath.mallRecommendByAuthor, body), LQCartnodataEntity)
     if (!mounted.current) return
-    const detail = detailEntity.data
+    const detail = detailLoaded.entity.data
     const covers = detail.bookCoverList
     // The covers are put in carousel order before the page shows them.
     if (covers !== null) detail.bookCoverList = videoFirst(covers)
     // Without the recommendations the book still shows, with the author's books it had (none at first).
-    setLoaded((prev) => ({ detail, authorBooks: recommendEntity ? recommendEntity.data : prev.authorBooks }))
+    setLoaded((prev) => ({ detail, authorBooks: recommend.ok ? recommend.entity.data : prev.authorBooks }))
     if (detail.bookCoverList !== null) {
       carouselController.current?.startAutoplay()
       const lead = detail.bookCoverList[0]
@@ -69,15 +68,12 @@ function useBookDetailVCState(bookId: number) {
   }, [bookId, mounted, player])
 
   const requestGetBookCommentData = useCallback(async (): Promise<void> => {
-    const reply = await HttpUtil.getInstance().get('/comment/book_comments', {
-      page: '0',
-      size: '2',
-      book_id: bookId,
-      is_cover: '',
-    })
-    const entity = reply ? tryDecodeReply(reply.data, LQCommentListEntity) : null
-    if (!entity || !mounted.current) return
-    setCommentSummary(entity.data ?? LQBDCommentModel.empty())
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().get(ApiPath.commentBookComments, { page: '0', size: '2', book_id: bookId, is_cover: '' }),
+      LQCommentListEntity,
+    )
+    if (!loaded.ok || !mounted.current) return
+    setCommentSummary(loaded.entity.data ?? LQBDCommentModel.empty())
   }, [bookId, mounted])
 
   useEffect(() => {

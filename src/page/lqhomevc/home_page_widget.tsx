@@ -6,7 +6,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { PullToRefresh, Swiper } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
-import { tryDecodeReply, anyAsNumber } from '../../entity/json'
+import { anyAsNumber } from '../../entity/json'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
 import {
   HomeFootBannerEntity,
   HomeMallIndexEntity,
@@ -58,23 +60,26 @@ const EMPTY: HomeContent = {
  * are then not sent). A reply without its `data` is a failed one; a list it lacks is empty.
  */
 export async function loadHomeContent(): Promise<HomeContent | null> {
-  const indexReply = await HttpUtil.getInstance().get('/mall/index')
-  const index = indexReply ? tryDecodeReply(indexReply.data, HomeMallIndexEntity) : null
-  if (!index?.data) return null
-  const hotReply = await HttpUtil.getInstance().post('/mall/hotList', { pageNum: '1', pageSize: '20' })
-  const hot = hotReply ? tryDecodeReply(hotReply.data, HomeMallHotListEntity) : null
-  if (!hot?.data) return null
+  const index = await loadEntity(HttpUtil.getInstance().get(ApiPath.mallIndex), HomeMallIndexEntity)
+  if (!index.ok || !index.entity.data) return null
+  const hot = await loadEntity(
+    HttpUtil.getInstance().post(ApiPath.mallHotList, { pageNum: '1', pageSize: '20' }),
+    HomeMallHotListEntity,
+  )
+  if (!hot.ok || !hot.entity.data) return null
   // The foot banners go through a client of their own.
-  const bannerReply = await new HttpUtil().post('/mall/banner', { bannerType: 'index2' })
-  const foot = bannerReply ? tryDecodeReply(bannerReply.data, HomeFootBannerEntity) : null
-  if (!foot?.data) return null
+  const foot = await loadEntity(
+    new HttpUtil().post(ApiPath.mallBanner, { bannerType: 'index2' }),
+    HomeFootBannerEntity,
+  )
+  if (!foot.ok || !foot.entity.data) return null
   return {
-    bannerList: index.data.bannerList ?? [],
-    bookSetList: index.data.bookSetList ?? [],
-    bookList: index.data.bookList ?? [],
-    otherBookSet: index.data.otherBookSet,
-    hotList: hot.data.list ?? [],
-    footBannerList: foot.data,
+    bannerList: index.entity.data.bannerList ?? [],
+    bookSetList: index.entity.data.bookSetList ?? [],
+    bookList: index.entity.data.bookList ?? [],
+    otherBookSet: index.entity.data.otherBookSet,
+    hotList: hot.entity.data.list ?? [],
+    footBannerList: foot.entity.data,
   }
 }
 

@@ -5,7 +5,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
-import { tryDecodeReply } from '../../entity/json'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
 import { HomeBookSetListEntity } from '../../entity/home_mall_index_entity'
 import { MallListByTypeEntity } from '../../entity/mall_list_by_type_entity_entity'
 import { LQBooksetbooks, type BooksSetList } from '../../entity/lqbooksetbooks_entity'
@@ -64,27 +65,31 @@ export async function loadBookSetPage(
   page: number,
 ): Promise<MallBookRowModel[] | null> {
   if (bookSetId === AGE_BOOK_SET_ID) {
-    const reply = await HttpUtil.getInstance().get('/bookset/get_books', {
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().get(ApiPath.booksetGetBooks, {
+        sort: sort.sort,
+        reversed: sort.reversed,
+        bookset_id: ageBookSetIds,
+        page,
+        size: String(PAGE_SIZE),
+      }),
+      LQBooksetbooks,
+    )
+    if (!loaded.ok) return null
+    return (loaded.entity.book_list ?? []).map(rowFromOld)
+  }
+  const loaded = await loadEntity(
+    HttpUtil.getInstance().post(ApiPath.mallList, {
       sort: sort.sort,
       reversed: sort.reversed,
-      bookset_id: ageBookSetIds,
-      page,
-      size: String(PAGE_SIZE),
-    })
-    const entity = reply ? tryDecodeReply(reply.data, LQBooksetbooks) : null
-    if (!entity) return null
-    return (entity.book_list ?? []).map(rowFromOld)
-  }
-  const reply = await HttpUtil.getInstance().post('/mall/list', {
-    sort: sort.sort,
-    reversed: sort.reversed,
-    bookSetId,
-    pageNum: page,
-    pageSize: String(PAGE_SIZE),
-  })
-  const entity = reply ? tryDecodeReply(reply.data, MallListByTypeEntity) : null
-  if (!entity?.data) return null
-  return (entity.data.list ?? []).map(rowFromMallBook)
+      bookSetId,
+      pageNum: page,
+      pageSize: String(PAGE_SIZE),
+    }),
+    MallListByTypeEntity,
+  )
+  if (!loaded.ok || !loaded.entity.data) return null
+  return (loaded.entity.data.list ?? []).map(rowFromMallBook)
 }
 
 interface Header {
@@ -127,11 +132,11 @@ function useMallListByTypeState(props: MallListByTypeWidgetProps) {
   }, [cancelPending, refresh])
 
   const requestGetBookSetDataByID = useCallback(async () => {
-    const reply = await HttpUtil.getInstance().post('/mall/bookSet', {
-      bookSetId: headerRef.current.bookSetId,
-    })
-    const entity = reply ? tryDecodeReply(reply.data, HomeBookSetListEntity) : null
-    const set = entity?.data
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().post(ApiPath.mallBookSet, { bookSetId: headerRef.current.bookSetId }),
+      HomeBookSetListEntity,
+    )
+    const set = loaded.ok ? loaded.entity.data : null
     if (!set || !mounted.current) return
     const next: Header = {
       bookSetId: set.id ?? headerRef.current.bookSetId,

@@ -2,7 +2,8 @@
 import { useEffect } from 'react'
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
-import { tryDecodeReply } from '../../entity/json'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
 import { MallListMoreEntity, type MallListMoreDataList } from '../../entity/mall_list_more_entity'
 import { assetUrl } from '../../util/assets'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
@@ -19,14 +20,12 @@ const END_BELOW = 10
 
 /** One page of book sets; null when the request failed or the reply did not decode. */
 export async function loadMoreListPage(pageNum: number): Promise<MallListMoreDataList[] | null> {
-  const reply = await HttpUtil.getInstance().post('/mall/bookSetList', {
-    dtype: 'others',
-    pageNum,
-    pageSize: '20',
-  })
-  const entity = reply ? tryDecodeReply(reply.data, MallListMoreEntity) : null
-  if (!entity?.data) return null
-  return entity.data.list ?? []
+  const loaded = await loadEntity(
+    HttpUtil.getInstance().post(ApiPath.mallBookSetList, { dtype: 'others', pageNum, pageSize: '20' }),
+    MallListMoreEntity,
+  )
+  if (!loaded.ok || !loaded.entity.data) return null
+  return loaded.entity.data.list ?? []
 }
 
 function useMallMoreListState() {

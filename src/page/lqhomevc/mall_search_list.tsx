@@ -5,7 +5,8 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
 import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
-import { tryDecodeReply } from '../../entity/json'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
 import { MallSearchListEntity, type MallSearchListDataList } from '../../entity/mall_search_list_entity'
 import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
@@ -31,16 +32,18 @@ export async function loadSearchPage(
   sort: SortState,
   page: number,
 ): Promise<MallSearchListDataList[] | null> {
-  const reply = await HttpUtil.getInstance().post('/mall/search', {
-    keyword,
-    pageNum: page,
-    sort: sort.sort,
-    reversed: sort.reversed,
-    pageSize: String(PAGE_SIZE),
-  })
-  const entity = reply ? tryDecodeReply(reply.data, MallSearchListEntity) : null
-  if (!entity?.data) return null
-  return entity.data.list ?? []
+  const loaded = await loadEntity(
+    HttpUtil.getInstance().post(ApiPath.mallSearch, {
+      keyword,
+      pageNum: page,
+      sort: sort.sort,
+      reversed: sort.reversed,
+      pageSize: String(PAGE_SIZE),
+    }),
+    MallSearchListEntity,
+  )
+  if (!loaded.ok || !loaded.entity.data) return null
+  return loaded.entity.data.list ?? []
 }
 
 /** The chips after a search: the keyword appended (also when present), the oldest one out past ten. */

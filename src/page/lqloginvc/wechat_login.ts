@@ -5,7 +5,7 @@
  * no toasts, no expired-session handling); a failure simply ends the attempt.
  */
 import { config, joinUrl } from '../../config'
-import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } from '../../entity/json'
+import { JsonNumber, parseJson, type JsonObject, type JsonValue } from '../../entity/json'
 import { LQWechatLoginOAuthEntity, LQWechatTokenEntity } from '../../entity/lqwechat_entity'
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
@@ -79,26 +79,4 @@ export function wechatProfileBody(profile: LQWechatLoginOAuthEntity): JsonObject
     avatarUrl: profile.headimgurl,
     unionid: profile.unionid,
   }
-}
-
-/** A reply body as a JSON object, or null when it is not one. */
-export function replyObject(text: string): JsonObject | null {
-  try {
-    const json = parseJson(text)
-    return isJsonObject(json) ? json : null
-  } catch {
-    return null
-  }
-}
-
-/** The integer "code" of a reply object, or null. */
-export function replyCode(reply: JsonObject): number | null {
-  const code = reply.code
-  return code instanceof JsonNumber ? code.toSafeInteger() : null
-}
-
-/** The "msg" of a reply object when it is a text worth showing. */
-export function replyMsg(reply: JsonObject | null): string | null {
-  const msg = reply?.msg
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : null
 }

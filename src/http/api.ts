@@ -1,0 +1,112 @@
+/**
+ * The two ways every screen talks to the shop's servers:
+ *
+ * - `loadEntity`: a load. It waits for the request and decodes the reply into its entity. A
+ *   failed request (already reported by the client) or a reply that does not decode is a failed
+ *   load; the decode failure is logged once (key path and expected type, never a value) and the
+ *   screen keeps what it showed.
+ * - `sendAction`: an action (add to cart, submit, pay, save …). It is a success only for HTTP 200
+ *   with a body that is a JSON object whose "code", where present, is the integer 200. Anything else
+ *   is a refusal: the server's "msg" is toasted (else "未知错误") and nothing is done as if it had
+ *   worked. The body is parsed once and handed back with the verdict.
+ */
+import {
+  EntityDecodeError,
+  isJsonObject,
+  JsonNumber,
+  JsonSyntaxError,
+  parseJson,
+  type Decoder,
+  type JsonObject,
+  type JsonValue,
+} from '../entity/json'
+import { showToast } from '../platform/toast'
+import type { HttpReply } from './http_util'
+
+export type Loaded<R> =
+  { readonly ok: true; readonly entity: R } | { readonly ok: false; readonly msg: string | null }
+
+const FAILED: Loaded<never> = { ok: false, msg: null }
+
+/** Decodes a parsed body; null (with one console line) when it does not fit the entity. */
+function decodeParsed<R>(json: JsonValue, cls: Decoder<R>): R | null {
+  try {
+    return cls.fromJson(json)
+  } catch (e) {
+    if (e instanceof EntityDecodeError) {
+      console.warn(e.message)
+      return null
+    }
+    throw e
+  }
+}
+
+function parseBody(text: string, what: string): JsonValue | undefined {
+  try {
+    return parseJson(text)
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) {
+      console.warn(`${what}: ${e.message}`)
+      return undefined
+    }
+    throw e
+  }
+}
+
+/** Waits for a load and decodes its reply into `cls`. */
+export async function loadEntity<R>(
+  request: Promise<HttpReply | undefined>,
+  cls: Decoder<R>,
+): Promise<Loaded<R>> {
+  const reply = await request
+  if (!reply) return FAILED
+  const json = parseBody(reply.data, cls.className)
+  if (json === undefined) return FAILED
+  const entity = decodeParsed(json, cls)
+  return entity === null ? FAILED : { ok: true, entity }
+}
+
+/** The "msg" of a reply object when it is a text worth showing. */
+export function replyMsg(body: JsonObject | null | undefined): string | null {
+  const msg = body?.msg
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null
+}
+
+/** The integer "code" of a reply object; null when it has none or it is not an integer. */
+export function replyCode(body: JsonObject | null | undefined): number | null {
+  const code = body?.code
+  return code instanceof JsonNumber ? code.toSafeInteger() : null
+}
+
+export interface ActionResult {
+  readonly ok: boolean
+  /** The body as a JSON object, when it was one (also on a refusal: some carry a code of their own). */
+  readonly body: JsonObject | null
+  /** The HTTP status, or null when the request failed before a reply. */
+  readonly status: number | null
+}
+
+/** The verdict of an action's reply, toasting the refusal. */
+export function judgeAction(reply: HttpReply | undefined): ActionResult {
+  // A failed request was reported by the client already.
+  if (!reply) return { ok: false, body: null, status: null }
+  const json = parseBody(reply.data, 'action reply')
+  const body = json !== undefined && isJsonObject(json) ? json : null
+  const hasCode = body !== null && Object.prototype.hasOwnProperty.call(body, 'code')
+  const codeOk = !hasCode || replyCode(body) === 200
+  if (reply.statusCode === 200 && body !== null && codeOk) return { ok: true, body, status: reply.statusCode }
+  // A body that says it worked on a status that did not must not be toasted as success.
+  const msg = codeOk ? null : replyMsg(body)
+  showToast(msg ?? '未知错误')
+  return { ok: false, body, status: reply.statusCode }
+}
+
+/** Waits for an action and judges its reply. */
+export async function sendAction(request: Promise<HttpReply | undefined>): Promise<ActionResult> {
+  return judgeAction(await request)
+}
+
+/** An action's body decoded into `cls`; null when it does not decode (logged once). */
+export function decodeActionBody<R>(result: ActionResult, cls: Decoder<R>): R | null {
+  return result.body === null ? null : decodeParsed(result.body, cls)
+}

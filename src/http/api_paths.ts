@@ -1,0 +1,26 @@
+/** Every endpoint path of the shop's servers, in one place. The host is picked from the path. */
+export const ApiPath = {
+  // Storefront
+  mallIndex: '/mall/index',
+  mallHotList: '/mall/hotList',
+  mallBanner: '/mall/banner',
+  mallBookSet: '/mall/bookSet',
+  mallBookSetList: '/mall/bookSetList',
+  mallList: '/mall/list',
+  mallSearch: '/mall/search',
+  mallDetail: '/mall/detail',
+  mallRecommend: '/mall/recommend',
+  mallRecommendByAuthor: '/mall/recommendByAuthor',
+  // Older mall API
+  booksetGetBooks: '/bookset/get_books',
+  commentBookComments: '/comment/book_comments',
+  commentZan: '/comment/zan',
+  // Cart
+  cartAdd: '/cart/add',
+  // Sign-in
+  loginSmsSend: '/login/smsSend',
+  loginSmsLogin: '/login/smsLogin',
+  loginApp: '/login/app',
+} as const
+
+export type ApiPathName = keyof typeof ApiPath
