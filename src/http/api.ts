@@ -2,9 +2,9 @@
  * The two ways every screen talks to the shop's servers:
  *
  * - `loadEntity`: a load. It waits for the request and decodes the reply into its entity. A
- *   failed request (already reported by the client) or a reply that does not decode is a failed
- *   load; the decode failure is logged once (key path and expected type, never a value) and the
- *   screen keeps what it showed.
+ *   failed request (already reported by the client), a reply with a code other than 200, or a
+ *   reply that does not decode is a failed load, told once; the decode failure is logged once (key
+ *   path and expected type, never a value) and the screen keeps what it showed.
  * - `sendAction`: an action (add to cart, submit, pay, save …). It is a success only for HTTP 200
  *   with a body that is a JSON object whose "code", where present, is the integer 200. Anything else
  *   is a refusal: the server's "msg" is toasted (else "未知错误") and nothing is done as if it had
@@ -23,10 +23,25 @@ import {
 import { showToast } from '../platform/toast'
 import type { HttpReply } from './http_util'
 
-export type Loaded<R> =
-  { readonly ok: true; readonly entity: R } | { readonly ok: false; readonly msg: string | null }
+/** A failed load, with the server's msg when its reply carried one. */
+export interface LoadFailed {
+  readonly ok: false
+  readonly msg: string | null
+}
 
-const FAILED: Loaded<never> = { ok: false, msg: null }
+export type Loaded<R> = { readonly ok: true; readonly entity: R } | LoadFailed
+
+/** The line shown for a failed load without a msg of the server's. */
+export const LOAD_FAILED_TEXT = '加载失败'
+
+/** A failed request was reported by the client already: nothing more is shown. */
+const TRANSPORT_FAILED: LoadFailed = { ok: false, msg: null }
+
+/** A reply that came but is no success: told once, with its msg when it has one. */
+function refused(msg: string | null): LoadFailed {
+  showToast(msg ?? LOAD_FAILED_TEXT)
+  return { ok: false, msg }
+}
 
 /** Decodes a parsed body; null (with one console line) when it does not fit the entity. */
 function decodeParsed<R>(json: JsonValue, cls: Decoder<R>): R | null {
@@ -53,17 +68,44 @@ function parseBody(text: string, what: string): JsonValue | undefined {
   }
 }
 
-/** Waits for a load and decodes its reply into `cls`. */
+/**
+ * Waits for a load and decodes its reply into `cls`. A reply whose "code" is present and not the
+ * integer 200 is a refusal (its msg is toasted and handed back); a reply that does not parse or
+ * decode is a failure too, told once. With `pick`, the load is what it picks from the entity (its
+ * `data`, as a rule), and a reply without it is a failure as well.
+ */
 export async function loadEntity<R>(
   request: Promise<HttpReply | undefined>,
   cls: Decoder<R>,
-): Promise<Loaded<R>> {
+): Promise<Loaded<R>>
+export async function loadEntity<R, T>(
+  request: Promise<HttpReply | undefined>,
+  cls: Decoder<R>,
+  pick: (entity: R) => T | null | undefined,
+): Promise<Loaded<T>>
+export async function loadEntity<R, T>(
+  request: Promise<HttpReply | undefined>,
+  cls: Decoder<R>,
+  pick?: (entity: R) => T | null | undefined,
+): Promise<Loaded<R | T>> {
   const reply = await request
-  if (!reply) return FAILED
+  if (!reply) return TRANSPORT_FAILED
   const json = parseBody(reply.data, cls.className)
-  if (json === undefined) return FAILED
+  if (json === undefined) return refused(null)
+  if (isJsonObject(json) && hasCode(json) && replyCode(json) !== 200) return refused(replyMsg(json))
   const entity = decodeParsed(json, cls)
-  return entity === null ? FAILED : { ok: true, entity }
+  if (entity === null) return refused(null)
+  if (!pick) return { ok: true, entity }
+  const picked = pick(entity)
+  if (picked === null || picked === undefined) {
+    console.warn(`${cls.className}: the reply lacks what the screen shows`)
+    return refused(null)
+  }
+  return { ok: true, entity: picked }
+}
+
+function hasCode(body: JsonObject): boolean {
+  return Object.prototype.hasOwnProperty.call(body, 'code')
 }
 
 /** The "msg" of a reply object when it is a text worth showing. */
@@ -92,8 +134,7 @@ export function judgeAction(reply: HttpReply | undefined): ActionResult {
   if (!reply) return { ok: false, body: null, status: null }
   const json = parseBody(reply.data, 'action reply')
   const body = json !== undefined && isJsonObject(json) ? json : null
-  const hasCode = body !== null && Object.prototype.hasOwnProperty.call(body, 'code')
-  const codeOk = !hasCode || replyCode(body) === 200
+  const codeOk = body === null || !hasCode(body) || replyCode(body) === 200
   if (reply.statusCode === 200 && body !== null && codeOk) return { ok: true, body, status: reply.statusCode }
   // A body that says it worked on a status that did not must not be toasted as success.
   const msg = codeOk ? null : replyMsg(body)

@@ -224,6 +224,24 @@ describe('expired session (HTTP 403)', () => {
     expect(toasts).toEqual([])
   })
 
+  it('a 403 to a request sent under an older session leaves the newer session signed in', async () => {
+    vi.useFakeTimers()
+    void LQUserInfo.saveUserInfoData(loginReply)
+    const held: Array<(status: number) => void> = []
+    fake.onRequest = (r) => held.push((status) => r.respond(status))
+    const old = HttpUtil.getInstance().get('/order/myOrderCount')
+    await settle()
+    // Signed in again meanwhile (another token), then the old request is refused.
+    const NEWER = 'tk_newer_session_0815'
+    void LQUserInfo.saveUserInfoData(parseJson(JSON.stringify({ code: 200, data: { token: NEWER } })))
+    held[0]!(403)
+    expect(await old).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loginPages).toBe(0)
+    expect(await LQUserInfo.getUserToken()).toBe(NEWER)
+    expect(await LQISLoginVC.getisLoginVC()).toBe('')
+  })
+
   it('once the flag is cleared, the next 403 opens the login page again', async () => {
     vi.useFakeTimers()
     fake.onRequest = (r) => r.respond(403)
@@ -233,6 +251,18 @@ describe('expired session (HTTP 403)', () => {
     await HttpUtil.getInstance().get('/mall/index')
     await vi.advanceTimersByTimeAsync(0)
     expect(loginPages).toBe(2)
+  })
+})
+
+describe('a request that cannot be sent', () => {
+  it('a body that cannot be written is one toast and undefined, never a rejection; the lock is free again', async () => {
+    fake.onRequest = (r) => r.respond(200, '{}')
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    await expect(HttpUtil.getInstance().post('/cart/add', cyclic)).resolves.toBeUndefined()
+    expect(toasts).toEqual(['未知错误'])
+    expect(fake.requests).toHaveLength(0)
+    await expect(HttpUtil.getInstance().get('/mall/index')).resolves.toEqual({ statusCode: 200, data: '{}' })
   })
 })
 

@@ -91,13 +91,23 @@ function onExpiredSession(): void {
   setTimeout(() => expiredSessionAction(), 0)
 }
 
+/** The stored session's token; "" when signed out or the session cannot be read. */
+async function currentToken(): Promise<string> {
+  try {
+    return await LQUserInfo.getUserToken()
+  } catch {
+    return ''
+  }
+}
+
 type Query = Record<string, string | number>
 
 interface Outgoing {
   method: 'GET' | 'POST'
   path: string
   query?: Query | undefined
-  body?: string | undefined
+  /** Written as JSON inside the hook, so a body that cannot be written fails like a request. */
+  body?: unknown
 }
 
 function queryString(path: string, query: Query | undefined): string {
@@ -184,7 +194,7 @@ export class HttpUtil {
 
   /** POST with the value as the JSON body; undefined after a reported failure. */
   async post(path: string, body: unknown): Promise<HttpReply | undefined> {
-    return this.request({ method: 'POST', path, body: stringifyJson(body) })
+    return this.request({ method: 'POST', path, body })
   }
 
   /** Reports a transport failure to the user: a toast, or the login page for a 403. */
@@ -218,7 +228,16 @@ export class HttpUtil {
   }
 
   private async request(outgoing: Outgoing): Promise<HttpReply | undefined> {
-    const sent = await this.hook(outgoing)
+    let sent: { reply: Promise<HttpReply>; token: string }
+    try {
+      sent = await this.hook(outgoing)
+    } catch {
+      // Failed before anything was sent (an address or body that cannot be built): reported like
+      // any other failure, never left as a rejection for the caller.
+      console.log(`${outgoing.method === 'GET' ? 'get' : 'post'} error---------`, 'unsent')
+      showToast('未知错误')
+      return undefined
+    }
     try {
       return await sent.reply
     } catch (e) {
@@ -226,6 +245,11 @@ export class HttpUtil {
       // Kind and status only: the address, query and bodies carry phone numbers, codes and tokens.
       const what = e.status === undefined ? [e.kind] : [e.kind, e.status]
       console.log(`${outgoing.method === 'GET' ? 'get' : 'post'} error---------`, ...what)
+      // A 403 to a request sent under an older session says nothing of a newer one signed in since.
+      if (e.kind === 'badResponse' && e.status === 403) {
+        const now = await currentToken()
+        if (now !== '' && now !== sent.token) return undefined
+      }
       void this.formatError(e)
       return undefined
     }
@@ -236,7 +260,7 @@ export class HttpUtil {
    * the request has been handed to fetch. The reply is wrapped so that awaiting the hook does
    * not await the transfer.
    */
-  private async hook(outgoing: Outgoing): Promise<{ reply: Promise<HttpReply> }> {
+  private async hook(outgoing: Outgoing): Promise<{ reply: Promise<HttpReply>; token: string }> {
     const previous = this.queue
     let release!: () => void
     this.queue = new Promise<void>((resolve) => {
@@ -244,25 +268,20 @@ export class HttpUtil {
     })
     try {
       await previous
-      let token = ''
-      try {
-        token = await LQUserInfo.getUserToken()
-      } catch {
-        // No readable session: no token header.
-      }
+      const token = await currentToken()
       const headers: Record<string, string> = { ...DEFAULT_HEADERS }
       if (token !== '') headers.token = token
       const url = joinUrl(baseUrlForPath(outgoing.path), outgoing.path) + queryString(outgoing.path, outgoing.query)
       const reply = transfer(url, {
         method: outgoing.method,
         headers,
-        body: outgoing.body,
+        body: outgoing.method === 'POST' ? stringifyJson(outgoing.body) : undefined,
         credentials: 'omit',
         cache: 'no-store',
       })
       // Settled later by request(); this keeps an unobserved failure from being reported twice.
       reply.catch(() => {})
-      return { reply }
+      return { reply, token }
     } finally {
       release()
     }

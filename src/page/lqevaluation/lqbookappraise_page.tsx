@@ -3,7 +3,7 @@
  * shopper likes and unlikes reviews; a photo opens the gallery.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { DotLoading, InfiniteScroll } from 'antd-mobile'
 import { LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity, sendAction } from '../../http/api'
@@ -11,6 +11,8 @@ import { ApiPath } from '../../http/api_paths'
 import { FadeRoute, navigatorKey } from '../../router/router_utils'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { LoadFailureView } from '../util/load_failure_view'
+import { PullRefresh } from '../util/pull_refresh'
 import { usePagedList } from '../util/use_paged_list'
 import { LQUserInfo } from '../../util/lquserinfo'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
@@ -230,23 +232,23 @@ export function LQBookAppraiseVC({ bookId }: LQBookAppraiseVCProps) {
       <div className="appraise-body">
         {getTopTabBar(tab, selectTab)}
         <div className="appraise-list" data-testid="review-list">
-          <PullToRefresh
-            onRefresh={list.refresh}
-            renderText={() => <DotLoading color={ColorUtils.tabbartintcolor} />}
-          >
+          <PullRefresh onRefresh={list.refresh} dotsOnly>
+            {list.failure ? <LoadFailureView msg={list.failure.msg} onRetry={list.refresh} /> : null}
             {list.rows.map((review, i) => getCommentListWidget(review, i, signedIn, onZanTap))}
             {list.loadedOnce && list.rows.length === 0 ? (
               <div className="appraise-empty">暂无评价</div>
             ) : null}
-            {!list.loadedOnce && list.loading ? (
+            {!list.loadedOnce && !list.failure ? (
               <div className="appraise-first-load">
                 <DotLoading color={ColorUtils.tabbartintcolor} />
               </div>
             ) : null}
-            <InfiniteScroll loadMore={list.loadMore} hasMore={list.hasMore}>
-              {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
-            </InfiniteScroll>
-          </PullToRefresh>
+            {list.failure ? null : (
+              <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore}>
+                {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+              </InfiniteScroll>
+            )}
+          </PullRefresh>
         </div>
       </div>
     </Scaffold>

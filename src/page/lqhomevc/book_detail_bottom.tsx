@@ -12,7 +12,14 @@ function backToShell(event: string): void {
   EventBusUtil.getInstance().fire(event)
 }
 
-export function BookDetailBottomView({ bookId, detail }: { bookId: number; detail: BookDetailModel }) {
+export interface BookDetailBottomViewProps {
+  readonly bookId: number
+  readonly detail: BookDetailModel
+  /** The book is shown: until then (and after a failed load) the two purchase buttons do nothing. */
+  readonly ready: boolean
+}
+
+export function BookDetailBottomView({ bookId, detail, ready }: BookDetailBottomViewProps) {
   const buyNow = () => {
     if (detail.canBuy === true && detail.id !== null) {
       void navigatorKey.current?.push(
@@ -33,15 +40,15 @@ export function BookDetailBottomView({ bookId, detail }: { bookId: number; detai
         <span>购物车</span>
       </button>
       <div className="detail-bottom-pill">
-        {/* The page's book id: adding works while the detail is still loading. */}
         <button
           type="button"
           className="detail-add-cart"
+          disabled={!ready}
           onClick={() => void LQHttpTools.requestAddShoppingCartData(bookId)}
         >
           加入购物车
         </button>
-        <button type="button" className="detail-buy-now" onClick={buyNow}>
+        <button type="button" className="detail-buy-now" disabled={!ready} onClick={buyNow}>
           立即购买
         </button>
       </div>

@@ -129,18 +129,24 @@ describe('BookDetailVC replies', () => {
     expect(screen.queryAllByRole('button', { name: /¥/ })).toHaveLength(0)
   })
 
-  it.each<{ name: string; answer: Answer }>([
-    { name: 'has no data', answer: { body: { code: 500, msg: '系统繁忙', data: null } } },
-    { name: 'has no retail price', answer: { body: { code: 200, data: { ...BOOK, retailPrice: null } } } },
-    { name: 'fails', answer: 'fail' },
-    { name: 'does not decode', answer: { body: { code: 200, data: { ...BOOK, id: '101' } } } },
-  ])('a detail reply that $name keeps the spinner, with the buttons usable', async ({ answer }) => {
+  it.each<{ name: string; answer: Answer; line: string }>([
+    { name: 'has no data', answer: { body: { code: 500, msg: '系统繁忙', data: null } }, line: '系统繁忙' },
+    { name: 'has no retail price', answer: { body: { code: 200, data: { ...BOOK, retailPrice: null } } }, line: '加载失败' },
+    { name: 'fails', answer: 'fail', line: '加载失败' },
+    { name: 'does not decode', answer: { body: { code: 200, data: { ...BOOK, id: '101' } } }, line: '加载失败' },
+  ])('a detail reply that $name shows the failure view with a retry; the purchase buttons wait', async ({ answer, line }) => {
     answers['/mall/detail'] = answer
     open()
-    await waitFor(() => expect(asked.filter((p) => p === '/comment/book_comments').length).toBeGreaterThan(0))
-    await new Promise((r) => setTimeout(r, 50))
-    expect(spinner()).toBeInTheDocument()
+    const failure = await screen.findByTestId('load-failure')
+    expect(failure).toHaveTextContent(line)
+    expect(spinner()).toBeNull()
     expect(screen.getByRole('button', { name: '返回' })).toBeEnabled()
+    expect(screen.getByRole('button', { name: '加入购物车' })).toBeDisabled()
+    expect(screen.getByRole('button', { name: '立即购买' })).toBeDisabled()
+    // The server is well again: the retry shows the book and frees the buttons.
+    answers['/mall/detail'] = { body: { code: 200, msg: 'ok', data: BOOK } }
+    screen.getByRole('button', { name: '重新加载' }).click()
+    expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: '加入购物车' })).toBeEnabled()
   })
 

@@ -3,8 +3,7 @@
  * table of contents and the author's other books, with sharing and the purchase bar.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { DotLoading, PullToRefresh } from 'antd-mobile'
-import { loadEntity } from '../../http/api'
+import { loadEntity, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { BookDetailModel, LQBookDetailEntity } from '../../entity/lqbookdetail_entity'
 import { LQBDCommentModel, LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
@@ -12,7 +11,8 @@ import { LQCartnodataEntity, type LQBookListModel } from '../../entity/lqcart_no
 import { HttpUtil } from '../../http/http_util'
 import { Right2LeftRouter, navigatorKey } from '../../router/router_utils'
 import { Scaffold } from '../util/scaffold'
-import { PageSpinner } from '../util/lazy_page'
+import { FirstLoadView } from '../util/load_failure_view'
+import { PullRefresh } from '../util/pull_refresh'
 import { Chevron } from '../util/chevron'
 import { useMountedRef } from '../util/use_mounted'
 import { LQBookAppraiseVC } from '../lqevaluation/lqbookappraise_lazy'
@@ -42,19 +42,28 @@ function useBookDetailVCState(bookId: number) {
   const [commentSummary, setCommentSummary] = useState<LQBDCommentModel>(() => LQBDCommentModel.empty())
   const [expanded, setExpanded] = useState<Record<1 | 2 | 3, boolean>>({ 1: false, 2: false, 3: false })
   const [autoplay, setAutoplay] = useState(false)
+  // Why the first load failed, while no book is shown.
+  const [failure, setFailure] = useState<LoadFailed | null>(null)
   const carouselController = useRef<CarouselController | null>(null)
   // One player for the page, made with the state.
   const [player] = useState(() => new BookVideoPlayer())
 
-  const requestBookDetailData = useCallback(async (): Promise<void> => {
+  const requestBookDetailData = useCallback(async (): Promise<boolean> => {
     const http = HttpUtil.getInstance()
     const body = { bookId }
-    const detailLoaded = await loadEntity(http.post(ApiPath.mallDetail, body), LQBookDetailEntity)
-    // A reply without a book keeps what is shown (the spinner on the first load).
-    if (!detailLoaded.ok || !detailLoaded.entity.data) return
+    // A book without its price cannot be shown or bought: that reply is a failed one too.
+    const detailLoaded = await loadEntity(http.post(ApiPath.mallDetail, body), LQBookDetailEntity, (e) =>
+      e.data?.retailPrice !== null ? e.data : null,
+    )
+    // A reply without a book keeps what is shown (the failure view on the first load).
+    if (!detailLoaded.ok) {
+      if (mounted.current) setFailure(detailLoaded)
+      return false
+    }
     const recommend = await loadEntity(http.post(ApiPath.mallRecommendByAuthor, body), LQCartnodataEntity)
-    if (!mounted.current) return
-    const detail = detailLoaded.entity.data
+    if (!mounted.current) return true
+    setFailure(null)
+    const detail = detailLoaded.entity
     const covers = detail.bookCoverList
     // The covers are put in carousel order before the page shows them.
     if (covers !== null) detail.bookCoverList = videoFirst(covers)
@@ -65,6 +74,7 @@ function useBookDetailVCState(bookId: number) {
       const lead = detail.bookCoverList[0]
       if (lead && isVideoCover(lead) && lead.coverUrl) player.setSource(lead.coverUrl, { autoplay: true })
     }
+    return true
   }, [bookId, mounted, player])
 
   const requestGetBookCommentData = useCallback(async (): Promise<void> => {
@@ -100,6 +110,7 @@ function useBookDetailVCState(bookId: number) {
 
   return {
     ...loaded,
+    failure,
     commentSummary,
     expanded,
     toggle,
@@ -257,14 +268,11 @@ export function BookDetailVC({ bookId }: BookDetailVCProps) {
   return (
     <div className="book-detail" data-testid="book-detail" data-book-id={bookId}>
       <Scaffold
-        bottom={<BookDetailBottomView bookId={bookId} detail={detail} />}
+        bottom={<BookDetailBottomView bookId={bookId} detail={detail} ready={shown} />}
         background={ColorUtils.graycolor4}
       >
         {shown ? (
-          <PullToRefresh
-            onRefresh={state.requestBookDetailData}
-            renderText={() => <DotLoading color={ColorUtils.tabbartintcolor} />}
-          >
+          <PullRefresh onRefresh={state.requestBookDetailData} dotsOnly>
             <div className="detail-sections">
               {detail.bookCoverList === null ? (
                 <BookDetailTopView detail={detail} />
@@ -285,9 +293,9 @@ export function BookDetailVC({ bookId }: BookDetailVCProps) {
               {_buildTextContentCell(expanded[3], 3, '目录', detail.bookcatalog ?? '', () => toggle(3))}
               {_buildMiddleTitleView(authorBooks)}
             </div>
-          </PullToRefresh>
+          </PullRefresh>
         ) : (
-          <PageSpinner />
+          <FirstLoadView failure={state.failure} onRetry={state.requestBookDetailData} />
         )}
       </Scaffold>
       {_buildBackAndShareWidget()}

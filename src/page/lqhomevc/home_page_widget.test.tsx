@@ -106,15 +106,26 @@ describe('home tab load', () => {
       ['/api/mall/index', '/api/mall/hotList', '/api/mall/banner'],
     ],
   ] as Array<[string, Replies, string[]]>)(
-    'when %s, the later requests are not sent and the spinner stays',
+    'when %s, the later requests are not sent and the failure view offers a retry that recovers',
     async (_name, replies, sent) => {
       serve(replies)
       render(<HomePageWidget />)
       await settled()
       expect(paths()).toEqual(sent)
-      expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument()
+      expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
+      expect(screen.getByTestId('load-failure')).toHaveTextContent('加载失败')
+      serve({})
+      screen.getByRole('button', { name: '重新加载' }).click()
+      expect(await screen.findByText('畅销榜单')).toBeInTheDocument()
+      expect(screen.queryByTestId('load-failure')).toBeNull()
     },
   )
+
+  it('a reply with a failure code shows its msg in the failure view', async () => {
+    serve({ index: { code: 500, msg: '服务器维护中', data: null } })
+    render(<HomePageWidget />)
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('服务器维护中')
+  })
 
   it('absent lists are empty: books alone make a page', async () => {
     serve({

@@ -4,10 +4,10 @@
  * all three have arrived; a failed request leaves the page as it was.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { PullToRefresh, Swiper } from 'antd-mobile'
+import { Swiper } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { anyAsNumber } from '../../entity/json'
-import { loadEntity } from '../../http/api'
+import { loadEntity, type Loaded, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import {
   HomeFootBannerEntity,
@@ -21,7 +21,8 @@ import { HomeMallHotListEntity, type ListItem } from '../../entity/home_mall_hot
 import { navigatorKey, PlatformPageRoute, Right2LeftRouter } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
-import { PageSpinner } from '../util/lazy_page'
+import { FirstLoadView } from '../util/load_failure_view'
+import { PullRefresh } from '../util/pull_refresh'
 import { useMountedRef } from '../util/use_mounted'
 import { BookGridCard, bookCardProps } from '../util/book_grid_card'
 import {
@@ -32,7 +33,6 @@ import {
 } from './go2next'
 import { openBookDetail } from '../util/open_book'
 import { MallSearchList } from './mall_search_list_lazy'
-import { refreshIndicator } from '../util/refresh_indicator'
 import { HIGH_PRIORITY } from './image_hints'
 import { MallMoreListWidget } from './mall_more_list_widget_lazy'
 import './storefront.css'
@@ -56,53 +56,66 @@ const EMPTY: HomeContent = {
 }
 
 /**
- * The three replies, in order; null as soon as one fails or does not decode (the later requests
- * are then not sent). A reply without its `data` is a failed one; a list it lacks is empty.
+ * The three replies, in order; a failure as soon as one fails or does not decode (the later
+ * requests are then not sent). A reply without its `data` is a failed one; a list it lacks is empty.
  */
-export async function loadHomeContent(): Promise<HomeContent | null> {
-  const index = await loadEntity(HttpUtil.getInstance().get(ApiPath.mallIndex), HomeMallIndexEntity)
-  if (!index.ok || !index.entity.data) return null
+export async function loadHomeContent(): Promise<Loaded<HomeContent>> {
+  const index = await loadEntity(HttpUtil.getInstance().get(ApiPath.mallIndex), HomeMallIndexEntity, (e) => e.data)
+  if (!index.ok) return index
   const hot = await loadEntity(
     HttpUtil.getInstance().post(ApiPath.mallHotList, { pageNum: '1', pageSize: '20' }),
     HomeMallHotListEntity,
+    (e) => e.data,
   )
-  if (!hot.ok || !hot.entity.data) return null
+  if (!hot.ok) return hot
   // The foot banners go through a client of their own.
   const foot = await loadEntity(
     new HttpUtil().post(ApiPath.mallBanner, { bannerType: 'index2' }),
     HomeFootBannerEntity,
+    (e) => e.data,
   )
-  if (!foot.ok || !foot.entity.data) return null
+  if (!foot.ok) return foot
   return {
-    bannerList: index.entity.data.bannerList ?? [],
-    bookSetList: index.entity.data.bookSetList ?? [],
-    bookList: index.entity.data.bookList ?? [],
-    otherBookSet: index.entity.data.otherBookSet,
-    hotList: hot.entity.data.list ?? [],
-    footBannerList: foot.entity.data,
+    ok: true,
+    entity: {
+      bannerList: index.entity.bannerList ?? [],
+      bookSetList: index.entity.bookSetList ?? [],
+      bookList: index.entity.bookList ?? [],
+      otherBookSet: index.entity.otherBookSet,
+      hotList: hot.entity.list ?? [],
+      footBannerList: foot.entity,
+    },
   }
 }
 
 function useHomePageWidgetState() {
   const [content, setContent] = useState<HomeContent>(EMPTY)
   const [autoplay, setAutoplay] = useState(false)
+  // The failure of the last load while nothing has been shown yet.
+  const [failure, setFailure] = useState<LoadFailed | null>(null)
   const mounted = useMountedRef()
   // Only the latest load may change the page.
   const loadSeq = useRef(0)
 
-  const getData = useCallback(async (): Promise<void> => {
+  const getData = useCallback(async (): Promise<boolean> => {
     const seq = ++loadSeq.current
     const next = await loadHomeContent()
-    if (!next || !mounted.current || seq !== loadSeq.current) return
-    setContent(next)
+    if (!mounted.current || seq !== loadSeq.current) return true
+    if (!next.ok) {
+      setFailure(next)
+      return false
+    }
+    setFailure(null)
+    setContent(next.entity)
     setAutoplay(true)
+    return true
   }, [mounted])
 
   useEffect(() => {
     void getData()
   }, [getData])
 
-  return { content, autoplay, getData }
+  return { content, autoplay, failure, getData }
 }
 
 function openSearch(): void {
@@ -335,18 +348,20 @@ function getHotGridView(hotList: readonly ListItem[]) {
 
 /** The home tab, tab 0 of the shell. */
 export function HomePageWidget() {
-  const { content, autoplay, getData } = useHomePageWidgetState()
+  const { content, autoplay, failure, getData } = useHomePageWidgetState()
   if (content.bookList.length === 0) {
     return (
       <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
-        <PageSpinner />
+        <div className="page-body page-body-scroll">
+          <FirstLoadView failure={failure} onRetry={getData} />
+        </div>
       </div>
     )
   }
   return (
     <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
       <div className="page-body page-body-scroll">
-        <PullToRefresh onRefresh={getData} renderText={refreshIndicator}>
+        <PullRefresh onRefresh={getData}>
           <div className="sf-home">
             {getTextField()}
             {getBanner(content.bannerList, autoplay)}
@@ -355,7 +370,7 @@ export function HomePageWidget() {
             {getNewBookTitle()}
             {getHotGridView(content.hotList)}
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </div>
   )

@@ -81,18 +81,34 @@ describe('book-set list opening', () => {
   })
 
   it.each([
-    ['failed', 500, '{}', false],
-    ['did not decode', 200, '{"code":200,"data":{"list":{}}}', false],
-    ['has no data', 200, '{"code":200,"msg":""}', false],
-    ['holds no books', 200, mainPage(0), true],
-  ])('a first page that %s: spinner or controls', async (_name, status, body, controls) => {
+    ['failed', 500, '{}', '加载失败'],
+    ['did not decode', 200, '{"code":200,"data":{"list":{}}}', '加载失败'],
+    ['has no data', 200, '{"code":200,"msg":""}', '加载失败'],
+    ['was refused', 200, '{"code":500,"msg":"书单已下架"}', '书单已下架'],
+  ])('a first page that %s: the failure view in place of the spinner, and a retry that recovers', async (_name, status, body, line) => {
     render(<MallListByTypeWidget bookSetId={12} banner="/b.svg" title="书单" />)
     await settled()
     held[0]!.respond(status, body)
     await settled()
-    // Once a reply has come, the tabs stay reachable even for an empty list.
-    expect(screen.queryByRole('progressbar', { name: '加载中' }) === null).toBe(controls)
-    expect(screen.queryByRole('tablist', { name: '排序' }) !== null).toBe(controls)
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
+    expect(screen.getByTestId('load-failure')).toHaveTextContent(line)
+    screen.getByRole('button', { name: '重新加载' }).click()
+    await settled()
+    held[1]!.respond(200, mainPage(3))
+    await settled()
+    expect(screen.getAllByTestId('book-row')).toHaveLength(3)
+    expect(screen.getByRole('tablist', { name: '排序' })).toBeInTheDocument()
+  })
+
+  it('a first page that holds no books: the tabs stay, with a line that the set has no books yet', async () => {
+    render(<MallListByTypeWidget bookSetId={12} banner="/b.svg" title="书单" />)
+    await settled()
+    held[0]!.respond(200, mainPage(0))
+    await settled()
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
+    expect(screen.getByRole('tablist', { name: '排序' })).toBeInTheDocument()
+    expect(screen.getByTestId('empty-list')).toHaveTextContent('这里还没有图书哦～')
+    expect(screen.getByTestId('set-banner')).toBeInTheDocument()
   })
 })
 

@@ -3,7 +3,7 @@
  * served by the older mall API and has a second bar of age chips.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { InfiniteScroll } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -12,14 +12,15 @@ import { MallListByTypeEntity } from '../../entity/mall_list_by_type_entity_enti
 import { LQBooksetbooks, type BooksSetList } from '../../entity/lqbooksetbooks_entity'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
-import { PageSpinner } from '../util/lazy_page'
-import { usePagedList } from '../util/use_paged_list'
+import { FirstLoadView } from '../util/load_failure_view'
+import { EmptyListView } from '../util/empty_list_view'
+import { PullRefresh } from '../util/pull_refresh'
+import { usePagedList, type PageLoad } from '../util/use_paged_list'
 import { useMountedRef } from '../util/use_mounted'
 import { MallBookRow, rowFromMallBook, type MallBookRowModel } from '../util/mall_book_row'
 import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_sort_tabs'
 import { useDelayedLoadMore } from './mall_list_paging'
 import { parseDecimalId } from '../../util/parse_id'
-import { refreshIndicator } from '../util/refresh_indicator'
 import { HIGH_PRIORITY } from './image_hints'
 import './mall_list.css'
 
@@ -57,13 +58,16 @@ function rowFromOld(book: BooksSetList): MallBookRowModel {
   }
 }
 
-/** One page of a set's books; null when the request failed or the reply did not decode. */
+/** The line of a set (or age group) that has no books. */
+export const NO_BOOKS_TEXT = '这里还没有图书哦～'
+
+/** One page of a set's books, or why it failed. */
 export async function loadBookSetPage(
   bookSetId: number,
   sort: SortState,
   ageBookSetIds: string,
   page: number,
-): Promise<MallBookRowModel[] | null> {
+): Promise<PageLoad<MallBookRowModel>> {
   if (bookSetId === AGE_BOOK_SET_ID) {
     const loaded = await loadEntity(
       HttpUtil.getInstance().get(ApiPath.booksetGetBooks, {
@@ -75,7 +79,7 @@ export async function loadBookSetPage(
       }),
       LQBooksetbooks,
     )
-    if (!loaded.ok) return null
+    if (!loaded.ok) return loaded
     return (loaded.entity.book_list ?? []).map(rowFromOld)
   }
   const loaded = await loadEntity(
@@ -87,9 +91,10 @@ export async function loadBookSetPage(
       pageSize: String(PAGE_SIZE),
     }),
     MallListByTypeEntity,
+    (e) => e.data,
   )
-  if (!loaded.ok || !loaded.entity.data) return null
-  return (loaded.entity.data.list ?? []).map(rowFromMallBook)
+  if (!loaded.ok) return loaded
+  return (loaded.entity.list ?? []).map(rowFromMallBook)
 }
 
 interface Header {
@@ -128,7 +133,7 @@ function useMallListByTypeState(props: MallListByTypeWidgetProps) {
 
   const getRefreshData = useCallback(async () => {
     cancelPending()
-    await refresh()
+    return refresh()
   }, [cancelPending, refresh])
 
   const requestGetBookSetDataByID = useCallback(async () => {
@@ -208,21 +213,27 @@ export function MallListByTypeWidget(props: MallListByTypeWidgetProps) {
       background="var(--c-graycolor4)"
     >
       {!s.list.loadedOnce ? (
-        <PageSpinner />
+        <FirstLoadView failure={s.list.failure} onRetry={s.getRefreshData} />
       ) : (
-        <PullToRefresh onRefresh={s.getRefreshData} renderText={refreshIndicator}>
+        <PullRefresh onRefresh={s.getRefreshData}>
           {getTopBanner(s.header.banner)}
           <div className="ml-tab-area">
             <MallSortTabs sortIndex={s.sort.sortIndex} priceFlag={s.sort.priceFlag} onTap={s.onSortTap} />
             {isAgeSet ? <AgeChips ageIndex={s.ageIndex} onTap={s.onAgeTap} /> : null}
           </div>
-          <div className="ml-rows" data-testid="book-rows">
-            {s.list.rows.map((row, index) => (
-              <MallBookRow key={index} row={row} />
-            ))}
-          </div>
-          <InfiniteScroll key={s.list.footerKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
-        </PullToRefresh>
+          {s.list.rows.length === 0 ? (
+            <EmptyListView image="assets/images/lq_searchnoresult.png" text={NO_BOOKS_TEXT} />
+          ) : (
+            <>
+              <div className="ml-rows" data-testid="book-rows">
+                {s.list.rows.map((row, index) => (
+                  <MallBookRow key={index} row={row} />
+                ))}
+              </div>
+              <InfiniteScroll key={s.list.footerKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
+            </>
+          )}
+        </PullRefresh>
       )}
     </Scaffold>
   )

@@ -1,6 +1,6 @@
 /** The page "更多": further book sets, twenty to a page, each as its banner with its name. */
 import { useEffect } from 'react'
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { InfiniteScroll } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -9,23 +9,25 @@ import { assetUrl } from '../../util/assets'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
 import { PageSpinner } from '../util/lazy_page'
+import { FirstLoadView } from '../util/load_failure_view'
+import { PullRefresh } from '../util/pull_refresh'
 import { Chevron } from '../util/chevron'
-import { usePagedList } from '../util/use_paged_list'
+import { usePagedList, type PageLoad } from '../util/use_paged_list'
 import { go2NextBookSet } from './go2next'
-import { refreshIndicator } from '../util/refresh_indicator'
 import './mall_list.css'
 
 /** A page shorter than this ends paging (the request asks for 20). */
 const END_BELOW = 10
 
-/** One page of book sets; null when the request failed or the reply did not decode. */
-export async function loadMoreListPage(pageNum: number): Promise<MallListMoreDataList[] | null> {
+/** One page of book sets, or why it failed. */
+export async function loadMoreListPage(pageNum: number): Promise<PageLoad<MallListMoreDataList>> {
   const loaded = await loadEntity(
     HttpUtil.getInstance().post(ApiPath.mallBookSetList, { dtype: 'others', pageNum, pageSize: '20' }),
     MallListMoreEntity,
+    (e) => e.data,
   )
-  if (!loaded.ok || !loaded.entity.data) return null
-  return loaded.entity.data.list ?? []
+  if (!loaded.ok) return loaded
+  return loaded.entity.list ?? []
 }
 
 function useMallMoreListState() {
@@ -93,16 +95,18 @@ export function MallMoreListWidget() {
   const empty = list.rows.length === 0
   return (
     <Scaffold appBar={getAppbarWidget(true, '更多')} testId="mall-more-page">
-      {empty ? (
+      {!list.loadedOnce ? (
+        <FirstLoadView failure={list.failure} onRetry={getRefreshData} />
+      ) : empty ? (
         <PageSpinner />
       ) : (
-        <PullToRefresh onRefresh={getRefreshData} renderText={refreshIndicator}>
+        <PullRefresh onRefresh={getRefreshData}>
           {getTopBanner()}
           <div data-testid="more-items">
             {list.rows.map((item, index) => getListWidget(item, index, list.rows.length))}
           </div>
           <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
-        </PullToRefresh>
+        </PullRefresh>
       )}
     </Scaffold>
   )

@@ -3,7 +3,7 @@
  * the sort tabs and the results ten to a page, or the empty-state view with recommendations.
  */
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
-import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { DotLoading, InfiniteScroll } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -13,25 +13,26 @@ import { assetUrl } from '../../util/assets'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
 import { Storage } from '../../util/storage'
-import { usePagedList } from '../util/use_paged_list'
+import { usePagedList, type PageLoad } from '../util/use_paged_list'
 import { useMountedRef } from '../util/use_mounted'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
 import { MallBookRow, rowFromMallBook, type MallBookRowModel } from '../util/mall_book_row'
 import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_sort_tabs'
 import { useDelayedLoadMore } from './mall_list_paging'
-import { refreshIndicator } from '../util/refresh_indicator'
+import { LoadFailureView } from '../util/load_failure_view'
+import { PullRefresh } from '../util/pull_refresh'
 import './mall_list.css'
 
 const PAGE_SIZE = 10
 /** The chips of one visit: past this many, each new keyword pushes out the oldest one. */
 const SHOWN_HISTORY_LIMIT = 10
 
-/** One page of results; null when the request failed or the reply did not decode. */
+/** One page of results, or why it failed. */
 export async function loadSearchPage(
   keyword: string,
   sort: SortState,
   page: number,
-): Promise<MallSearchListDataList[] | null> {
+): Promise<PageLoad<MallSearchListDataList>> {
   const loaded = await loadEntity(
     HttpUtil.getInstance().post(ApiPath.mallSearch, {
       keyword,
@@ -41,9 +42,10 @@ export async function loadSearchPage(
       pageSize: String(PAGE_SIZE),
     }),
     MallSearchListEntity,
+    (e) => e.data,
   )
-  if (!loaded.ok || !loaded.entity.data) return null
-  return loaded.entity.data.list ?? []
+  if (!loaded.ok) return loaded
+  return loaded.entity.list ?? []
 }
 
 /** The chips after a search: the keyword appended (also when present), the oldest one out past ten. */
@@ -67,8 +69,10 @@ function useMallSearchListState() {
   const list = usePagedList<MallBookRowModel>({
     pageSize: PAGE_SIZE,
     endBelow: PAGE_SIZE,
-    load: async (page) =>
-      (await loadSearchPage(keywordRef.current, sortRef.current, page))?.map(rowFromMallBook) ?? null,
+    load: async (page) => {
+      const rows = await loadSearchPage(keywordRef.current, sortRef.current, page)
+      return Array.isArray(rows) ? rows.map(rowFromMallBook) : rows
+    },
   })
   const { loadMore, cancelPending } = useDelayedLoadMore(list)
   const { refresh, reset } = list
@@ -87,7 +91,7 @@ function useMallSearchListState() {
     async (fresh: boolean) => {
       cancelPending()
       if (fresh) reset()
-      await refresh()
+      return refresh()
     },
     [cancelPending, refresh, reset],
   )
@@ -196,8 +200,12 @@ function getSearchHistory(s: SearchState) {
 function ResultsBody({ s }: { s: SearchState }) {
   const rows = s.list.rows
   if (rows.length === 0) {
+    // A failed search is no empty result: it says so and offers to ask again.
+    if (s.list.failure) {
+      return <LoadFailureView msg={s.list.failure.msg} onRetry={() => s.getRefreshData(false)} />
+    }
     // A new search is on its way: "no results" would be premature.
-    if (s.list.loading && !s.list.loadedOnce) {
+    if (!s.list.loadedOnce) {
       return (
         <div className="ml-inline-spinner" role="progressbar" aria-label="加载中">
           <DotLoading color="primary" />
@@ -230,10 +238,10 @@ export function MallSearchList() {
   const s = useMallSearchListState()
   return (
     <Scaffold appBar={getAppbarWidget(true, '搜索')} testId="search-page" background="var(--c-graycolor4)">
-      <PullToRefresh onRefresh={() => s.getRefreshData(false)} renderText={refreshIndicator}>
+      <PullRefresh onRefresh={() => s.getRefreshData(false)}>
         <SearchField s={s} />
         {s.isSearched ? <ResultsBody s={s} /> : getSearchHistory(s)}
-      </PullToRefresh>
+      </PullRefresh>
     </Scaffold>
   )
 }

@@ -10,7 +10,11 @@
  * retry state instead of asking again and again.
  */
 import { useCallback, useMemo, useRef, useState } from 'react'
+import type { LoadFailed } from '../../http/api'
 import { useMountedRef } from './use_mounted'
+
+/** A page's rows, or why it failed (null: failed without a msg of the server's). */
+export type PageLoad<Row> = Row[] | LoadFailed | null
 
 export interface PagedListOptions<Row> {
   /** Rows asked per page (the caller puts it into its request; informational here). */
@@ -19,8 +23,8 @@ export interface PagedListOptions<Row> {
   endBelow: number
   /** The number of the first page (default 1). */
   firstPage?: number
-  /** Loads one page: its rows, or null when the request failed or its reply did not decode. */
-  load: (page: number) => Promise<Row[] | null>
+  /** Loads one page: its rows, or the failure (null when the request failed or its reply did not decode). */
+  load: (page: number) => Promise<PageLoad<Row>>
 }
 
 export interface PagedList<Row> {
@@ -36,8 +40,13 @@ export interface PagedList<Row> {
    * starts with a fresh footer, without a retry state left over from the old one.
    */
   readonly footerKey: number
-  /** Asks for the first page again; it replaces the rows when it arrives. */
-  refresh: () => Promise<void>
+  /**
+   * The first page of this generation failed and nothing is shown: the screen offers a retry in
+   * place of its spinner. Cleared when a first page arrives or the list is reset.
+   */
+  readonly failure: LoadFailed | null
+  /** Asks for the first page again; it replaces the rows when it arrives. False when it failed. */
+  refresh: () => Promise<boolean>
   /** Asks for the next page; it is appended when it arrives. Rejects when it failed. */
   loadMore: () => Promise<void>
   /** Starts a new generation at once: rows cleared, pending requests dropped. */
@@ -59,6 +68,7 @@ interface View<Row> {
   loadedOnce: boolean
   loading: boolean
   footerKey: number
+  failure: LoadFailed | null
 }
 
 interface Core {
@@ -66,18 +76,20 @@ interface Core {
   nextPage: number
   more: boolean
   loadedOnce: boolean
-  refreshing: Promise<void> | null
+  refreshing: Promise<boolean> | null
   loadingMore: Promise<void> | null
 }
 
+const FAILED: LoadFailed = { ok: false, msg: null }
+
 async function loadSafely<Row>(
-  load: (page: number) => Promise<Row[] | null>,
+  load: (page: number) => Promise<PageLoad<Row>>,
   page: number,
-): Promise<Row[] | null> {
+): Promise<Row[] | LoadFailed> {
   try {
-    return await load(page)
+    return (await load(page)) ?? FAILED
   } catch {
-    return null
+    return FAILED
   }
 }
 
@@ -101,6 +113,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     loadedOnce: false,
     loading: false,
     footerKey: 0,
+    failure: null,
   })
 
   const isCurrent = useCallback(
@@ -108,27 +121,30 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     [mounted],
   )
 
-  const loadFirst = useCallback(async (newFooter: boolean): Promise<void> => {
+  const loadFirst = useCallback(async (newFooter: boolean): Promise<boolean> => {
     const c = core.current
     const generation = ++c.generation
     c.loadingMore = null
     setView((v) => ({ ...v, loading: true, footerKey: newFooter ? v.footerKey + 1 : v.footerKey }))
-    const run = (async () => {
+    const run = (async (): Promise<boolean> => {
       const rows = await loadSafely(optionsRef.current.load, first)
-      if (!isCurrent(generation)) return
-      if (rows === null) {
-        setView((v) => ({ ...v, loading: false }))
-        return
+      // A dropped reply is no failure of the list: a newer load speaks for it.
+      if (!isCurrent(generation)) return true
+      if (!Array.isArray(rows)) {
+        const failure = rows
+        setView((v) => ({ ...v, loading: false, failure: v.loadedOnce ? null : failure }))
+        return false
       }
       c.nextPage = first + 1
       c.more = rows.length >= optionsRef.current.endBelow
       c.loadedOnce = true
       const more = c.more
-      setView((v) => ({ ...v, rows: rows.slice(), more, loadedOnce: true, loading: false }))
+      setView((v) => ({ ...v, rows: rows.slice(), more, loadedOnce: true, loading: false, failure: null }))
+      return true
     })()
     c.refreshing = run
     try {
-      await run
+      return await run
     } finally {
       if (c.refreshing === run) c.refreshing = null
     }
@@ -145,7 +161,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     if (c.loadingMore) return c.loadingMore
     // The footer asked before any first page: that load is the footer's own, its key stays.
-    if (!c.loadedOnce) return loadFirst(false)
+    if (!c.loadedOnce) {
+      await loadFirst(false)
+      return
+    }
     if (!c.more) return
     const generation = c.generation
     const page = c.nextPage
@@ -153,7 +172,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const run = (async () => {
       const rows = await loadSafely(optionsRef.current.load, page)
       if (!isCurrent(generation)) return
-      if (rows === null) {
+      if (!Array.isArray(rows)) {
         setView((v) => ({ ...v, loading: false }))
         throw new PagedListLoadError()
       }
@@ -178,7 +197,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     c.loadedOnce = false
     c.refreshing = null
     c.loadingMore = null
-    setView((v) => ({ rows: [], more: true, loadedOnce: false, loading: false, footerKey: v.footerKey + 1 }))
+    setView((v) => ({
+      rows: [],
+      more: true,
+      loadedOnce: false,
+      loading: false,
+      footerKey: v.footerKey + 1,
+      failure: null,
+    }))
   }, [first])
 
   const updateRows = useCallback((change: (rows: readonly Row[]) => readonly Row[]) => {
@@ -192,6 +218,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       loadedOnce: view.loadedOnce,
       loading: view.loading,
       footerKey: view.footerKey,
+      failure: view.failure,
       refresh,
       loadMore,
       reset,

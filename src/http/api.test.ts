@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadEntity, type Loaded } from './api'
+import { LQCartnodataEntity } from '../entity/lqcart_nodata_entity'
+import { setToastAdapter } from '../platform/toast'
+import type { HttpReply } from './http_util'
+
+let toasts: string[]
+
+beforeEach(() => {
+  toasts = []
+  setToastAdapter({ show: (t) => toasts.push(t), cancel: () => {} })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => setToastAdapter(null))
+
+const reply = (data: string): Promise<HttpReply> => Promise.resolve({ statusCode: 200, data })
+
+describe('a load and its verdict', () => {
+  it.each<[string, string, Loaded<unknown> | 'ok', string[]]>([
+    ['code 200', '{"code":200,"msg":"","data":[]}', 'ok', []],
+    ['no code at all', '{"data":[]}', 'ok', []],
+    [
+      'code 500 with a msg',
+      '{"code":500,"msg":"服务繁忙","data":null}',
+      { ok: false, msg: '服务繁忙' },
+      ['服务繁忙'],
+    ],
+    ['code 401 without a msg', '{"code":401,"data":null}', { ok: false, msg: null }, ['加载失败']],
+    ['code as text', '{"code":"200","data":[]}', { ok: false, msg: null }, ['加载失败']],
+    ['malformed JSON', '{"code":200,', { ok: false, msg: null }, ['加载失败']],
+    ['a mistyped field', '{"code":200,"data":"books"}', { ok: false, msg: null }, ['加载失败']],
+    ['an empty object', '{}', 'ok', []],
+    ['an array', '[]', { ok: false, msg: null }, ['加载失败']],
+  ])('%s', async (_name, body, want, wantToasts) => {
+    const loaded = await loadEntity(reply(body), LQCartnodataEntity)
+    if (want === 'ok') expect(loaded.ok).toBe(true)
+    else expect(loaded).toEqual(want)
+    expect(toasts).toEqual(wantToasts)
+  })
+
+  it('a picked part that the reply lacks is a failed load, told once', async () => {
+    const pickData = (e: LQCartnodataEntity) => e.data
+    expect(await loadEntity(reply('{}'), LQCartnodataEntity, pickData)).toEqual({ ok: false, msg: null })
+    expect(await loadEntity(reply('{"code":200,"data":null}'), LQCartnodataEntity, pickData)).toEqual({
+      ok: false,
+      msg: null,
+    })
+    expect(toasts).toEqual(['加载失败', '加载失败'])
+    expect(await loadEntity(reply('{"code":200,"data":[]}'), LQCartnodataEntity, pickData)).toEqual({
+      ok: true,
+      entity: [],
+    })
+  })
+
+  it('a failed request was told by the client: nothing more is shown', async () => {
+    expect(await loadEntity(Promise.resolve(undefined), LQCartnodataEntity)).toEqual({ ok: false, msg: null })
+    expect(toasts).toEqual([])
+  })
+})
