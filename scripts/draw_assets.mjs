@@ -22,6 +22,8 @@ const SCALE = 3
 const RED = '#FF4B4B'
 const YELLOW = '#FFDE3A'
 const AMBER = '#FFBA1B'
+// The accent of selected tabs and sort arrows (the palette's tabbartintcolor).
+const TINT = '#E67300'
 const G3 = '#333333'
 const G6 = '#666666'
 const G9 = '#999999'
@@ -137,7 +139,7 @@ const CART_HANDLE = 'M2.6 4.6 H5.2 L8.1 15.6'
 const PERSON_BODY = 'M4.6 21.6 C4.6 16.9 8.1 14.2 12.5 14.2 C16.9 14.2 20.4 16.9 20.4 21.6 Z'
 
 const tabIcon = (kind, on) => {
-  const c = on ? RED : G9
+  const c = on ? TINT : G9
   const stroke = `stroke="${c}" stroke-width="1.7" stroke-linejoin="round" stroke-linecap="round"`
   const fill = on ? c : 'none'
   if (kind === 'home') {
@@ -277,8 +279,8 @@ const IMAGES = [
   // Sorting by price (9 x 15): grey = off, the red arrow gives the direction.
   ...[
     ['lq_searchpxicon1.png', G9, G9],
-    ['lq_searchpxicon2.png', RED, GD],
-    ['lq_searchpxicon3.png', GD, RED],
+    ['lq_searchpxicon2.png', TINT, GD],
+    ['lq_searchpxicon3.png', GD, TINT],
   ].map(([name, up, down]) => ({
     name,
     size: [9, 15],

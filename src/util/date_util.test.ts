@@ -13,9 +13,32 @@ describe('dates', () => {
     expect(parseIsoDateTime('2026-03-05T08:00:00+08:00')!.getTime()).toBe(Date.UTC(2026, 2, 5))
   })
 
-  it.each([null, undefined, '', 'yesterday', '2026-13-01', '2026-03-05T25:00:00'])('%s gives no date', (text) => {
+  it.each([
+    null,
+    undefined,
+    '',
+    'yesterday',
+    '2026-13-01',
+    '2026-03-05T25:00:00',
+    // Impossible dates and times give no date rather than rolling over into the next one.
+    '2024-02-30',
+    '2023-02-29',
+    '2026-04-31T10:00:00',
+    '2026-03-05T24:00:00',
+    '2026-03-05T23:59:60',
+    '2026-03-05T23:60:00',
+    '2026-00-10',
+    '2026-03-00',
+  ])('%s gives no date', (text) => {
     expect(parseIsoDateTime(text)).toBeNull()
     expect(formatYmd(parseIsoDateTime(text))).toBe('')
+  })
+
+  it('the last days of months are dates, leap days in leap years included', () => {
+    expect(formatYmd(parseIsoDateTime('2024-02-29'))).toBe('2024-02-29')
+    expect(formatYmd(parseIsoDateTime('2000-02-29'))).toBe('2000-02-29')
+    expect(parseIsoDateTime('1900-02-29')).toBeNull()
+    expect(formatYmdHms(parseIsoDateTime('2026-12-31T23:59:59'))).toBe('2026-12-31 23:59:59')
   })
 
   it('formats the older API\'s epoch seconds', () => {

@@ -3,6 +3,11 @@ import dayjs from 'dayjs'
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
+function daysInMonth(year: number, monthIndex: number): number {
+  // Day 0 of the next month is the last day of this one (in UTC, free of any zone's changes).
+  return new Date(Date.UTC(year, monthIndex + 1, 0)).getUTCDate()
+}
+
 /**
  * Reads an ISO 8601 date-time (a blank may stand for the "T"). Without a zone it is local time,
  * with one it is that instant. Anything else gives null.
@@ -14,7 +19,9 @@ export function parseIsoDateTime(text: string | null | undefined): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m
   const ms = Math.round(Number('0.' + frac) * 1000)
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 60) return null
+  // No rolling over: the 30th of February, a 29th in a common year, 24:00 and leap seconds are no dates.
+  if (parts[1] < 0 || parts[1] > 11 || parts[2] < 1 || parts[2] > daysInMonth(parts[0], parts[1])) return null
+  if (parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null
   let date: Date
   if (zone) {
     let offsetMin = 0

@@ -11,10 +11,12 @@ const ARGB = {
   graycolor4: 0xfff5f5f5,
   redcolor: 0xffff4b4b,
   btnfirstcolor: 0xffffde3a,
-  // The gradients run from the bright yellow into the deeper amber of the outlined buttons.
-  btnsecondcolor: 0xffffba1b,
-  // The accent is the price red: it stands out on white and on the light grey lists alike.
-  tabbartintcolor: 0xffff4b4b,
+  // A deep amber: white labels on the main buttons' gradient, which ends in it, stay legible
+  // (at least 3:1 across the gradient), and "免运费" reads on white.
+  btnsecondcolor: 0xffc96400,
+  // The accent of selected tabs and secondary buttons: an orange beside the price red, so that
+  // "加入购物车" and "立即购买" read as two buttons; 3:1 against white and under a white label.
+  tabbartintcolor: 0xffe67300,
   weblayercolor: 0xffffba1b,
   selectBgColor: 0xfffff2d2,
   couponSectionColor: 0xfffff2e1,

@@ -237,7 +237,15 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
         // White labels on a transparent sheet: the page below is dimmed well enough to read them.
         maskClassName="share-sheet-mask"
       >
-        <div className="share-sheet" role="dialog" aria-label="分享">
+        <div
+          className="share-sheet"
+          role="dialog"
+          aria-label="分享"
+          // The sheet is see-through: a tap beside the card and the actions is a tap on the dimmed page.
+          onClick={(e) => {
+            if (!(e.target as Element).closest('.share-card-box, .share-save-button, .share-action')) closeSheet()
+          }}
+        >
           <ShareCard ref={shareCardKey} detail={detail} width={width} />
           <button type="button" className="share-save-button" onClick={savePoster}>
             保存图片至相册

@@ -14,6 +14,10 @@ describe('LQWebHtmlPage', () => {
     { url: 'file:///etc/passwd', loads: false },
     { url: '123', loads: false },
     { url: 'https://', loads: false },
+    // A user name or password in the address hides its real host.
+    { url: 'https://h5.example.com@evil.example/appAgreement/', loads: false },
+    { url: 'https://user:secret@h5.example.com/x', loads: false },
+    { url: 'https://:pw@h5.example.com/x', loads: false },
   ])('"$url" → loaded: $loads, with the title and the back arrow either way', ({ url, loads }) => {
     const { container } = render(<LQWebHtmlPage title="用户协议" url={url} />)
     expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument()

@@ -14,13 +14,18 @@ export interface LQWebHtmlPageProps {
   readonly url: string
 }
 
-/** The address to load, or null when it is not an absolute http(s) URL. */
+/**
+ * The address to load, or null when it is not an absolute http(s) URL. An address that carries a
+ * user name or password is refused too: it is how a link disguises its real host
+ * ("https://shop.example@evil.example/").
+ */
 export function loadableWebUrl(url: string): URL | null {
   const text = url.trim()
   if (!/^https?:\/\//i.test(text)) return null
   try {
     const parsed = new URL(text)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
+    return parsed.username === '' && parsed.password === '' ? parsed : null
   } catch {
     return null
   }
