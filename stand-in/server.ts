@@ -94,6 +94,9 @@ export interface Fault {
 
 export const SIGNED_OUT_CODE = 401
 
+/** A route module's own state, read through its accessor; seeded at start and again at every reset. */
+export type Slice<T> = () => T
+
 function compile(pattern: string): { matcher: RegExp; keys: string[] } {
   const keys: string[] = []
   const source = pattern
@@ -119,7 +122,8 @@ export class StandInApp {
   faults: Fault[] = []
   private routes: Route[] = []
   private seq = 0
-  private resetHooks: Array<(app: StandInApp) => void> = []
+  private sliceNames = new Set<string>()
+  private reseeds: Array<() => void> = []
 
   route(host: HostName, method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
     const { matcher, keys } = compile(pattern)
@@ -134,24 +138,33 @@ export class StandInApp {
     this.route(host, 'POST', pattern, handler, options)
   }
 
-  /** Runs at every reset, after the state is seeded anew (modules re-seed their own data). */
-  onReset(hook: (app: StandInApp) => void): void {
-    this.resetHooks.push(hook)
-    hook(this)
+  /**
+   * Gives a route module a slice of state of its own: `seed` makes it now and again at every
+   * reset, so no module's data outlives a reset and none reads another's by accident.
+   */
+  slice<T>(name: string, seed: () => T): Slice<T> {
+    if (this.sliceNames.has(name)) throw new Error(`[stand-in] two state slices named "${name}"`)
+    this.sliceNames.add(name)
+    let value = seed()
+    this.reseeds.push(() => {
+      value = seed()
+    })
+    return () => value
   }
 
   reset(): void {
     this.state = createState()
     this.journal = []
     this.faults = []
-    for (const hook of this.resetHooks) hook(this)
+    for (const reseed of this.reseeds) reseed()
   }
 
   private findHost(pathname: string): { host: HostName; rest: string } | null {
     let best: { host: HostName; rest: string; len: number } | null = null
     for (const [host, prefix] of Object.entries(HOST_PREFIXES) as Array<[HostName, string]>) {
       if (pathname === prefix || pathname.startsWith(prefix + '/')) {
-        if (!best || prefix.length > best.len) best = { host, rest: pathname.slice(prefix.length) || '/', len: prefix.length }
+        if (!best || prefix.length > best.len)
+          best = { host, rest: pathname.slice(prefix.length) || '/', len: prefix.length }
       }
     }
     return best
@@ -250,7 +263,11 @@ export class StandInApp {
           return
         }
         if (fault.malformed) {
-          send(res, { status: 200, text: '{"code":200,"data":[', contentType: 'application/json; charset=utf-8' })
+          send(res, {
+            status: 200,
+            text: '{"code":200,"data":[',
+            contentType: 'application/json; charset=utf-8',
+          })
           return
         }
       }

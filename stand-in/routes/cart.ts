@@ -1,8 +1,19 @@
-/** The cart: one per user, kept in the stand-in's state; add a copy of a book, list the cart. */
-import type { Ctx, Reply, StandInApp } from '../server.ts'
+/** The cart: one per user, kept in the cart module's slice of state; add a copy of a book, list the cart. */
+import type { Reply, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
 import { bookById } from '../catalogue.ts'
-import type { CartLine, StandInState, User } from '../state.ts'
+import type { User } from '../state.ts'
+
+export interface CartLine {
+  id: number
+  bookId: number
+  bookCount: number
+  checked: boolean
+  channels: number
+}
+
+/** user id → the user's cart lines, newest first */
+export type Carts = Map<number, CartLine[]>
 
 /** The coupon the server chose for a cart: none applies (every key null). */
 function noCoupon(): Record<string, unknown> {
@@ -20,11 +31,11 @@ function noCoupon(): Record<string, unknown> {
   }
 }
 
-export function cartLines(state: StandInState, user: User): CartLine[] {
-  let lines = state.carts.get(user.id)
+export function cartLines(carts: Carts, user: User): CartLine[] {
+  let lines = carts.get(user.id)
   if (!lines) {
     lines = []
-    state.carts.set(user.id, lines)
+    carts.set(user.id, lines)
   }
   return lines
 }
@@ -54,14 +65,14 @@ function lineJson(line: CartLine): Record<string, unknown> | null {
 }
 
 /** The cart model of a user: the lines, newest first, and the sums of the ticked ones (fen). */
-export function cartModel(state: StandInState, user: User): Record<string, unknown> {
-  const items = cartLines(state, user)
+export function cartModel(carts: Carts, user: User): Record<string, unknown> {
+  const items = cartLines(carts, user)
     .map(lineJson)
     .filter((l): l is Record<string, unknown> => l !== null)
   let bookCount = 0
   let price = 0
   let totalPrice = 0
-  for (const line of cartLines(state, user)) {
+  for (const line of cartLines(carts, user)) {
     const book = bookById(line.bookId)
     if (!book || !book.canBuy || !line.checked) continue
     bookCount += line.bookCount
@@ -80,8 +91,8 @@ export function cartModel(state: StandInState, user: User): Record<string, unkno
 }
 
 /** The reply of every cart request: the whole cart of the signed-in user. */
-export function cartReply(ctx: Ctx, msg?: string): Reply {
-  return ok(cartModel(ctx.state, ctx.user!), msg)
+export function cartReply(carts: Carts, user: User, msg?: string): Reply {
+  return ok(cartModel(carts, user), msg)
 }
 
 function isInteger(v: unknown): v is number {
@@ -89,6 +100,8 @@ function isInteger(v: unknown): v is number {
 }
 
 export function register(app: StandInApp): void {
+  const carts = app.slice('cart', (): Carts => new Map())
+
   app.post(
     'main',
     '/cart/add',
@@ -96,7 +109,7 @@ export function register(app: StandInApp): void {
       const body = ctx.body as { cartItems?: unknown } | undefined
       const items = body && Array.isArray(body.cartItems) ? (body.cartItems as unknown[]) : null
       if (!items || items.length === 0) return fail(400, '参数错误')
-      const lines = cartLines(ctx.state, ctx.user!)
+      const lines = cartLines(carts(), ctx.user!)
       // Checked first, so that a bad item adds nothing at all.
       const wanted: number[] = []
       for (const item of items) {
@@ -122,5 +135,5 @@ export function register(app: StandInApp): void {
     { auth: 'user' },
   )
 
-  app.post('main', '/cart/list', (ctx) => cartReply(ctx), { auth: 'user' })
+  app.post('main', '/cart/list', (ctx) => cartReply(carts(), ctx.user!), { auth: 'user' })
 }

@@ -24,12 +24,6 @@ interface DetailState {
   likes: Map<string, Set<string>>
 }
 
-const KEY = 'detail'
-
-function detailState(ctx: Ctx): DetailState {
-  return ctx.state.extra.get(KEY) as DetailState
-}
-
 function bookIdOfBody(body: unknown): number | null {
   const id = body && typeof body === 'object' ? (body as Record<string, unknown>).bookId : undefined
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null
@@ -162,10 +156,7 @@ function photoSvg(file: string): Reply {
 }
 
 export function register(app: StandInApp): void {
-  app.onReset((a) => {
-    const state: DetailState = { reviews: seedReviews(), likes: new Map() }
-    a.state.extra.set(KEY, state)
-  })
+  const detailState = app.slice('detail', (): DetailState => ({ reviews: seedReviews(), likes: new Map() }))
 
   app.post('main', '/mall/detail', (ctx) => {
     const id = bookIdOfBody(ctx.body)
@@ -189,7 +180,7 @@ export function register(app: StandInApp): void {
     const page = Math.max(1, queryInt(ctx, listForm ? 'pageNum' : 'page') ?? 1)
     const size = Math.min(50, Math.max(1, queryInt(ctx, listForm ? 'pageSize' : 'size') ?? 10))
     const withPhotos = ctx.query.get('is_cover') === '1'
-    const state = detailState(ctx)
+    const state = detailState()
     const all = (state.reviews.get(bookId) ?? []).filter((r) => !withPhotos || r.photos.length > 0)
     const viewer = ctx.user ? String(ctx.user.id) : null
     const rows = all
@@ -205,7 +196,7 @@ export function register(app: StandInApp): void {
       const commentId = ctx.query.get('comment_id') ?? ''
       const zan = ctx.query.get('zan')
       if (zan !== 'yes' && zan !== 'no') return fail(400, '参数错误')
-      const state = detailState(ctx)
+      const state = detailState()
       const exists = [...state.reviews.values()].some((list) => list.some((r) => r.id === commentId))
       if (!exists) return { status: 404, json: { code: 404, msg: '评价不存在', data: null } }
       const users = state.likes.get(commentId) ?? new Set<string>()
