@@ -2,6 +2,7 @@
 import type { Reply, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
 import { bookById } from '../catalogue.ts'
+import { argsOf, bodyArgs } from '../request.ts'
 import type { User } from '../state.ts'
 
 export interface CartLine {
@@ -95,10 +96,6 @@ export function cartReply(carts: Carts, user: User, msg?: string): Reply {
   return ok(cartModel(carts, user), msg)
 }
 
-function isInteger(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v)
-}
-
 export function register(app: StandInApp): void {
   const carts = app.slice('cart', (): Carts => new Map())
 
@@ -106,15 +103,14 @@ export function register(app: StandInApp): void {
     'main',
     '/cart/add',
     (ctx) => {
-      const body = ctx.body as { cartItems?: unknown } | undefined
-      const items = body && Array.isArray(body.cartItems) ? (body.cartItems as unknown[]) : null
+      const items = bodyArgs(ctx).list('cartItems')
       if (!items || items.length === 0) return fail(400, '参数错误')
       const lines = cartLines(carts(), ctx.user!)
       // Checked first, so that a bad item adds nothing at all.
       const wanted: number[] = []
       for (const item of items) {
-        const bookId = (item as { bookId?: unknown } | null)?.bookId
-        if (!isInteger(bookId)) return fail(400, '参数错误')
+        const bookId = argsOf(item).int('bookId')
+        if (bookId === null) return fail(400, '参数错误')
         const book = bookById(bookId)
         if (!book) return fail(404, '图书不存在')
         const inCart = lines.find((l) => l.bookId === bookId)?.bookCount ?? 0

@@ -6,8 +6,9 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, ok, type Ctx, type Reply, type StandInApp } from '../server.ts'
+import { fail, ok, type Reply, type StandInApp } from '../server.ts'
 import { bookById } from '../catalogue.ts'
+import { bodyArgs, queryArgs, PAGE_KEYS, PAGE_NUM_KEYS } from '../request.ts'
 import {
   VIDEO_FILES,
   authorBooksFor,
@@ -22,17 +23,6 @@ interface DetailState {
   reviews: Map<number, SeedReview[]>
   /** review id → ids of the users who like it */
   likes: Map<string, Set<string>>
-}
-
-function bookIdOfBody(body: unknown): number | null {
-  const id = body && typeof body === 'object' ? (body as Record<string, unknown>).bookId : undefined
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null
-}
-
-/** A whole non-negative number from a query value, else null. */
-function queryInt(ctx: Ctx, key: string): number | null {
-  const v = ctx.query.get(key)
-  return v !== null && /^\d{1,9}$/.test(v) ? Number(v) : null
 }
 
 let videoBytes: Buffer | null = null
@@ -159,7 +149,7 @@ export function register(app: StandInApp): void {
   const detailState = app.slice('detail', (): DetailState => ({ reviews: seedReviews(), likes: new Map() }))
 
   app.post('main', '/mall/detail', (ctx) => {
-    const id = bookIdOfBody(ctx.body)
+    const id = bodyArgs(ctx).int('bookId')
     if (id === null) return fail(400, '参数错误')
     const book = bookById(id)
     if (!book) return fail(404, '商品不存在')
@@ -167,19 +157,19 @@ export function register(app: StandInApp): void {
   })
 
   app.post('main', '/mall/recommendByAuthor', (ctx) => {
-    const id = bookIdOfBody(ctx.body)
+    const id = bodyArgs(ctx).int('bookId')
     if (id === null) return fail(400, '参数错误')
     return ok(authorBooksFor(id).map(bookListJson))
   })
 
   // Two forms: the detail page's summary ("page", "size") and the review list ("pageNum", "pageSize").
   app.get('mall', '/comment/book_comments', (ctx) => {
-    const bookId = queryInt(ctx, 'book_id')
+    const q = queryArgs(ctx)
+    const bookId = q.digits('book_id')
     if (bookId === null) return fail(400, '参数错误')
-    const listForm = ctx.query.has('pageNum')
-    const page = Math.max(1, queryInt(ctx, listForm ? 'pageNum' : 'page') ?? 1)
-    const size = Math.min(50, Math.max(1, queryInt(ctx, listForm ? 'pageSize' : 'size') ?? 10))
-    const withPhotos = ctx.query.get('is_cover') === '1'
+    const keys = q.has('pageNum') ? PAGE_NUM_KEYS : PAGE_KEYS
+    const { pageNum: page, pageSize: size } = q.clampedPaging(10, 50, keys)
+    const withPhotos = q.text('is_cover') === '1'
     const state = detailState()
     const all = (state.reviews.get(bookId) ?? []).filter((r) => !withPhotos || r.photos.length > 0)
     const viewer = ctx.user ? String(ctx.user.id) : null
@@ -193,8 +183,9 @@ export function register(app: StandInApp): void {
     'mall',
     '/comment/zan',
     (ctx) => {
-      const commentId = ctx.query.get('comment_id') ?? ''
-      const zan = ctx.query.get('zan')
+      const q = queryArgs(ctx)
+      const commentId = q.text('comment_id')
+      const zan = q.text('zan')
       if (zan !== 'yes' && zan !== 'no') return fail(400, '参数错误')
       const state = detailState()
       const exists = [...state.reviews.values()].some((list) => list.some((r) => r.id === commentId))

@@ -9,6 +9,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, ok, type Ctx, type Reply, type StandInApp } from '../server.ts'
 import { userRecord, type User } from '../state.ts'
+import { bodyArgs, queryArgs } from '../request.ts'
 
 /** An SMS code lasts five minutes and signs in once. */
 const SMS_CODE_TTL_MS = 5 * 60_000
@@ -56,15 +57,6 @@ function freshLoginState(): LoginState {
 
 const PHONE = /^1\d{10}$/
 
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null
-}
-
 function maskPhone(phone: string): string {
   return '…' + phone.slice(-4)
 }
@@ -94,7 +86,7 @@ export function register(app: StandInApp): void {
     'main',
     '/login/smsSend',
     (ctx) => {
-      const phone = text(bodyOf(ctx).phoneNumber)
+      const phone = bodyArgs(ctx).nonEmptyText('phoneNumber')
       if (!phone || !PHONE.test(phone)) return fail(400, '手机号格式不正确')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       ctx.state.smsCodes.set(phone, code)
@@ -110,9 +102,9 @@ export function register(app: StandInApp): void {
     'main',
     '/login/smsLogin',
     (ctx) => {
-      const b = bodyOf(ctx)
-      const phone = text(b.phoneNumber)
-      const smsCode = text(b.smsCode)
+      const b = bodyArgs(ctx)
+      const phone = b.nonEmptyText('phoneNumber')
+      const smsCode = b.nonEmptyText('smsCode')
       if (!phone || !PHONE.test(phone)) return fail(400, '手机号格式不正确')
       const ls = loginState()
       const expected = ctx.state.smsCodes.get(phone)
@@ -124,22 +116,23 @@ export function register(app: StandInApp): void {
       ctx.state.smsCodes.delete(phone)
       ls.smsSentAt.delete(phone)
 
-      const openid = text(b.openid)
+      const openid = b.nonEmptyText('openid')
       const profile = openid && isTrusted(ctx, ls, openid) ? b : null
       let user = ctx.state.users.find((u) => u.phoneNumber === phone)
       if (!user) {
         // An unknown number is registered on its first sign-in.
+        const gender = profile?.raw('gender')
         user = {
           id: ctx.state.nextId(),
           phoneNumber: phone,
-          nickname: text(profile?.nickName) ?? '书友' + phone.slice(-4),
-          avatar: text(profile?.avatarUrl) ?? '/cdn/avatar/1.svg',
+          nickname: profile?.nonEmptyText('nickName') ?? '书友' + phone.slice(-4),
+          avatar: profile?.nonEmptyText('avatarUrl') ?? '/cdn/avatar/1.svg',
           openids: [],
           promoCode: '',
-          gender: typeof profile?.gender === 'number' ? profile.gender : 0,
-          city: text(profile?.city) ?? '',
-          province: text(profile?.province) ?? '',
-          country: text(profile?.country) ?? '',
+          gender: typeof gender === 'number' ? gender : 0,
+          city: profile?.nonEmptyText('city') ?? '',
+          province: profile?.nonEmptyText('province') ?? '',
+          country: profile?.nonEmptyText('country') ?? '',
         }
         ctx.state.users.push(user)
       }
@@ -156,7 +149,7 @@ export function register(app: StandInApp): void {
     'main',
     '/login/app',
     (ctx) => {
-      const openid = text(bodyOf(ctx).openid)
+      const openid = bodyArgs(ctx).nonEmptyText('openid')
       const ls = loginState()
       if (!openid || !isTrusted(ctx, ls, openid)) return fail(400, '微信授权已失效，请重新登录')
       const user = ctx.state.users.find((u) => u.openids.includes(openid))
@@ -168,10 +161,10 @@ export function register(app: StandInApp): void {
 
   // The relay: WeChat's OAuth web API as the app calls it, without the secret.
   app.get('oauth', '/sns/oauth2/access_token', (ctx) => {
-    const q = ctx.query
-    if (!q.get('appid')) return wechatError(41002, 'appid missing')
-    if (q.get('grant_type') !== 'authorization_code') return wechatError(40002, 'invalid grant_type')
-    const code = q.get('code')
+    const q = queryArgs(ctx)
+    if (!q.nonEmptyText('appid')) return wechatError(41002, 'appid missing')
+    if (q.text('grant_type') !== 'authorization_code') return wechatError(40002, 'invalid grant_type')
+    const code = q.nonEmptyText('code')
     if (!code) return wechatError(41008, 'missing code')
     const ls = loginState()
     if (ls.usedCodes.has(code)) return wechatError(40163, 'code been used')
@@ -195,16 +188,17 @@ export function register(app: StandInApp): void {
 
   app.get('oauth', '/sns/userinfo', (ctx) => {
     const ls = loginState()
-    const grant = ls.accessTokens.get(ctx.query.get('access_token') ?? '')
+    const q = queryArgs(ctx)
+    const grant = ls.accessTokens.get(q.text('access_token'))
     if (!grant || grant.expiresAt < ctx.state.now()) return wechatError(40001, 'invalid credential')
-    if (ctx.query.get('openid') !== grant.openid) return wechatError(40003, 'invalid openid')
+    if (q.text('openid') !== grant.openid) return wechatError(40003, 'invalid openid')
     ls.trustedOpenids.set(grant.openid, ctx.state.now())
     return { json: DEMO_WECHAT_PROFILE }
   })
 
   // Test switches.
   app.post('control', '/login/tokenless', (ctx) => {
-    const phone = text(bodyOf(ctx).phoneNumber)
+    const phone = bodyArgs(ctx).nonEmptyText('phoneNumber')
     if (!phone) return { status: 400, json: { error: 'phoneNumber required' } }
     loginState().tokenless.add(phone)
     return { json: { ok: true } }

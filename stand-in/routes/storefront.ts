@@ -5,6 +5,7 @@
  */
 import type { Ctx, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
+import { bodyArgs, queryArgs, PAGE_KEYS } from '../request.ts'
 import {
   WEB_PAGE,
   ageGroups,
@@ -164,21 +165,6 @@ function oldBookJson(book: Book, setId: number): Record<string, unknown> {
   }
 }
 
-/** A positive integer from a body or query value (number or text), else the fallback. */
-function positiveInt(value: unknown, fallback: number): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value.trim())
-        ? Number(value)
-        : NaN
-  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /**
  * The sort orders: "" as listed, "2" newest, "1" best-selling, "3" by price. "reversed" "1" runs
  * from the most (newest, best-selling, dearest) down, "0" the other way.
@@ -265,12 +251,6 @@ function hotListBody<T>(p: Page<T>): Record<string, unknown> {
   }
 }
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {}
-}
-
 const booksOf = (bookIds: number[]) =>
   bookIds.map((id) => bookById(id)).filter((b): b is Book => b !== undefined)
 
@@ -294,40 +274,43 @@ export function register(app: StandInApp): void {
   })
 
   app.post('main', '/mall/hotList', (ctx) => {
-    const b = body(ctx)
-    const p = pageOf(hotBooks(), positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 20))
+    const { pageNum, pageSize } = bodyArgs(ctx).paging(20)
+    const p = pageOf(hotBooks(), pageNum, pageSize)
     return ok(hotListBody({ ...p, rows: p.rows.map(detailOrderBookJson) }))
   })
 
   app.post('main', '/mall/banner', (ctx) => {
-    const list = bannersByType[text(body(ctx).bannerType)] ?? []
+    const list = bannersByType[bodyArgs(ctx).text('bannerType')] ?? []
     return ok(list.map((b) => bannerJson(ctx, b)))
   })
 
   app.post('main', '/mall/bookSet', (ctx) => {
-    const found = bookSetById(positiveInt(body(ctx).bookSetId, 0))
+    const found = bookSetById(bodyArgs(ctx).positiveInt('bookSetId', 0))
     return found ? ok(bookSetJson(ctx, found)) : fail(404, '书单不存在')
   })
 
   app.post('main', '/mall/list', (ctx) => {
-    const b = body(ctx)
-    const found = bookSetById(positiveInt(b.bookSetId, 0))
-    const sorted = sortBooks(found ? booksOf(found.bookIds) : [], text(b.sort), text(b.reversed))
-    const p = pageOf(sorted, positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 10))
+    const b = bodyArgs(ctx)
+    const found = bookSetById(b.positiveInt('bookSetId', 0))
+    const sorted = sortBooks(found ? booksOf(found.bookIds) : [], b.text('sort'), b.text('reversed'))
+    const { pageNum, pageSize } = b.paging(10)
+    const p = pageOf(sorted, pageNum, pageSize)
     return ok(generatedBody({ ...p, rows: p.rows.map(mallBookJson) }))
   })
 
   app.post('main', '/mall/bookSetList', (ctx) => {
-    const b = body(ctx)
-    const sets = text(b.dtype) === 'others' ? otherBookSets : []
-    const p = pageOf(sets, positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 20))
+    const b = bodyArgs(ctx)
+    const sets = b.text('dtype') === 'others' ? otherBookSets : []
+    const { pageNum, pageSize } = b.paging(20)
+    const p = pageOf(sets, pageNum, pageSize)
     return ok(generatedBody({ ...p, rows: p.rows.map((s) => bookSetJson(ctx, s)) }))
   })
 
   app.post('main', '/mall/search', (ctx) => {
-    const b = body(ctx)
-    const sorted = sortBooks(searchBooks(text(b.keyword)), text(b.sort), text(b.reversed))
-    const p = pageOf(sorted, positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 10))
+    const b = bodyArgs(ctx)
+    const sorted = sortBooks(searchBooks(b.text('keyword')), b.text('sort'), b.text('reversed'))
+    const { pageNum, pageSize } = b.paging(10)
+    const p = pageOf(sorted, pageNum, pageSize)
     return ok(generatedBody({ ...p, rows: p.rows.map(mallBookJson) }))
   })
 
@@ -335,7 +318,8 @@ export function register(app: StandInApp): void {
 
   // The older mall API: books of set 38 by age group ("22|23|24" is all three).
   app.get('mall', '/bookset/get_books', (ctx) => {
-    const wanted = (ctx.query.get('bookset_id') ?? '').split('|')
+    const q = queryArgs(ctx)
+    const wanted = q.text('bookset_id').split('|')
     const rows: Array<{ book: Book; setId: number }> = []
     for (const group of ageGroups) {
       if (!wanted.includes(String(group.setId))) continue
@@ -343,11 +327,12 @@ export function register(app: StandInApp): void {
     }
     const sorted = sortBooks(
       rows.map((r) => r.book),
-      ctx.query.get('sort') ?? '',
-      ctx.query.get('reversed') ?? '',
+      q.text('sort'),
+      q.text('reversed'),
     )
     const setOf = new Map(rows.map((r) => [r.book.id, r.setId]))
-    const p = pageOf(sorted, positiveInt(ctx.query.get('page'), 1), positiveInt(ctx.query.get('size'), 10))
+    const { pageNum, pageSize } = q.paging(10, PAGE_KEYS)
+    const p = pageOf(sorted, pageNum, pageSize)
     return {
       json: {
         code: 200,
