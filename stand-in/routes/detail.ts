@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { fail, ok, type Reply, type StandInApp } from '../server.ts'
 import { bookById } from '../catalogue.ts'
 import { bodyArgs, queryArgs, PAGE_KEYS, PAGE_NUM_KEYS } from '../request.ts'
+import { mallPagedData, pageOf } from '../paged.ts'
 import {
   VIDEO_FILES,
   authorBooksFor,
@@ -168,15 +169,13 @@ export function register(app: StandInApp): void {
     const bookId = q.digits('book_id')
     if (bookId === null) return fail(400, '参数错误')
     const keys = q.has('pageNum') ? PAGE_NUM_KEYS : PAGE_KEYS
-    const { pageNum: page, pageSize: size } = q.clampedPaging(10, 50, keys)
+    const paging = q.clampedPaging(10, 50, keys)
     const withPhotos = q.text('is_cover') === '1'
     const state = detailState()
     const all = (state.reviews.get(bookId) ?? []).filter((r) => !withPhotos || r.photos.length > 0)
     const viewer = ctx.user ? String(ctx.user.id) : null
-    const rows = all
-      .slice((page - 1) * size, page * size)
-      .map((r) => reviewJson(r, state.likes.get(r.id) ?? new Set(), viewer))
-    return ok({ pages: Math.ceil(all.length / size), comment_list: rows, total: all.length })
+    const p = pageOf(all, paging, (r) => reviewJson(r, state.likes.get(r.id) ?? new Set(), viewer))
+    return ok(mallPagedData(p, 'comment_list'))
   })
 
   app.get(

@@ -6,6 +6,7 @@
 import type { Ctx, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
 import { bodyArgs, queryArgs, PAGE_KEYS } from '../request.ts'
+import { generatedPagedBody, mallPagedReply, pageOf, pagedBody } from '../paged.ts'
 import {
   WEB_PAGE,
   ageGroups,
@@ -183,74 +184,6 @@ export function sortBooks(list: Book[], sort: string, reversed: string): Book[] 
   return list.slice().sort((a, b) => dir * (key(a) - key(b)) || a.id - b.id)
 }
 
-interface Page<T> {
-  rows: T[]
-  total: number
-  pageNum: number
-  pageSize: number
-  pages: number
-}
-
-function pageOf<T>(all: T[], pageNum: number, pageSize: number): Page<T> {
-  const start = (pageNum - 1) * pageSize
-  return {
-    rows: all.slice(start, start + pageSize),
-    total: all.length,
-    pageNum,
-    pageSize,
-    pages: Math.max(1, Math.ceil(all.length / pageSize)),
-  }
-}
-
-/** The paged body of the generated list replies, in their key order. */
-function generatedBody<T>(p: Page<T>): Record<string, unknown> {
-  const startRow = p.rows.length ? (p.pageNum - 1) * p.pageSize + 1 : 0
-  return {
-    total: p.total,
-    list: p.rows,
-    pageNum: p.pageNum,
-    pageSize: p.pageSize,
-    size: p.rows.length,
-    startRow,
-    endRow: p.rows.length ? startRow + p.rows.length - 1 : 0,
-    pages: p.pages,
-    prePage: Math.max(0, p.pageNum - 1),
-    nextPage: p.pageNum < p.pages ? p.pageNum + 1 : 0,
-    isFirstPage: p.pageNum === 1,
-    isLastPage: p.pageNum >= p.pages,
-    hasPreviousPage: p.pageNum > 1,
-    hasNextPage: p.pageNum < p.pages,
-    navigatePages: 8,
-    navigatepageNums: Array.from({ length: p.pages }, (_, i) => i + 1),
-    navigateFirstPage: 1,
-    navigateLastPage: p.pages,
-  }
-}
-
-/** The best-seller body: 17 keys, no page list. */
-function hotListBody<T>(p: Page<T>): Record<string, unknown> {
-  const startRow = p.rows.length ? (p.pageNum - 1) * p.pageSize + 1 : 0
-  return {
-    endRow: p.rows.length ? startRow + p.rows.length - 1 : 0,
-    hasNextPage: p.pageNum < p.pages,
-    pages: p.pages,
-    pageNum: p.pageNum,
-    isLastPage: p.pageNum >= p.pages,
-    total: p.total,
-    nextPage: p.pageNum < p.pages ? p.pageNum + 1 : 0,
-    navigatePages: 8,
-    size: p.rows.length,
-    hasPreviousPage: p.pageNum > 1,
-    navigateFirstPage: 1,
-    startRow,
-    navigateLastPage: p.pages,
-    prePage: Math.max(0, p.pageNum - 1),
-    list: p.rows,
-    isFirstPage: p.pageNum === 1,
-    pageSize: p.pageSize,
-  }
-}
-
 const booksOf = (bookIds: number[]) =>
   bookIds.map((id) => bookById(id)).filter((b): b is Book => b !== undefined)
 
@@ -274,9 +207,8 @@ export function register(app: StandInApp): void {
   })
 
   app.post('main', '/mall/hotList', (ctx) => {
-    const { pageNum, pageSize } = bodyArgs(ctx).paging(20)
-    const p = pageOf(hotBooks(), pageNum, pageSize)
-    return ok(hotListBody({ ...p, rows: p.rows.map(detailOrderBookJson) }))
+    const p = pageOf(hotBooks(), bodyArgs(ctx).paging(20), detailOrderBookJson)
+    return ok(pagedBody(p, { pageNums: false }))
   })
 
   app.post('main', '/mall/banner', (ctx) => {
@@ -293,25 +225,19 @@ export function register(app: StandInApp): void {
     const b = bodyArgs(ctx)
     const found = bookSetById(b.positiveInt('bookSetId', 0))
     const sorted = sortBooks(found ? booksOf(found.bookIds) : [], b.text('sort'), b.text('reversed'))
-    const { pageNum, pageSize } = b.paging(10)
-    const p = pageOf(sorted, pageNum, pageSize)
-    return ok(generatedBody({ ...p, rows: p.rows.map(mallBookJson) }))
+    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), mallBookJson)))
   })
 
   app.post('main', '/mall/bookSetList', (ctx) => {
     const b = bodyArgs(ctx)
     const sets = b.text('dtype') === 'others' ? otherBookSets : []
-    const { pageNum, pageSize } = b.paging(20)
-    const p = pageOf(sets, pageNum, pageSize)
-    return ok(generatedBody({ ...p, rows: p.rows.map((s) => bookSetJson(ctx, s)) }))
+    return ok(generatedPagedBody(pageOf(sets, b.paging(20), (s) => bookSetJson(ctx, s))))
   })
 
   app.post('main', '/mall/search', (ctx) => {
     const b = bodyArgs(ctx)
     const sorted = sortBooks(searchBooks(b.text('keyword')), b.text('sort'), b.text('reversed'))
-    const { pageNum, pageSize } = b.paging(10)
-    const p = pageOf(sorted, pageNum, pageSize)
-    return ok(generatedBody({ ...p, rows: p.rows.map(mallBookJson) }))
+    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), mallBookJson)))
   })
 
   app.post('main', '/mall/recommend', () => ok(booksOf(recommendedBookIds).map(detailOrderBookJson)))
@@ -331,17 +257,8 @@ export function register(app: StandInApp): void {
       q.text('reversed'),
     )
     const setOf = new Map(rows.map((r) => [r.book.id, r.setId]))
-    const { pageNum, pageSize } = q.paging(10, PAGE_KEYS)
-    const p = pageOf(sorted, pageNum, pageSize)
-    return {
-      json: {
-        code: 200,
-        pages: p.pages,
-        book_list: p.rows.map((book) => oldBookJson(book, setOf.get(book.id) ?? 0)),
-        msg: 'success',
-        total: p.total,
-      },
-    }
+    const p = pageOf(sorted, q.paging(10, PAGE_KEYS), (book) => oldBookJson(book, setOf.get(book.id) ?? 0))
+    return mallPagedReply(p, 'book_list')
   })
 
   // Promotion banners, drawn with their own title and subtitle.
