@@ -1,7 +1,7 @@
 /** The cart: one per user, kept in the cart module's slice of state; add a copy of a book, list the cart. */
 import type { Reply, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
-import { bookById } from '../catalogue.ts'
+import { bookById, coverUrl } from '../catalogue.ts'
 import { argsOf, bodyArgs } from '../request.ts'
 import type { User } from '../state.ts'
 
@@ -55,7 +55,7 @@ function lineJson(line: CartLine): Record<string, unknown> | null {
     channels: line.channels,
     canBuy: book.canBuy,
     bookabstract: book.bookabstract,
-    cover: `/cdn/covers/${book.id}.svg`,
+    cover: coverUrl(book.id),
     remainingQuantity: book.remainingQuantity,
     promoCode: null,
     bookCount: line.bookCount,

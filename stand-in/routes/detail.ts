@@ -7,18 +7,11 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fail, ok, type Reply, type StandInApp } from '../server.ts'
-import { bookById } from '../catalogue.ts'
+import { bookById, type Book } from '../catalogue.ts'
 import { bodyArgs, queryArgs, PAGE_KEYS, PAGE_NUM_KEYS } from '../request.ts'
 import { mallPagedData, pageOf } from '../paged.ts'
-import {
-  VIDEO_FILES,
-  authorBooksFor,
-  bookDetailJson,
-  bookListJson,
-  reviewJson,
-  seedReviews,
-  type SeedReview,
-} from '../detail_data.ts'
+import { VIDEO_FILES, authorBooksFor, reviewJson, seedReviews, type SeedReview } from '../detail_data.ts'
+import { bookJson } from '../book_json.ts'
 
 interface DetailState {
   reviews: Map<number, SeedReview[]>
@@ -146,6 +139,9 @@ function photoSvg(file: string): Reply {
   )
 }
 
+/** The detail and the author's other books: the whole carousel and the long details image. */
+const detailBookJson = (book: Book) => bookJson(book, { order: 'detail', media: 'detail' })
+
 export function register(app: StandInApp): void {
   const detailState = app.slice('detail', (): DetailState => ({ reviews: seedReviews(), likes: new Map() }))
 
@@ -154,13 +150,13 @@ export function register(app: StandInApp): void {
     if (id === null) return fail(400, '参数错误')
     const book = bookById(id)
     if (!book) return fail(404, '商品不存在')
-    return ok(bookDetailJson(book))
+    return ok(detailBookJson(book))
   })
 
   app.post('main', '/mall/recommendByAuthor', (ctx) => {
     const id = bodyArgs(ctx).int('bookId')
     if (id === null) return fail(400, '参数错误')
-    return ok(authorBooksFor(id).map(bookListJson))
+    return ok(authorBooksFor(id).map(detailBookJson))
   })
 
   // Two forms: the detail page's summary ("page", "size") and the review list ("pageNum", "pageSize").

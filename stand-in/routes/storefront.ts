@@ -7,6 +7,7 @@ import type { Ctx, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
 import { bodyArgs, queryArgs, PAGE_KEYS } from '../request.ts'
 import { generatedPagedBody, mallPagedReply, pageOf, pagedBody } from '../paged.ts'
+import { bookJson, oldApiBookJson } from '../book_json.ts'
 import {
   WEB_PAGE,
   ageGroups,
@@ -26,8 +27,6 @@ import {
   type Book,
   type BookSet,
 } from '../catalogue.ts'
-
-const cover = (book: Book) => `/cdn/covers/${book.id}.svg`
 
 /** The H5 host's home page as an absolute address: the web page a type-0 redirect names. */
 function webPageUrl(ctx: Ctx): string {
@@ -64,108 +63,6 @@ function bookSetJson(ctx: Ctx, s: BookSet): Record<string, unknown> {
   }
 }
 
-/** A book of the main API's lists ("/mall/index" new books, "/mall/list", "/mall/search"), 22 keys. */
-function mallBookJson(book: Book): Record<string, unknown> {
-  return {
-    id: book.id,
-    bookname: book.bookname,
-    bookabstract: book.bookabstract,
-    cover: cover(book),
-    author: book.author,
-    publishHouse: book.publishHouse,
-    markPrice: book.markPrice,
-    retailPrice: book.retailPrice,
-    remainingQuantity: book.remainingQuantity,
-    actived: true,
-    canBuy: book.canBuy,
-    recommendText: book.recommendText,
-    bookcatalog: book.bookcatalog,
-    pages: book.pages,
-    bookbref: book.bookbref,
-    booklqId: 'LQ' + book.id,
-    isbn: book.isbn,
-    shareFlag: true,
-    qrCode: '',
-    bookCoverList: [{ coverType: 'image', coverUrl: cover(book), sort: 1 }],
-    channels: 2,
-    promoCode: '',
-  }
-}
-
-/** A best-seller or recommended book, in the key order of the book detail record. */
-function detailOrderBookJson(book: Book): Record<string, unknown> {
-  return {
-    shareFlag: true,
-    bookCoverList: [{ coverType: 'image', coverUrl: cover(book), sort: 1 }],
-    recommendText: book.recommendText,
-    canBuy: book.canBuy,
-    actived: true,
-    pages: book.pages,
-    promoCode: '',
-    remainingQuantity: book.remainingQuantity,
-    bookname: book.bookname,
-    cover: cover(book),
-    qrCode: '',
-    bookabstract: book.bookabstract,
-    id: book.id,
-    retailPrice: book.retailPrice,
-    isbn: book.isbn,
-    publishHouse: book.publishHouse,
-    bookbref: book.bookbref,
-    booklqId: 'LQ' + book.id,
-    channels: 2,
-    markPrice: book.markPrice,
-    author: book.author,
-    bookcatalog: book.bookcatalog,
-  }
-}
-
-/** A book of the older mall API: snake_case keys, the id as decimal text. */
-function oldBookJson(book: Book, setId: number): Record<string, unknown> {
-  return {
-    author: book.author,
-    erpsale_count: book.sales,
-    created_at: 1700000000 + book.published * 86400,
-    id: String(book.id),
-    h_type: '1',
-    infor3: null,
-    wxv_actived_at: null,
-    deal_count: book.sales,
-    infor2: null,
-    wxv_spu_audit_status: null,
-    wxv_third_cat_id: null,
-    infor1: null,
-    retail_price: book.retailPrice,
-    bookbref: book.bookbref,
-    wxv_product_id: null,
-    actived_at: 1700000000 + book.published * 86400,
-    bookabstract: book.bookabstract,
-    cover: cover(book),
-    updated_id: null,
-    booklq_id: 'LQ' + book.id,
-    stocksync_flag: '1',
-    copyright_img: null,
-    publish_house: book.publishHouse,
-    mark_price: book.markPrice,
-    isbn_img: null,
-    qr_code: null,
-    bookname: book.bookname,
-    remaining_quantity: book.remainingQuantity,
-    bookcatalog: book.bookcatalog,
-    recommend_text: book.recommendText,
-    share_flag: '1',
-    updated_at: 1700000000 + book.published * 86400,
-    pages: book.pages,
-    wxv_actived: false,
-    wxv_is_auditing: null,
-    isbn: book.isbn,
-    share_bg: null,
-    category_id: String(setId),
-    sp_type: '1',
-    actived: 1,
-  }
-}
-
 /**
  * The sort orders: "" as listed, "2" newest, "1" best-selling, "3" by price. "reversed" "1" runs
  * from the most (newest, best-selling, dearest) down, "0" the other way.
@@ -184,6 +81,11 @@ export function sortBooks(list: Book[], sort: string, reversed: string): Book[] 
   return list.slice().sort((a, b) => dir * (key(a) - key(b)) || a.id - b.id)
 }
 
+/** A book of the lists ("/mall/index" new books, "/mall/list", "/mall/search"). */
+const listBookJson = (book: Book) => bookJson(book, { order: 'list', media: 'row' })
+/** A best-seller or recommended book: the detail's key order, the cover alone. */
+const rowBookJson = (book: Book) => bookJson(book, { order: 'detail', media: 'row' })
+
 const booksOf = (bookIds: number[]) =>
   bookIds.map((id) => bookById(id)).filter((b): b is Book => b !== undefined)
 
@@ -200,14 +102,14 @@ export function register(app: StandInApp): void {
     return ok({
       bannerList: carouselBanners.map((b) => bannerJson(ctx, b)),
       bookSetList: homeBookSets.map((s) => bookSetJson(ctx, s)),
-      bookList: booksOf(newBookIds).map(mallBookJson),
+      bookList: booksOf(newBookIds).map(listBookJson),
       otherBookSet: bookSetJson(ctx, featured),
       popup: { background: '', url: '' },
     })
   })
 
   app.post('main', '/mall/hotList', (ctx) => {
-    const p = pageOf(hotBooks(), bodyArgs(ctx).paging(20), detailOrderBookJson)
+    const p = pageOf(hotBooks(), bodyArgs(ctx).paging(20), rowBookJson)
     return ok(pagedBody(p, { pageNums: false }))
   })
 
@@ -225,7 +127,7 @@ export function register(app: StandInApp): void {
     const b = bodyArgs(ctx)
     const found = bookSetById(b.positiveInt('bookSetId', 0))
     const sorted = sortBooks(found ? booksOf(found.bookIds) : [], b.text('sort'), b.text('reversed'))
-    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), mallBookJson)))
+    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), listBookJson)))
   })
 
   app.post('main', '/mall/bookSetList', (ctx) => {
@@ -237,10 +139,10 @@ export function register(app: StandInApp): void {
   app.post('main', '/mall/search', (ctx) => {
     const b = bodyArgs(ctx)
     const sorted = sortBooks(searchBooks(b.text('keyword')), b.text('sort'), b.text('reversed'))
-    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), mallBookJson)))
+    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), listBookJson)))
   })
 
-  app.post('main', '/mall/recommend', () => ok(booksOf(recommendedBookIds).map(detailOrderBookJson)))
+  app.post('main', '/mall/recommend', () => ok(booksOf(recommendedBookIds).map(rowBookJson)))
 
   // The older mall API: books of set 38 by age group ("22|23|24" is all three).
   app.get('mall', '/bookset/get_books', (ctx) => {
@@ -257,7 +159,7 @@ export function register(app: StandInApp): void {
       q.text('reversed'),
     )
     const setOf = new Map(rows.map((r) => [r.book.id, r.setId]))
-    const p = pageOf(sorted, q.paging(10, PAGE_KEYS), (book) => oldBookJson(book, setOf.get(book.id) ?? 0))
+    const p = pageOf(sorted, q.paging(10, PAGE_KEYS), (book) => oldApiBookJson(book, setOf.get(book.id) ?? 0))
     return mallPagedReply(p, 'book_list')
   })
 
