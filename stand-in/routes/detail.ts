@@ -12,6 +12,7 @@ import { bodyArgs, queryArgs, PAGE_KEYS, PAGE_NUM_KEYS } from '../request.ts'
 import { mallPagedData, pageOf } from '../paged.ts'
 import { VIDEO_FILES, authorBooksFor, reviewJson, seedReviews, type SeedReview } from '../detail_data.ts'
 import { bookJson } from '../book_json.ts'
+import { esc, svgReply } from '../svg.ts'
 
 interface DetailState {
   reviews: Map<number, SeedReview[]>
@@ -72,18 +73,6 @@ export function rangeReply(bytes: Buffer, rangeHeader: string | undefined, conte
     bytes: bytes.subarray(start, end + 1),
     contentType,
     headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
-  }
-}
-
-function esc(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-}
-
-function svgReply(body: string, w: number, h: number): Reply {
-  return {
-    contentType: 'image/svg+xml',
-    headers: { 'Cache-Control': 'public, max-age=3600' },
-    text: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif">${body}</svg>`,
   }
 }
 

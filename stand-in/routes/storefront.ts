@@ -8,6 +8,7 @@ import { fail, ok } from '../server.ts'
 import { bodyArgs, queryArgs, PAGE_KEYS } from '../request.ts'
 import { generatedPagedBody, mallPagedReply, pageOf, pagedBody } from '../paged.ts'
 import { bookJson, oldApiBookJson } from '../book_json.ts'
+import { esc, gradientDefs, svgReply } from '../svg.ts'
 import {
   WEB_PAGE,
   ageGroups,
@@ -92,10 +93,6 @@ const booksOf = (bookIds: number[]) =>
 /** Best-sellers: the most sold first. */
 const hotBooks = () => sortBooks(books, '1', '1')
 
-function esc(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-}
-
 export function register(app: StandInApp): void {
   app.get('main', '/mall/index', (ctx) => {
     const featured = bookSetById(featuredBookSetId)!
@@ -170,13 +167,13 @@ export function register(app: StandInApp): void {
     const title = found?.title ?? '7315书店'
     const sub = found?.subtitle ?? '每一本都值得读'
     const hue = ((found?.id ?? 0) * 83 + 12) % 360
-    return {
-      contentType: 'image/svg+xml',
-      headers: { 'Cache-Control': 'public, max-age=3600' },
-      text: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300" font-family="Noto Sans CJK SC, PingFang SC, sans-serif"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},75%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},72%,46%)"/></linearGradient></defs>
+    return svgReply(
+      `${gradientDefs('diagonal', `hsl(${hue},75%,62%)`, `hsl(${(hue + 40) % 360},72%,46%)`)}
 <rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="60" r="120" fill="rgba(255,255,255,.14)"/><circle cx="560" cy="270" r="70" fill="rgba(255,255,255,.1)"/>
 <text x="48" y="140" font-size="54" font-weight="700" fill="#fff">${esc(title)}</text>
-<text x="50" y="200" font-size="30" fill="rgba(255,255,255,.92)">${esc(sub)}</text></svg>`,
-    }
+<text x="50" y="200" font-size="30" fill="rgba(255,255,255,.92)">${esc(sub)}</text>`,
+      750,
+      300,
+    )
   })
 }
