@@ -52,8 +52,14 @@ export interface Reply {
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export interface RouteOptions {
-  /** 'user': the route serves user data: signed out answers HTTP 200 with code 401. 'none': a stale token is not judged (sign-in). */
-  auth?: 'user' | 'none'
+  /**
+   * Who may call the route. 'user': it reads user data; signed out, it answers HTTP 200 with code
+   * 401, so a signed-out start never brings up the login page. 'action': it acts for the user
+   * (add to cart, order, address, coupon, review); signed out, it answers HTTP 403 as a real shop
+   * does, so the client's expired-session path brings up the login page. 'none': a stale token is
+   * not judged (sign-in). Otherwise an unknown or expired token answers HTTP 403.
+   */
+  auth?: 'user' | 'action' | 'none'
 }
 
 interface Route {
@@ -293,6 +299,10 @@ export class StandInApp {
       }
       if (route.options.auth === 'user' && !user) {
         send(res, { status: 200, json: { code: SIGNED_OUT_CODE, msg: '请先登录', data: null } })
+        return
+      }
+      if (route.options.auth === 'action' && !user) {
+        send(res, { status: 403, json: { code: 403, msg: '请先登录', data: null } })
         return
       }
     }

@@ -49,11 +49,42 @@ describe('stand-in cart', () => {
     expect((await cartOf(DEMO_TOKEN)).data?.cartItems).toEqual([])
   })
 
-  it('signed out: HTTP 200 with code 401; an unknown token: HTTP 403', async () => {
-    const signedOut = await post('/api/cart/add', { cartItems: [{ bookId: 101, channels: '2' }] })
-    expect([signedOut.status, signedOut.json.code, signedOut.json.msg]).toEqual([200, 401, '请先登录'])
-    expect((await add(101, 'tk_unknown')).status).toBe(403)
-    expect((await post('/api/cart/list', {}, { token: 'tk_unknown' })).status).toBe(403)
+  describe('without a session', () => {
+    const signedOut = async (path: string, body: unknown) => {
+      const res = await post(path, body)
+      return [res.status, res.json.code, res.json.msg]
+    }
+
+    it('adding to the cart answers HTTP 403, as a real shop does, so the app asks the shopper to sign in', async () => {
+      expect(await signedOut('/api/cart/add', { cartItems: [{ bookId: 101, channels: '2' }] })).toEqual([
+        403,
+        403,
+        '请先登录',
+      ])
+      // Refused before the body is looked at: a bad body is no different.
+      expect((await post('/api/cart/add', {})).status).toBe(403)
+    })
+
+    it('the cart list answers HTTP 200 with code 401, so a signed-out start stays quiet', async () => {
+      expect(await signedOut('/api/cart/list', {})).toEqual([200, 401, '请先登录'])
+    })
+
+    it.each([
+      ['an unknown token', async () => 'tk_unknown'],
+      [
+        'an expired token',
+        async () => {
+          const token = ((await post('/__stand-in/session', {})).json.data as { token: string }).token
+          await post('/__stand-in/session/expire', { token })
+          return token
+        },
+      ],
+    ])('%s answers HTTP 403 on both', async (_name, tokenOf) => {
+      const token = await tokenOf()
+      expect((await add(101, token)).status).toBe(403)
+      expect((await post('/api/cart/list', {}, { token })).status).toBe(403)
+      expect((await cartOf(DEMO_TOKEN)).data?.cartItems).toEqual([])
+    })
   })
 
   it('adds no more copies than the stock holds', async () => {

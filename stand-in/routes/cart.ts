@@ -128,7 +128,7 @@ export function register(app: StandInApp): void {
       }
       return ok(null, '添加成功')
     },
-    { auth: 'user' },
+    { auth: 'action' },
   )
 
   app.post('main', '/cart/list', (ctx) => cartReply(carts(), ctx.user!), { auth: 'user' })
