@@ -108,6 +108,11 @@ export function bookById(id: number): Book | undefined {
   return books.find((b) => b.id === id)
 }
 
+/** Where the CDN draws a book's cover; variants 1, 2… are the carousel's further pictures. */
+export function coverUrl(id: number, variant = 0): string {
+  return variant === 0 ? `/cdn/covers/${id}.svg` : `/cdn/covers/${id}-${variant}.svg`
+}
+
 // ---- search words -------------------------------------------------------------------------
 // Words that match a known number of books, so that the search page's paging can be shown:
 // "少儿" 23 books (pages of 10, 10, 3), "名著" 10 (a full page, then an empty one), "科普" 9 (one

@@ -2,7 +2,7 @@
  * The stand-in's book-detail data: each book's carousel (a video for some, images only for others,
  * no cover list for the rest), the long product-details image and the seeded reviews.
  */
-import { bookById, books, type Book } from './catalogue.ts'
+import { bookById, books, coverUrl, type Book } from './catalogue.ts'
 
 export interface CoverItem {
   coverType: 'image' | 'video'
@@ -12,8 +12,6 @@ export interface CoverItem {
 
 export const VIDEO_FILES = ['book_intro.webm', 'book_intro_2.webm'] as const
 const videoUrl = (n: 0 | 1) => `/cdn/video/${VIDEO_FILES[n]}`
-const coverUrl = (id: number, variant = 0) =>
-  variant === 0 ? `/cdn/covers/${id}.svg` : `/cdn/covers/${id}-${variant}.svg`
 
 /** Books whose carousel leads with a video, those with images only, and those with no cover list. */
 export const VIDEO_BOOKS = [101, 109] as const
@@ -36,39 +34,6 @@ export function coverListFor(id: number): CoverItem[] | null {
 
 export function detailsImageUrl(id: number): string {
   return `/cdn/details/${id}.svg`
-}
-
-/** The book as "/mall/detail" sends it (keys in the reply's order). */
-export function bookDetailJson(book: Book): Record<string, unknown> {
-  return {
-    shareFlag: true,
-    bookCoverList: coverListFor(book.id),
-    recommendText: book.recommendText,
-    canBuy: book.canBuy,
-    actived: true,
-    pages: detailsImageUrl(book.id),
-    promoCode: '',
-    remainingQuantity: book.remainingQuantity,
-    bookname: book.bookname,
-    cover: coverUrl(book.id),
-    qrCode: '',
-    bookabstract: book.bookabstract,
-    id: book.id,
-    retailPrice: book.retailPrice,
-    isbn: book.isbn,
-    publishHouse: book.publishHouse,
-    bookbref: book.bookbref,
-    booklqId: 'LQ' + String(book.id).padStart(6, '0'),
-    channels: 2,
-    markPrice: book.markPrice,
-    author: book.author,
-    bookcatalog: book.bookcatalog,
-  }
-}
-
-/** A recommended book: the detail's keys, with a boolean shareFlag, a text promoCode and an integer channels. */
-export function bookListJson(book: Book): Record<string, unknown> {
-  return { ...bookDetailJson(book), shareFlag: true, promoCode: '', channels: 2 }
 }
 
 /** Other books of the author, then books of the same sets, at most six. */

@@ -52,8 +52,14 @@ export interface Reply {
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export interface RouteOptions {
-  /** 'user': the route serves user data: signed out answers HTTP 200 with code 401. 'none': a stale token is not judged (sign-in). */
-  auth?: 'user' | 'none'
+  /**
+   * Who may call the route. 'user': it reads user data; signed out, it answers HTTP 200 with code
+   * 401, so a signed-out start never brings up the login page. 'action': it acts for the user
+   * (add to cart, order, address, coupon, review); signed out, it answers HTTP 403 as a real shop
+   * does, so the client's expired-session path brings up the login page. 'none': a stale token is
+   * not judged (sign-in). Otherwise an unknown or expired token answers HTTP 403.
+   */
+  auth?: 'user' | 'action' | 'none'
 }
 
 interface Route {
@@ -94,6 +100,9 @@ export interface Fault {
 
 export const SIGNED_OUT_CODE = 401
 
+/** A route module's own state, read through its accessor; seeded at start and again at every reset. */
+export type Slice<T> = () => T
+
 function compile(pattern: string): { matcher: RegExp; keys: string[] } {
   const keys: string[] = []
   const source = pattern
@@ -119,7 +128,8 @@ export class StandInApp {
   faults: Fault[] = []
   private routes: Route[] = []
   private seq = 0
-  private resetHooks: Array<(app: StandInApp) => void> = []
+  private sliceNames = new Set<string>()
+  private reseeds: Array<() => void> = []
 
   route(host: HostName, method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
     const { matcher, keys } = compile(pattern)
@@ -134,24 +144,33 @@ export class StandInApp {
     this.route(host, 'POST', pattern, handler, options)
   }
 
-  /** Runs at every reset, after the state is seeded anew (modules re-seed their own data). */
-  onReset(hook: (app: StandInApp) => void): void {
-    this.resetHooks.push(hook)
-    hook(this)
+  /**
+   * Gives a route module a slice of state of its own: `seed` makes it now and again at every
+   * reset, so no module's data outlives a reset and none reads another's by accident.
+   */
+  slice<T>(name: string, seed: () => T): Slice<T> {
+    if (this.sliceNames.has(name)) throw new Error(`[stand-in] two state slices named "${name}"`)
+    this.sliceNames.add(name)
+    let value = seed()
+    this.reseeds.push(() => {
+      value = seed()
+    })
+    return () => value
   }
 
   reset(): void {
     this.state = createState()
     this.journal = []
     this.faults = []
-    for (const hook of this.resetHooks) hook(this)
+    for (const reseed of this.reseeds) reseed()
   }
 
   private findHost(pathname: string): { host: HostName; rest: string } | null {
     let best: { host: HostName; rest: string; len: number } | null = null
     for (const [host, prefix] of Object.entries(HOST_PREFIXES) as Array<[HostName, string]>) {
       if (pathname === prefix || pathname.startsWith(prefix + '/')) {
-        if (!best || prefix.length > best.len) best = { host, rest: pathname.slice(prefix.length) || '/', len: prefix.length }
+        if (!best || prefix.length > best.len)
+          best = { host, rest: pathname.slice(prefix.length) || '/', len: prefix.length }
       }
     }
     return best
@@ -250,7 +269,11 @@ export class StandInApp {
           return
         }
         if (fault.malformed) {
-          send(res, { status: 200, text: '{"code":200,"data":[', contentType: 'application/json; charset=utf-8' })
+          send(res, {
+            status: 200,
+            text: '{"code":200,"data":[',
+            contentType: 'application/json; charset=utf-8',
+          })
           return
         }
       }
@@ -276,6 +299,10 @@ export class StandInApp {
       }
       if (route.options.auth === 'user' && !user) {
         send(res, { status: 200, json: { code: SIGNED_OUT_CODE, msg: '请先登录', data: null } })
+        return
+      }
+      if (route.options.auth === 'action' && !user) {
+        send(res, { status: 403, json: { code: 403, msg: '请先登录', data: null } })
         return
       }
     }

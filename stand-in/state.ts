@@ -1,4 +1,7 @@
-/** The stand-in's in-memory state: users, sessions, SMS codes, carts and the clock. */
+/**
+ * The stand-in's shared in-memory state: users, sessions, SMS codes and the clock. What only one
+ * route module uses lives in that module's own slice (StandInApp.slice).
+ */
 import { randomBytes } from 'node:crypto'
 
 export interface User {
@@ -15,23 +18,12 @@ export interface User {
   country: string
 }
 
-export interface CartLine {
-  id: number
-  bookId: number
-  bookCount: number
-  checked: boolean
-  channels: number
-}
-
 export interface StandInState {
   users: User[]
   /** token → user id */
   sessions: Map<string, number>
   /** phone number → the last SMS code sent */
   smsCodes: Map<string, string>
-  carts: Map<number, CartLine[]>
-  /** Extra state of the route modules, by module name. */
-  extra: Map<string, unknown>
   clockOffsetMs: number
   now(): number
   userByToken(token: string): User | null
@@ -66,8 +58,6 @@ export function createState(): StandInState {
     ],
     sessions: new Map([[DEMO_TOKEN, 1]]),
     smsCodes: new Map(),
-    carts: new Map(),
-    extra: new Map(),
     clockOffsetMs: 0,
     now() {
       return Date.now() + state.clockOffsetMs

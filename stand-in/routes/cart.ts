@@ -1,8 +1,20 @@
-/** The cart: one per user, kept in the stand-in's state; add a copy of a book, list the cart. */
-import type { Ctx, Reply, StandInApp } from '../server.ts'
+/** The cart: one per user, kept in the cart module's slice of state; add a copy of a book, list the cart. */
+import type { Reply, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
-import { bookById } from '../catalogue.ts'
-import type { CartLine, StandInState, User } from '../state.ts'
+import { bookById, coverUrl } from '../catalogue.ts'
+import { argsOf, bodyArgs } from '../request.ts'
+import type { User } from '../state.ts'
+
+export interface CartLine {
+  id: number
+  bookId: number
+  bookCount: number
+  checked: boolean
+  channels: number
+}
+
+/** user id → the user's cart lines, newest first */
+export type Carts = Map<number, CartLine[]>
 
 /** The coupon the server chose for a cart: none applies (every key null). */
 function noCoupon(): Record<string, unknown> {
@@ -20,11 +32,11 @@ function noCoupon(): Record<string, unknown> {
   }
 }
 
-export function cartLines(state: StandInState, user: User): CartLine[] {
-  let lines = state.carts.get(user.id)
+export function cartLines(carts: Carts, user: User): CartLine[] {
+  let lines = carts.get(user.id)
   if (!lines) {
     lines = []
-    state.carts.set(user.id, lines)
+    carts.set(user.id, lines)
   }
   return lines
 }
@@ -43,7 +55,7 @@ function lineJson(line: CartLine): Record<string, unknown> | null {
     channels: line.channels,
     canBuy: book.canBuy,
     bookabstract: book.bookabstract,
-    cover: `/cdn/covers/${book.id}.svg`,
+    cover: coverUrl(book.id),
     remainingQuantity: book.remainingQuantity,
     promoCode: null,
     bookCount: line.bookCount,
@@ -54,14 +66,14 @@ function lineJson(line: CartLine): Record<string, unknown> | null {
 }
 
 /** The cart model of a user: the lines, newest first, and the sums of the ticked ones (fen). */
-export function cartModel(state: StandInState, user: User): Record<string, unknown> {
-  const items = cartLines(state, user)
+export function cartModel(carts: Carts, user: User): Record<string, unknown> {
+  const items = cartLines(carts, user)
     .map(lineJson)
     .filter((l): l is Record<string, unknown> => l !== null)
   let bookCount = 0
   let price = 0
   let totalPrice = 0
-  for (const line of cartLines(state, user)) {
+  for (const line of cartLines(carts, user)) {
     const book = bookById(line.bookId)
     if (!book || !book.canBuy || !line.checked) continue
     bookCount += line.bookCount
@@ -80,28 +92,25 @@ export function cartModel(state: StandInState, user: User): Record<string, unkno
 }
 
 /** The reply of every cart request: the whole cart of the signed-in user. */
-export function cartReply(ctx: Ctx, msg?: string): Reply {
-  return ok(cartModel(ctx.state, ctx.user!), msg)
-}
-
-function isInteger(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v)
+export function cartReply(carts: Carts, user: User, msg?: string): Reply {
+  return ok(cartModel(carts, user), msg)
 }
 
 export function register(app: StandInApp): void {
+  const carts = app.slice('cart', (): Carts => new Map())
+
   app.post(
     'main',
     '/cart/add',
     (ctx) => {
-      const body = ctx.body as { cartItems?: unknown } | undefined
-      const items = body && Array.isArray(body.cartItems) ? (body.cartItems as unknown[]) : null
+      const items = bodyArgs(ctx).list('cartItems')
       if (!items || items.length === 0) return fail(400, '参数错误')
-      const lines = cartLines(ctx.state, ctx.user!)
+      const lines = cartLines(carts(), ctx.user!)
       // Checked first, so that a bad item adds nothing at all.
       const wanted: number[] = []
       for (const item of items) {
-        const bookId = (item as { bookId?: unknown } | null)?.bookId
-        if (!isInteger(bookId)) return fail(400, '参数错误')
+        const bookId = argsOf(item).int('bookId')
+        if (bookId === null) return fail(400, '参数错误')
         const book = bookById(bookId)
         if (!book) return fail(404, '图书不存在')
         const inCart = lines.find((l) => l.bookId === bookId)?.bookCount ?? 0
@@ -119,8 +128,8 @@ export function register(app: StandInApp): void {
       }
       return ok(null, '添加成功')
     },
-    { auth: 'user' },
+    { auth: 'action' },
   )
 
-  app.post('main', '/cart/list', (ctx) => cartReply(ctx), { auth: 'user' })
+  app.post('main', '/cart/list', (ctx) => cartReply(carts(), ctx.user!), { auth: 'user' })
 }

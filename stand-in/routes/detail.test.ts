@@ -7,41 +7,31 @@ import { LQBookDetailEntity } from '../../src/entity/lqbookdetail_entity.ts'
 import { LQCommentListEntity } from '../../src/entity/lqbookdcomment_entity.ts'
 import { LQCartnodataEntity } from '../../src/entity/lqcart_nodata_entity.ts'
 
-const { app, base: standInBase } = serveStandIn()
+const { app, post, get } = serveStandIn()
 beforeEach(() => app.reset())
 
-async function postMain(path: string, body: unknown): Promise<string> {
-  const res = await fetch(standInBase() + '/api' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  })
-  return res.text()
-}
-
-async function getMall(path: string, token?: string): Promise<{ status: number; text: string }> {
-  const res = await fetch(standInBase() + '/oldapi' + path, { headers: token ? { token } : {} })
-  return { status: res.status, text: await res.text() }
-}
-
 const comments = async (query: string, token?: string) =>
-  LQCommentListEntity.fromJson(parseJson((await getMall('/comment/book_comments?' + query, token)).text))
-    .data!
+  LQCommentListEntity.fromJson(
+    parseJson((await get('/oldapi/comment/book_comments?' + query, { token })).text),
+  ).data!
+const like = (query: string, token?: string) => get('/oldapi/comment/zan?' + query, { token })
 
 describe('stand-in book detail', () => {
   it('serves every header case in the shape the app decodes', async () => {
     const covers = async (id: number) =>
-      LQBookDetailEntity.fromJson(parseJson(await postMain('/mall/detail', { bookId: id }))).data!
+      LQBookDetailEntity.fromJson(parseJson((await post('/api/mall/detail', { bookId: id })).text)).data!
         .bookCoverList
     expect((await covers(101))?.map((c) => c.coverType)).toEqual(['image', 'image', 'video', 'image'])
     expect((await covers(109))?.map((c) => c.coverType)).toEqual(['video', 'image', 'video'])
     expect((await covers(102))?.every((c) => c.coverType === 'image')).toBe(true)
     expect(await covers(103)).toBeNull()
     const recommended = LQCartnodataEntity.fromJson(
-      parseJson(await postMain('/mall/recommendByAuthor', { bookId: 131 })),
+      parseJson((await post('/api/mall/recommendByAuthor', { bookId: 131 })).text),
     )
     expect(recommended.data?.[0]?.bookname).toBe('流浪地球')
-    expect(parseJson(await postMain('/mall/detail', { bookId: '101' }))).toMatchObject({ msg: '参数错误' })
+    expect(parseJson((await post('/api/mall/detail', { bookId: '101' })).text)).toMatchObject({
+      msg: '参数错误',
+    })
   })
 
   it('pages reviews in both query forms and filters those with photos', async () => {
@@ -61,14 +51,14 @@ describe('stand-in book detail', () => {
     const first = async (token?: string) =>
       (await comments('pageNum=1&pageSize=20&book_id=101&is_cover=', token)).comment_list![0]!
     const before = (await first()).zan!
-    expect((await getMall('/comment/zan?comment_id=c101-1&zan=yes', DEMO_TOKEN)).status).toBe(200)
+    expect((await like('comment_id=c101-1&zan=yes', DEMO_TOKEN)).status).toBe(200)
     expect(await first(DEMO_TOKEN)).toMatchObject({ is_zan: 1, zan: before + 1 })
     expect(await first()).toMatchObject({ is_zan: 0, zan: before + 1 })
-    const signedOut = await getMall('/comment/zan?comment_id=c101-1&zan=no')
+    const signedOut = await like('comment_id=c101-1&zan=no')
     expect(parseJson(signedOut.text)).toMatchObject({ msg: '请先登录' })
-    expect((await getMall('/comment/zan?comment_id=c101-1&zan=no', DEMO_TOKEN)).status).toBe(200)
+    expect((await like('comment_id=c101-1&zan=no', DEMO_TOKEN)).status).toBe(200)
     expect(await first(DEMO_TOKEN)).toMatchObject({ is_zan: 0, zan: before })
-    expect((await getMall('/comment/zan?comment_id=nope&zan=yes', DEMO_TOKEN)).status).toBe(404)
+    expect((await like('comment_id=nope&zan=yes', DEMO_TOKEN)).status).toBe(404)
   })
 
   it.each([
@@ -78,9 +68,9 @@ describe('stand-in book detail', () => {
     { range: 'bytes=99999999-', status: 416, length: 0, contentRange: /^bytes \*\/\d+$/ },
     { range: '', status: 200, length: 0, contentRange: null },
   ])('the video answers "$range" with $status', async ({ range, status, length, contentRange }) => {
-    const res = await fetch(standInBase() + '/cdn/video/book_intro.webm', { headers: range ? { range } : {} })
-    const bytes = new Uint8Array(await res.arrayBuffer())
-    const full = (await (await fetch(standInBase() + '/cdn/video/book_intro.webm')).arrayBuffer()).byteLength
+    const res = await get('/cdn/video/book_intro.webm', { headers: range ? { range } : {} })
+    const bytes = res.bytes
+    const full = (await get('/cdn/video/book_intro.webm')).bytes.byteLength
     expect(res.status).toBe(status)
     expect(res.headers.get('accept-ranges')).toBe('bytes')
     expect(res.headers.get('content-type')).toBe('video/webm')

@@ -6,39 +6,18 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, ok, type Ctx, type Reply, type StandInApp } from '../server.ts'
-import { bookById } from '../catalogue.ts'
-import {
-  VIDEO_FILES,
-  authorBooksFor,
-  bookDetailJson,
-  bookListJson,
-  reviewJson,
-  seedReviews,
-  type SeedReview,
-} from '../detail_data.ts'
+import { fail, ok, type Reply, type StandInApp } from '../server.ts'
+import { bookById, type Book } from '../catalogue.ts'
+import { bodyArgs, queryArgs, PAGE_KEYS, PAGE_NUM_KEYS } from '../request.ts'
+import { mallPagedData, pageOf } from '../paged.ts'
+import { VIDEO_FILES, authorBooksFor, reviewJson, seedReviews, type SeedReview } from '../detail_data.ts'
+import { bookJson } from '../book_json.ts'
+import { esc, svgReply } from '../svg.ts'
 
 interface DetailState {
   reviews: Map<number, SeedReview[]>
   /** review id → ids of the users who like it */
   likes: Map<string, Set<string>>
-}
-
-const KEY = 'detail'
-
-function detailState(ctx: Ctx): DetailState {
-  return ctx.state.extra.get(KEY) as DetailState
-}
-
-function bookIdOfBody(body: unknown): number | null {
-  const id = body && typeof body === 'object' ? (body as Record<string, unknown>).bookId : undefined
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null
-}
-
-/** A whole non-negative number from a query value, else null. */
-function queryInt(ctx: Ctx, key: string): number | null {
-  const v = ctx.query.get(key)
-  return v !== null && /^\d{1,9}$/.test(v) ? Number(v) : null
 }
 
 let videoBytes: Buffer | null = null
@@ -97,18 +76,6 @@ export function rangeReply(bytes: Buffer, rangeHeader: string | undefined, conte
   }
 }
 
-function esc(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-}
-
-function svgReply(body: string, w: number, h: number): Reply {
-  return {
-    contentType: 'image/svg+xml',
-    headers: { 'Cache-Control': 'public, max-age=3600' },
-    text: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif">${body}</svg>`,
-  }
-}
-
 /** The long product-details image: a few panels about the book. */
 function detailsSvg(id: number): Reply {
   const book = bookById(id)
@@ -161,51 +128,50 @@ function photoSvg(file: string): Reply {
   )
 }
 
+/** The detail and the author's other books: the whole carousel and the long details image. */
+const detailBookJson = (book: Book) => bookJson(book, { order: 'detail', media: 'detail' })
+
 export function register(app: StandInApp): void {
-  app.onReset((a) => {
-    const state: DetailState = { reviews: seedReviews(), likes: new Map() }
-    a.state.extra.set(KEY, state)
-  })
+  const detailState = app.slice('detail', (): DetailState => ({ reviews: seedReviews(), likes: new Map() }))
 
   app.post('main', '/mall/detail', (ctx) => {
-    const id = bookIdOfBody(ctx.body)
+    const id = bodyArgs(ctx).int('bookId')
     if (id === null) return fail(400, '参数错误')
     const book = bookById(id)
     if (!book) return fail(404, '商品不存在')
-    return ok(bookDetailJson(book))
+    return ok(detailBookJson(book))
   })
 
   app.post('main', '/mall/recommendByAuthor', (ctx) => {
-    const id = bookIdOfBody(ctx.body)
+    const id = bodyArgs(ctx).int('bookId')
     if (id === null) return fail(400, '参数错误')
-    return ok(authorBooksFor(id).map(bookListJson))
+    return ok(authorBooksFor(id).map(detailBookJson))
   })
 
   // Two forms: the detail page's summary ("page", "size") and the review list ("pageNum", "pageSize").
   app.get('mall', '/comment/book_comments', (ctx) => {
-    const bookId = queryInt(ctx, 'book_id')
+    const q = queryArgs(ctx)
+    const bookId = q.digits('book_id')
     if (bookId === null) return fail(400, '参数错误')
-    const listForm = ctx.query.has('pageNum')
-    const page = Math.max(1, queryInt(ctx, listForm ? 'pageNum' : 'page') ?? 1)
-    const size = Math.min(50, Math.max(1, queryInt(ctx, listForm ? 'pageSize' : 'size') ?? 10))
-    const withPhotos = ctx.query.get('is_cover') === '1'
-    const state = detailState(ctx)
+    const keys = q.has('pageNum') ? PAGE_NUM_KEYS : PAGE_KEYS
+    const paging = q.clampedPaging(10, 50, keys)
+    const withPhotos = q.text('is_cover') === '1'
+    const state = detailState()
     const all = (state.reviews.get(bookId) ?? []).filter((r) => !withPhotos || r.photos.length > 0)
     const viewer = ctx.user ? String(ctx.user.id) : null
-    const rows = all
-      .slice((page - 1) * size, page * size)
-      .map((r) => reviewJson(r, state.likes.get(r.id) ?? new Set(), viewer))
-    return ok({ pages: Math.ceil(all.length / size), comment_list: rows, total: all.length })
+    const p = pageOf(all, paging, (r) => reviewJson(r, state.likes.get(r.id) ?? new Set(), viewer))
+    return ok(mallPagedData(p, 'comment_list'))
   })
 
   app.get(
     'mall',
     '/comment/zan',
     (ctx) => {
-      const commentId = ctx.query.get('comment_id') ?? ''
-      const zan = ctx.query.get('zan')
+      const q = queryArgs(ctx)
+      const commentId = q.text('comment_id')
+      const zan = q.text('zan')
       if (zan !== 'yes' && zan !== 'no') return fail(400, '参数错误')
-      const state = detailState(ctx)
+      const state = detailState()
       const exists = [...state.reviews.values()].some((list) => list.some((r) => r.id === commentId))
       if (!exists) return { status: 404, json: { code: 404, msg: '评价不存在', data: null } }
       const users = state.likes.get(commentId) ?? new Set<string>()

@@ -8,7 +8,8 @@
  */
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, ok, type Ctx, type Reply, type StandInApp } from '../server.ts'
-import { userRecord, type StandInState, type User } from '../state.ts'
+import { userRecord, type User } from '../state.ts'
+import { bodyArgs, queryArgs } from '../request.ts'
 
 /** An SMS code lasts five minutes and signs in once. */
 const SMS_CODE_TTL_MS = 5 * 60_000
@@ -54,38 +55,19 @@ function freshLoginState(): LoginState {
   }
 }
 
-function loginState(state: StandInState): LoginState {
-  let s = state.extra.get('login') as LoginState | undefined
-  if (!s) {
-    s = freshLoginState()
-    state.extra.set('login', s)
-  }
-  return s
-}
-
 const PHONE = /^1\d{10}$/
-
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null
-}
 
 function maskPhone(phone: string): string {
   return '…' + phone.slice(-4)
 }
 
-function isTrusted(ctx: Ctx, openid: string): boolean {
-  const at = loginState(ctx.state).trustedOpenids.get(openid)
+function isTrusted(ctx: Ctx, ls: LoginState, openid: string): boolean {
+  const at = ls.trustedOpenids.get(openid)
   return at !== undefined && ctx.state.now() - at <= OPENID_TRUST_MS
 }
 
 /** The reply of a sign-in: a new session, or (test switch) code 200 without any user. */
-function signIn(ctx: Ctx, user: User): Reply {
-  const ls = loginState(ctx.state)
+function signIn(ctx: Ctx, ls: LoginState, user: User): Reply {
   if (ls.tokenless.delete(user.phoneNumber)) return ok(null, '登录成功')
   return ok(userRecord(user, ctx.state.createSession(user)), '登录成功')
 }
@@ -95,7 +77,7 @@ function wechatError(errcode: number, errmsg: string): Reply {
 }
 
 export function register(app: StandInApp): void {
-  app.onReset((a) => a.state.extra.set('login', freshLoginState()))
+  const loginState = app.slice('login', freshLoginState)
 
   // A stale token on the device must not lock anyone out of signing in again.
   const open = { auth: 'none' } as const
@@ -104,11 +86,11 @@ export function register(app: StandInApp): void {
     'main',
     '/login/smsSend',
     (ctx) => {
-      const phone = text(bodyOf(ctx).phoneNumber)
+      const phone = bodyArgs(ctx).nonEmptyText('phoneNumber')
       if (!phone || !PHONE.test(phone)) return fail(400, '手机号格式不正确')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       ctx.state.smsCodes.set(phone, code)
-      loginState(ctx.state).smsSentAt.set(phone, ctx.state.now())
+      loginState().smsSentAt.set(phone, ctx.state.now())
       // The stand-in's console is the demo's SMS gateway: the one place a code is printed.
       console.log(`[stand-in] SMS code for ${maskPhone(phone)}: ${code}`)
       return ok(null, '发送成功')
@@ -120,11 +102,11 @@ export function register(app: StandInApp): void {
     'main',
     '/login/smsLogin',
     (ctx) => {
-      const b = bodyOf(ctx)
-      const phone = text(b.phoneNumber)
-      const smsCode = text(b.smsCode)
+      const b = bodyArgs(ctx)
+      const phone = b.nonEmptyText('phoneNumber')
+      const smsCode = b.nonEmptyText('smsCode')
       if (!phone || !PHONE.test(phone)) return fail(400, '手机号格式不正确')
-      const ls = loginState(ctx.state)
+      const ls = loginState()
       const expected = ctx.state.smsCodes.get(phone)
       const sentAt = ls.smsSentAt.get(phone) ?? 0
       if (expected === undefined || ctx.state.now() - sentAt > SMS_CODE_TTL_MS) {
@@ -134,22 +116,23 @@ export function register(app: StandInApp): void {
       ctx.state.smsCodes.delete(phone)
       ls.smsSentAt.delete(phone)
 
-      const openid = text(b.openid)
-      const profile = openid && isTrusted(ctx, openid) ? b : null
+      const openid = b.nonEmptyText('openid')
+      const profile = openid && isTrusted(ctx, ls, openid) ? b : null
       let user = ctx.state.users.find((u) => u.phoneNumber === phone)
       if (!user) {
         // An unknown number is registered on its first sign-in.
+        const gender = profile?.raw('gender')
         user = {
           id: ctx.state.nextId(),
           phoneNumber: phone,
-          nickname: text(profile?.nickName) ?? '书友' + phone.slice(-4),
-          avatar: text(profile?.avatarUrl) ?? '/cdn/avatar/1.svg',
+          nickname: profile?.nonEmptyText('nickName') ?? '书友' + phone.slice(-4),
+          avatar: profile?.nonEmptyText('avatarUrl') ?? '/cdn/avatar/1.svg',
           openids: [],
           promoCode: '',
-          gender: typeof profile?.gender === 'number' ? profile.gender : 0,
-          city: text(profile?.city) ?? '',
-          province: text(profile?.province) ?? '',
-          country: text(profile?.country) ?? '',
+          gender: typeof gender === 'number' ? gender : 0,
+          city: profile?.nonEmptyText('city') ?? '',
+          province: profile?.nonEmptyText('province') ?? '',
+          country: profile?.nonEmptyText('country') ?? '',
         }
         ctx.state.users.push(user)
       }
@@ -157,7 +140,7 @@ export function register(app: StandInApp): void {
       if (openid && profile && !ctx.state.users.some((u) => u.openids.includes(openid))) {
         user.openids.push(openid)
       }
-      return signIn(ctx, user)
+      return signIn(ctx, ls, user)
     },
     open,
   )
@@ -166,23 +149,24 @@ export function register(app: StandInApp): void {
     'main',
     '/login/app',
     (ctx) => {
-      const openid = text(bodyOf(ctx).openid)
-      if (!openid || !isTrusted(ctx, openid)) return fail(400, '微信授权已失效，请重新登录')
+      const openid = bodyArgs(ctx).nonEmptyText('openid')
+      const ls = loginState()
+      if (!openid || !isTrusted(ctx, ls, openid)) return fail(400, '微信授权已失效，请重新登录')
       const user = ctx.state.users.find((u) => u.openids.includes(openid))
       if (!user) return fail(NOT_BOUND_CODE, '您的微信还未绑定手机号')
-      return signIn(ctx, user)
+      return signIn(ctx, ls, user)
     },
     open,
   )
 
   // The relay: WeChat's OAuth web API as the app calls it, without the secret.
   app.get('oauth', '/sns/oauth2/access_token', (ctx) => {
-    const q = ctx.query
-    if (!q.get('appid')) return wechatError(41002, 'appid missing')
-    if (q.get('grant_type') !== 'authorization_code') return wechatError(40002, 'invalid grant_type')
-    const code = q.get('code')
+    const q = queryArgs(ctx)
+    if (!q.nonEmptyText('appid')) return wechatError(41002, 'appid missing')
+    if (q.text('grant_type') !== 'authorization_code') return wechatError(40002, 'invalid grant_type')
+    const code = q.nonEmptyText('code')
     if (!code) return wechatError(41008, 'missing code')
-    const ls = loginState(ctx.state)
+    const ls = loginState()
     if (ls.usedCodes.has(code)) return wechatError(40163, 'code been used')
     ls.usedCodes.add(code)
     const accessToken = 'at_' + randomBytes(18).toString('base64url')
@@ -203,19 +187,20 @@ export function register(app: StandInApp): void {
   })
 
   app.get('oauth', '/sns/userinfo', (ctx) => {
-    const ls = loginState(ctx.state)
-    const grant = ls.accessTokens.get(ctx.query.get('access_token') ?? '')
+    const ls = loginState()
+    const q = queryArgs(ctx)
+    const grant = ls.accessTokens.get(q.text('access_token'))
     if (!grant || grant.expiresAt < ctx.state.now()) return wechatError(40001, 'invalid credential')
-    if (ctx.query.get('openid') !== grant.openid) return wechatError(40003, 'invalid openid')
+    if (q.text('openid') !== grant.openid) return wechatError(40003, 'invalid openid')
     ls.trustedOpenids.set(grant.openid, ctx.state.now())
     return { json: DEMO_WECHAT_PROFILE }
   })
 
   // Test switches.
   app.post('control', '/login/tokenless', (ctx) => {
-    const phone = text(bodyOf(ctx).phoneNumber)
+    const phone = bodyArgs(ctx).nonEmptyText('phoneNumber')
     if (!phone) return { status: 400, json: { error: 'phoneNumber required' } }
-    loginState(ctx.state).tokenless.add(phone)
+    loginState().tokenless.add(phone)
     return { json: { ok: true } }
   })
   app.post('control', '/wechat/unbind', (ctx) => {

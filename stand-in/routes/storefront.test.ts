@@ -15,23 +15,7 @@ import { LQBooksetbooks } from '../../src/entity/lqbooksetbooks_entity.ts'
 import { LQCartnodataEntity } from '../../src/entity/lqcart_nodata_entity.ts'
 import { SEARCH_WORDS } from '../catalogue.ts'
 
-const { base: standInBase } = serveStandIn()
-
-async function post(path: string, body: unknown): Promise<string> {
-  const res = await fetch(standInBase() + '/api' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  })
-  expect(res.status).toBe(200)
-  return res.text()
-}
-
-async function get(path: string): Promise<string> {
-  const res = await fetch(standInBase() + path)
-  expect(res.status).toBe(200)
-  return res.text()
-}
+const { post, get } = serveStandIn()
 
 /** The page sizes of a list, asked page after page until a short one. */
 async function pageSizes(ask: (page: number) => Promise<number>, size: number): Promise<number[]> {
@@ -46,7 +30,7 @@ async function pageSizes(ask: (page: number) => Promise<number>, size: number): 
 
 describe("stand-in storefront: replies decode with the app's entities", () => {
   it('the home content: four banners of the four redirect types, book sets, new books, a featured set', async () => {
-    const index = HomeMallIndexEntity.fromJson(parseJson(await get('/api/mall/index')))
+    const index = HomeMallIndexEntity.fromJson(parseJson((await get('/api/mall/index')).okText()))
     expect(index.data?.bannerList?.map((b) => b.redirectType)).toEqual([0, 1, 2, 3])
     expect(index.data?.bannerList?.[0]?.redirectValue).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/h5\/$/)
     expect(index.data?.bookSetList?.map((s) => s.id)).toContain(38)
@@ -54,28 +38,30 @@ describe("stand-in storefront: replies decode with the app's entities", () => {
     expect(index.data?.otherBookSet?.banner).toBeTruthy()
 
     const hot = HomeMallHotListEntity.fromJson(
-      parseJson(await post('/mall/hotList', { pageNum: '1', pageSize: '20' })),
+      parseJson((await post('/api/mall/hotList', { pageNum: '1', pageSize: '20' })).okText()),
     )
     expect(hot.data?.list).toHaveLength(20)
     const foot = HomeFootBannerEntity.fromJson(
-      parseJson(await post('/mall/banner', { bannerType: 'index2' })),
+      parseJson((await post('/api/mall/banner', { bannerType: 'index2' })).okText()),
     )
     expect(foot.data?.length).toBeGreaterThan(0)
-    const set = HomeBookSetListEntity.fromJson(parseJson(await post('/mall/bookSet', { bookSetId: 38 })))
+    const set = HomeBookSetListEntity.fromJson(
+      parseJson((await post('/api/mall/bookSet', { bookSetId: 38 })).okText()),
+    )
     expect(set.data).toMatchObject({ id: 38, setName: '分级阅读' })
-    const rec = LQCartnodataEntity.fromJson(parseJson(await post('/mall/recommend', {})))
+    const rec = LQCartnodataEntity.fromJson(parseJson((await post('/api/mall/recommend', {})).okText()))
     expect(rec.data?.length).toBeGreaterThan(0)
   })
 
   it('set 11 pages 23 books as 10, 10, 3; the more-lists page 27 sets as 20, 7', async () => {
     const list = (page: number) =>
-      post('/mall/list', { sort: '', reversed: '', bookSetId: 11, pageNum: page, pageSize: '10' }).then(
-        (t) => MallListByTypeEntity.fromJson(parseJson(t)).data?.list?.length ?? -1,
+      post('/api/mall/list', { sort: '', reversed: '', bookSetId: 11, pageNum: page, pageSize: '10' }).then(
+        (a) => MallListByTypeEntity.fromJson(parseJson(a.okText())).data?.list?.length ?? -1,
       )
     expect(await pageSizes(list, 10)).toEqual([10, 10, 3])
     const more = (page: number) =>
-      post('/mall/bookSetList', { dtype: 'others', pageNum: page, pageSize: '20' }).then(
-        (t) => MallListMoreEntity.fromJson(parseJson(t)).data?.list?.length ?? -1,
+      post('/api/mall/bookSetList', { dtype: 'others', pageNum: page, pageSize: '20' }).then(
+        (a) => MallListMoreEntity.fromJson(parseJson(a.okText())).data?.list?.length ?? -1,
       )
     expect(await pageSizes(more, 20)).toEqual([20, 7])
   })
@@ -87,8 +73,8 @@ describe("stand-in storefront: replies decode with the app's entities", () => {
     [SEARCH_WORDS.nothing, [0]],
   ])('search "%s" finds pages of %j', async (keyword, sizes) => {
     const ask = (page: number) =>
-      post('/mall/search', { keyword, pageNum: page, sort: '', reversed: '', pageSize: '10' }).then(
-        (t) => MallSearchListEntity.fromJson(parseJson(t)).data?.list?.length ?? -1,
+      post('/api/mall/search', { keyword, pageNum: page, sort: '', reversed: '', pageSize: '10' }).then(
+        (a) => MallSearchListEntity.fromJson(parseJson(a.okText())).data?.list?.length ?? -1,
       )
     expect(await pageSizes(ask, 10)).toEqual(sizes)
   })
@@ -102,7 +88,7 @@ describe("stand-in storefront: replies decode with the app's entities", () => {
     const ask = (page: number) =>
       get(
         `/oldapi/bookset/get_books?sort=&reversed=&bookset_id=${encodeURIComponent(ids)}&page=${page}&size=10`,
-      ).then((t) => LQBooksetbooks.fromJson(parseJson(t)).book_list?.length ?? -1)
+      ).then((a) => LQBooksetbooks.fromJson(parseJson(a.okText())).book_list?.length ?? -1)
     expect(await pageSizes(ask, 10)).toEqual(sizes)
   })
 
@@ -112,7 +98,9 @@ describe("stand-in storefront: replies decode with the app's entities", () => {
     ['3', '1', 'retailPrice', -1],
     ['3', '0', 'retailPrice', 1],
   ])('sort "%s" reversed "%s" orders by %s', async (sort, reversed, _key, dir) => {
-    const text = await post('/mall/list', { sort, reversed, bookSetId: 11, pageNum: 1, pageSize: '10' })
+    const text = (
+      await post('/api/mall/list', { sort, reversed, bookSetId: 11, pageNum: 1, pageSize: '10' })
+    ).okText()
     const rows = MallListByTypeEntity.fromJson(parseJson(text)).data!.list!
     if (sort === '3') {
       const prices = rows.map((r) => r.retailPrice!)
@@ -121,7 +109,9 @@ describe("stand-in storefront: replies decode with the app's entities", () => {
     // A different order from the default one.
     const plain = MallListByTypeEntity.fromJson(
       parseJson(
-        await post('/mall/list', { sort: '', reversed: '', bookSetId: 11, pageNum: 1, pageSize: '10' }),
+        (
+          await post('/api/mall/list', { sort: '', reversed: '', bookSetId: 11, pageNum: 1, pageSize: '10' })
+        ).okText(),
       ),
     )
     expect(rows.map((r) => r.id)).not.toEqual(plain.data!.list!.map((r) => r.id))

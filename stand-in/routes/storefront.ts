@@ -5,6 +5,10 @@
  */
 import type { Ctx, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
+import { bodyArgs, queryArgs, PAGE_KEYS } from '../request.ts'
+import { generatedPagedBody, mallPagedReply, pageOf, pagedBody } from '../paged.ts'
+import { bookJson, oldApiBookJson } from '../book_json.ts'
+import { esc, gradientDefs, svgReply } from '../svg.ts'
 import {
   WEB_PAGE,
   ageGroups,
@@ -24,8 +28,6 @@ import {
   type Book,
   type BookSet,
 } from '../catalogue.ts'
-
-const cover = (book: Book) => `/cdn/covers/${book.id}.svg`
 
 /** The H5 host's home page as an absolute address: the web page a type-0 redirect names. */
 function webPageUrl(ctx: Ctx): string {
@@ -62,123 +64,6 @@ function bookSetJson(ctx: Ctx, s: BookSet): Record<string, unknown> {
   }
 }
 
-/** A book of the main API's lists ("/mall/index" new books, "/mall/list", "/mall/search"), 22 keys. */
-function mallBookJson(book: Book): Record<string, unknown> {
-  return {
-    id: book.id,
-    bookname: book.bookname,
-    bookabstract: book.bookabstract,
-    cover: cover(book),
-    author: book.author,
-    publishHouse: book.publishHouse,
-    markPrice: book.markPrice,
-    retailPrice: book.retailPrice,
-    remainingQuantity: book.remainingQuantity,
-    actived: true,
-    canBuy: book.canBuy,
-    recommendText: book.recommendText,
-    bookcatalog: book.bookcatalog,
-    pages: book.pages,
-    bookbref: book.bookbref,
-    booklqId: 'LQ' + book.id,
-    isbn: book.isbn,
-    shareFlag: true,
-    qrCode: '',
-    bookCoverList: [{ coverType: 'image', coverUrl: cover(book), sort: 1 }],
-    channels: 2,
-    promoCode: '',
-  }
-}
-
-/** A best-seller or recommended book, in the key order of the book detail record. */
-function detailOrderBookJson(book: Book): Record<string, unknown> {
-  return {
-    shareFlag: true,
-    bookCoverList: [{ coverType: 'image', coverUrl: cover(book), sort: 1 }],
-    recommendText: book.recommendText,
-    canBuy: book.canBuy,
-    actived: true,
-    pages: book.pages,
-    promoCode: '',
-    remainingQuantity: book.remainingQuantity,
-    bookname: book.bookname,
-    cover: cover(book),
-    qrCode: '',
-    bookabstract: book.bookabstract,
-    id: book.id,
-    retailPrice: book.retailPrice,
-    isbn: book.isbn,
-    publishHouse: book.publishHouse,
-    bookbref: book.bookbref,
-    booklqId: 'LQ' + book.id,
-    channels: 2,
-    markPrice: book.markPrice,
-    author: book.author,
-    bookcatalog: book.bookcatalog,
-  }
-}
-
-/** A book of the older mall API: snake_case keys, the id as decimal text. */
-function oldBookJson(book: Book, setId: number): Record<string, unknown> {
-  return {
-    author: book.author,
-    erpsale_count: book.sales,
-    created_at: 1700000000 + book.published * 86400,
-    id: String(book.id),
-    h_type: '1',
-    infor3: null,
-    wxv_actived_at: null,
-    deal_count: book.sales,
-    infor2: null,
-    wxv_spu_audit_status: null,
-    wxv_third_cat_id: null,
-    infor1: null,
-    retail_price: book.retailPrice,
-    bookbref: book.bookbref,
-    wxv_product_id: null,
-    actived_at: 1700000000 + book.published * 86400,
-    bookabstract: book.bookabstract,
-    cover: cover(book),
-    updated_id: null,
-    booklq_id: 'LQ' + book.id,
-    stocksync_flag: '1',
-    copyright_img: null,
-    publish_house: book.publishHouse,
-    mark_price: book.markPrice,
-    isbn_img: null,
-    qr_code: null,
-    bookname: book.bookname,
-    remaining_quantity: book.remainingQuantity,
-    bookcatalog: book.bookcatalog,
-    recommend_text: book.recommendText,
-    share_flag: '1',
-    updated_at: 1700000000 + book.published * 86400,
-    pages: book.pages,
-    wxv_actived: false,
-    wxv_is_auditing: null,
-    isbn: book.isbn,
-    share_bg: null,
-    category_id: String(setId),
-    sp_type: '1',
-    actived: 1,
-  }
-}
-
-/** A positive integer from a body or query value (number or text), else the fallback. */
-function positiveInt(value: unknown, fallback: number): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value.trim())
-        ? Number(value)
-        : NaN
-  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /**
  * The sort orders: "" as listed, "2" newest, "1" best-selling, "3" by price. "reversed" "1" runs
  * from the most (newest, best-selling, dearest) down, "0" the other way.
@@ -197,79 +82,10 @@ export function sortBooks(list: Book[], sort: string, reversed: string): Book[] 
   return list.slice().sort((a, b) => dir * (key(a) - key(b)) || a.id - b.id)
 }
 
-interface Page<T> {
-  rows: T[]
-  total: number
-  pageNum: number
-  pageSize: number
-  pages: number
-}
-
-function pageOf<T>(all: T[], pageNum: number, pageSize: number): Page<T> {
-  const start = (pageNum - 1) * pageSize
-  return {
-    rows: all.slice(start, start + pageSize),
-    total: all.length,
-    pageNum,
-    pageSize,
-    pages: Math.max(1, Math.ceil(all.length / pageSize)),
-  }
-}
-
-/** The paged body of the generated list replies, in their key order. */
-function generatedBody<T>(p: Page<T>): Record<string, unknown> {
-  const startRow = p.rows.length ? (p.pageNum - 1) * p.pageSize + 1 : 0
-  return {
-    total: p.total,
-    list: p.rows,
-    pageNum: p.pageNum,
-    pageSize: p.pageSize,
-    size: p.rows.length,
-    startRow,
-    endRow: p.rows.length ? startRow + p.rows.length - 1 : 0,
-    pages: p.pages,
-    prePage: Math.max(0, p.pageNum - 1),
-    nextPage: p.pageNum < p.pages ? p.pageNum + 1 : 0,
-    isFirstPage: p.pageNum === 1,
-    isLastPage: p.pageNum >= p.pages,
-    hasPreviousPage: p.pageNum > 1,
-    hasNextPage: p.pageNum < p.pages,
-    navigatePages: 8,
-    navigatepageNums: Array.from({ length: p.pages }, (_, i) => i + 1),
-    navigateFirstPage: 1,
-    navigateLastPage: p.pages,
-  }
-}
-
-/** The best-seller body: 17 keys, no page list. */
-function hotListBody<T>(p: Page<T>): Record<string, unknown> {
-  const startRow = p.rows.length ? (p.pageNum - 1) * p.pageSize + 1 : 0
-  return {
-    endRow: p.rows.length ? startRow + p.rows.length - 1 : 0,
-    hasNextPage: p.pageNum < p.pages,
-    pages: p.pages,
-    pageNum: p.pageNum,
-    isLastPage: p.pageNum >= p.pages,
-    total: p.total,
-    nextPage: p.pageNum < p.pages ? p.pageNum + 1 : 0,
-    navigatePages: 8,
-    size: p.rows.length,
-    hasPreviousPage: p.pageNum > 1,
-    navigateFirstPage: 1,
-    startRow,
-    navigateLastPage: p.pages,
-    prePage: Math.max(0, p.pageNum - 1),
-    list: p.rows,
-    isFirstPage: p.pageNum === 1,
-    pageSize: p.pageSize,
-  }
-}
-
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {}
-}
+/** A book of the lists ("/mall/index" new books, "/mall/list", "/mall/search"). */
+const listBookJson = (book: Book) => bookJson(book, { order: 'list', media: 'row' })
+/** A best-seller or recommended book: the detail's key order, the cover alone. */
+const rowBookJson = (book: Book) => bookJson(book, { order: 'detail', media: 'row' })
 
 const booksOf = (bookIds: number[]) =>
   bookIds.map((id) => bookById(id)).filter((b): b is Book => b !== undefined)
@@ -277,65 +93,58 @@ const booksOf = (bookIds: number[]) =>
 /** Best-sellers: the most sold first. */
 const hotBooks = () => sortBooks(books, '1', '1')
 
-function esc(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-}
-
 export function register(app: StandInApp): void {
   app.get('main', '/mall/index', (ctx) => {
     const featured = bookSetById(featuredBookSetId)!
     return ok({
       bannerList: carouselBanners.map((b) => bannerJson(ctx, b)),
       bookSetList: homeBookSets.map((s) => bookSetJson(ctx, s)),
-      bookList: booksOf(newBookIds).map(mallBookJson),
+      bookList: booksOf(newBookIds).map(listBookJson),
       otherBookSet: bookSetJson(ctx, featured),
       popup: { background: '', url: '' },
     })
   })
 
   app.post('main', '/mall/hotList', (ctx) => {
-    const b = body(ctx)
-    const p = pageOf(hotBooks(), positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 20))
-    return ok(hotListBody({ ...p, rows: p.rows.map(detailOrderBookJson) }))
+    const p = pageOf(hotBooks(), bodyArgs(ctx).paging(20), rowBookJson)
+    return ok(pagedBody(p, { pageNums: false }))
   })
 
   app.post('main', '/mall/banner', (ctx) => {
-    const list = bannersByType[text(body(ctx).bannerType)] ?? []
+    const list = bannersByType[bodyArgs(ctx).text('bannerType')] ?? []
     return ok(list.map((b) => bannerJson(ctx, b)))
   })
 
   app.post('main', '/mall/bookSet', (ctx) => {
-    const found = bookSetById(positiveInt(body(ctx).bookSetId, 0))
+    const found = bookSetById(bodyArgs(ctx).positiveInt('bookSetId', 0))
     return found ? ok(bookSetJson(ctx, found)) : fail(404, '书单不存在')
   })
 
   app.post('main', '/mall/list', (ctx) => {
-    const b = body(ctx)
-    const found = bookSetById(positiveInt(b.bookSetId, 0))
-    const sorted = sortBooks(found ? booksOf(found.bookIds) : [], text(b.sort), text(b.reversed))
-    const p = pageOf(sorted, positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 10))
-    return ok(generatedBody({ ...p, rows: p.rows.map(mallBookJson) }))
+    const b = bodyArgs(ctx)
+    const found = bookSetById(b.positiveInt('bookSetId', 0))
+    const sorted = sortBooks(found ? booksOf(found.bookIds) : [], b.text('sort'), b.text('reversed'))
+    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), listBookJson)))
   })
 
   app.post('main', '/mall/bookSetList', (ctx) => {
-    const b = body(ctx)
-    const sets = text(b.dtype) === 'others' ? otherBookSets : []
-    const p = pageOf(sets, positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 20))
-    return ok(generatedBody({ ...p, rows: p.rows.map((s) => bookSetJson(ctx, s)) }))
+    const b = bodyArgs(ctx)
+    const sets = b.text('dtype') === 'others' ? otherBookSets : []
+    return ok(generatedPagedBody(pageOf(sets, b.paging(20), (s) => bookSetJson(ctx, s))))
   })
 
   app.post('main', '/mall/search', (ctx) => {
-    const b = body(ctx)
-    const sorted = sortBooks(searchBooks(text(b.keyword)), text(b.sort), text(b.reversed))
-    const p = pageOf(sorted, positiveInt(b.pageNum, 1), positiveInt(b.pageSize, 10))
-    return ok(generatedBody({ ...p, rows: p.rows.map(mallBookJson) }))
+    const b = bodyArgs(ctx)
+    const sorted = sortBooks(searchBooks(b.text('keyword')), b.text('sort'), b.text('reversed'))
+    return ok(generatedPagedBody(pageOf(sorted, b.paging(10), listBookJson)))
   })
 
-  app.post('main', '/mall/recommend', () => ok(booksOf(recommendedBookIds).map(detailOrderBookJson)))
+  app.post('main', '/mall/recommend', () => ok(booksOf(recommendedBookIds).map(rowBookJson)))
 
   // The older mall API: books of set 38 by age group ("22|23|24" is all three).
   app.get('mall', '/bookset/get_books', (ctx) => {
-    const wanted = (ctx.query.get('bookset_id') ?? '').split('|')
+    const q = queryArgs(ctx)
+    const wanted = q.text('bookset_id').split('|')
     const rows: Array<{ book: Book; setId: number }> = []
     for (const group of ageGroups) {
       if (!wanted.includes(String(group.setId))) continue
@@ -343,20 +152,12 @@ export function register(app: StandInApp): void {
     }
     const sorted = sortBooks(
       rows.map((r) => r.book),
-      ctx.query.get('sort') ?? '',
-      ctx.query.get('reversed') ?? '',
+      q.text('sort'),
+      q.text('reversed'),
     )
     const setOf = new Map(rows.map((r) => [r.book.id, r.setId]))
-    const p = pageOf(sorted, positiveInt(ctx.query.get('page'), 1), positiveInt(ctx.query.get('size'), 10))
-    return {
-      json: {
-        code: 200,
-        pages: p.pages,
-        book_list: p.rows.map((book) => oldBookJson(book, setOf.get(book.id) ?? 0)),
-        msg: 'success',
-        total: p.total,
-      },
-    }
+    const p = pageOf(sorted, q.paging(10, PAGE_KEYS), (book) => oldApiBookJson(book, setOf.get(book.id) ?? 0))
+    return mallPagedReply(p, 'book_list')
   })
 
   // Promotion banners, drawn with their own title and subtitle.
@@ -366,13 +167,13 @@ export function register(app: StandInApp): void {
     const title = found?.title ?? '7315书店'
     const sub = found?.subtitle ?? '每一本都值得读'
     const hue = ((found?.id ?? 0) * 83 + 12) % 360
-    return {
-      contentType: 'image/svg+xml',
-      headers: { 'Cache-Control': 'public, max-age=3600' },
-      text: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300" font-family="Noto Sans CJK SC, PingFang SC, sans-serif"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},75%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},72%,46%)"/></linearGradient></defs>
+    return svgReply(
+      `${gradientDefs('diagonal', `hsl(${hue},75%,62%)`, `hsl(${(hue + 40) % 360},72%,46%)`)}
 <rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="60" r="120" fill="rgba(255,255,255,.14)"/><circle cx="560" cy="270" r="70" fill="rgba(255,255,255,.1)"/>
 <text x="48" y="140" font-size="54" font-weight="700" fill="#fff">${esc(title)}</text>
-<text x="50" y="200" font-size="30" fill="rgba(255,255,255,.92)">${esc(sub)}</text></svg>`,
-    }
+<text x="50" y="200" font-size="30" fill="rgba(255,255,255,.92)">${esc(sub)}</text>`,
+      750,
+      300,
+    )
   })
 }
