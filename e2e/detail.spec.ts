@@ -5,31 +5,30 @@
  * and signs in with a number of its own.
  */
 import { readFileSync } from 'node:fs'
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { test, expect, injectFault, openShell, topLayer, type JournalEntry } from './support'
+import { type Locator, type Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  agreedBefore,
+  agreementDialog,
+  calls,
+  injectFault,
+  journal,
+  lastSeq,
+  openShell,
+  openTab,
+  signIn,
+  storedAgreement,
+  toast,
+  topLayer,
+} from './support'
+import { answerWechat, wechatSheet } from './pages/wechat_demo'
 
 // The like counts and injected faults are shared state: this file's tests run one after the other.
 test.describe.configure({ mode: 'default' })
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = (await (await request.get('/__stand-in/journal')).json()) as JournalEntry[]
-  return all.length ? all[all.length - 1]!.seq : 0
-}
-
-async function journalSince(
-  request: APIRequestContext,
-  since: number,
-  path?: string,
-): Promise<JournalEntry[]> {
-  const all = (await (await request.get('/__stand-in/journal')).json()) as JournalEntry[]
-  return all.filter(
-    (e) => e.seq > since && e.host !== 'cdn' && e.host !== 'h5' && (path === undefined || e.path === path),
-  )
-}
-
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text })
 const detailPage = (page: Page) => topLayer(page).getByTestId('book-detail')
 const depth = (page: Page) => page.locator('.nav-root').getAttribute('data-depth')
 const appraisePage = (page: Page) => topLayer(page).getByTestId('book-appraise')
@@ -40,27 +39,6 @@ const counter = (page: Page) => detailPage(page).getByTestId('cover-counter')
 async function openBookFromHome(page: Page, name: string): Promise<void> {
   await page.getByTestId('shell').getByText(name, { exact: true }).first().click()
   await expect(detailPage(page)).toBeVisible()
-}
-
-async function agreedBefore(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('hasAgreementData', '"hasAgreementData"'))
-}
-
-/** Signs in through the login page with a fresh number; ends on the home tab. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click()
-  await page.getByRole('button', { name: '去登录' }).click()
-  const login = page.getByTestId('login-page')
-  await login.getByRole('textbox', { name: '手机号', exact: true }).fill(phone)
-  await login.locator('.count-down-button').click()
-  await expect(login.locator('.count-down-button')).toHaveText('60 秒后重试')
-  const { code } = (await (await request.get(`/__stand-in/sms?phone=${phone}`)).json()) as { code: string }
-  await login.getByRole('textbox', { name: '验证码', exact: true }).fill(code)
-  await login.getByRole('checkbox').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await expect(login).toHaveCount(0)
-  await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click()
 }
 
 async function videoState(page: Page) {
@@ -88,7 +66,7 @@ test.describe('book detail page', () => {
     const detail = detailPage(page)
     await expect(detail.getByText('小王子(献给所有曾是孩子的大人)')).toBeVisible()
 
-    const mine = (await journalSince(request, since)).filter((e) =>
+    const mine = (await journal(request, { since })).filter((e) =>
       e.path === '/mall/detail' || e.path === '/mall/recommendByAuthor'
         ? e.body === '{"bookId":101}'
         : e.path === '/comment/book_comments' && e.query.includes('book_id=101'),
@@ -145,11 +123,11 @@ test.describe('book detail page', () => {
     await touch('touchEnd')
     await expect
       .poll(async () =>
-        (await journalSince(request, since)).filter((e) => e.body === '{"bookId":131}').map((e) => e.path),
+        (await journal(request, { since })).filter((e) => e.body === '{"bookId":131}').map((e) => e.path),
       )
       .toEqual(['/mall/detail', '/mall/recommendByAuthor'])
     await page.waitForTimeout(300)
-    const reviews = (await journalSince(request, since, '/comment/book_comments')).filter((e) =>
+    const reviews = (await calls(request, '/comment/book_comments', since)).filter((e) =>
       e.query.includes('book_id=131'),
     )
     expect(reviews).toHaveLength(0)
@@ -238,7 +216,7 @@ test.describe('book detail page', () => {
     await expect(page.getByTestId('shell')).toHaveAttribute('data-selected-tab', '1')
     expect(await depth(page)).toBe('1')
 
-    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click()
+    await openTab(page, '首页')
     await openBookFromHome(page, '三体')
     await detailPage(page)
       .getByRole('button', { name: /全部评价/ })
@@ -263,7 +241,7 @@ test.describe('book detail page', () => {
     await expect(detailPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
     await detailPage(page).getByRole('button', { name: '加入购物车' }).click()
     await expect(toast(page, '成功添加购物车')).toBeVisible()
-    const adds = await journalSince(request, since, '/cart/add')
+    const adds = await calls(request, '/cart/add', since)
     expect(adds.map((e) => e.body)).toEqual(['{"cartItems":[{"bookId":101,"channels":"2"}]}'])
     await expect(detailPage(page).getByTestId('detail-price-bar')).toBeVisible()
   })
@@ -285,7 +263,7 @@ test.describe('book detail page', () => {
     await other.scrollIntoViewIfNeeded()
     await other.click()
     await expect(detailPage(page).getByText(/^流浪地球\(/)).toBeVisible()
-    await page.locator('.adm-toast-main').waitFor({ state: 'detached' })
+    await toast(page).waitFor({ state: 'detached' })
     await detailPage(page).getByRole('button', { name: '立即购买' }).click()
     await expect(toast(page, '暂无库存')).toBeVisible()
     expect(await depth(page)).toBe('2')
@@ -311,9 +289,7 @@ test.describe('sharing', () => {
     await openShell(page)
     await injectFault(request, { host: 'main', path: '/mall/detail', delayMs: 2000, times: 1 })
     await page.getByTestId('shell').getByText('小王子', { exact: true }).first().click()
-    const dialog = page
-      .getByRole('dialog')
-      .filter({ hasText: '为了获取更好的用户体验，请阅读并同意以下条款' })
+    const dialog = agreementDialog(page)
     const share = detailPage(page).getByRole('button', { name: '分享' })
     await expect(share).toHaveAttribute('aria-disabled', 'true')
     await share.click({ force: true })
@@ -344,7 +320,7 @@ test.describe('sharing', () => {
 
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(topLayer(page).getByTestId('share-card')).toBeVisible()
-    expect(await page.evaluate(() => localStorage.getItem('hasAgreementData'))).toBe('"hasAgreementData"')
+    expect(await storedAgreement(page)).toBe('"hasAgreementData"')
     await page.waitForTimeout(700) // the sheet's slide-in
     await page.screenshot({ path: 'test-results/h5-shots/detail-share-sheet.png' })
   })
@@ -378,8 +354,6 @@ test.describe('sharing', () => {
     await expect(detailPage(page).getByTestId('detail-price-bar')).toBeVisible()
     const share = detailPage(page).getByRole('button', { name: '分享' })
     const card = topLayer(page).getByTestId('share-card')
-    const demo = (what: string) => page.getByText(`模拟微信 · ${what}`)
-    const confirmDemo = () => page.locator('.adm-action-sheet-button-item', { hasText: '确认' }).click()
 
     await share.click()
     const origin = new URL(page.url())
@@ -391,20 +365,20 @@ test.describe('sharing', () => {
       if (!(await card.isVisible())) await share.click()
       await topLayer(page).getByText(label, { exact: true }).click()
       await expect(card).toHaveCount(0)
-      await expect(demo('分享网页')).toBeVisible()
-      await confirmDemo()
-      await expect(demo('分享网页')).toBeHidden()
+      await expect(wechatSheet(page, '分享网页')).toBeVisible()
+      await answerWechat(page)
+      await expect(wechatSheet(page, '分享网页')).toBeHidden()
     }
 
     await share.click()
     await topLayer(page).getByText('图片分享', { exact: true }).click()
-    await expect(demo('分享图片')).toBeVisible()
+    await expect(wechatSheet(page, '分享图片')).toBeVisible()
     await expect(card).toHaveCount(0)
     const encoded = await page.evaluate(
       () => (window as unknown as { __encoded: Array<{ type: string; head: number[] }> }).__encoded,
     )
     expect(encoded).toEqual([{ type: 'image/png', head: PNG_SIGNATURE }])
-    await confirmDemo()
+    await answerWechat(page)
 
     await share.click()
     const download = page.waitForEvent('download')
@@ -438,7 +412,7 @@ test.describe('review list', () => {
     await expect(reviewRows(page)).toHaveCount(25)
     await scrollListToEnd(list)
     await page.waitForTimeout(500)
-    const queries = (await journalSince(request, since, '/comment/book_comments'))
+    const queries = (await calls(request, '/comment/book_comments', since))
       // the detail page's own two-review summary may land after `since`
       .filter((e) => e.query.includes('book_id=101') && e.query.startsWith('pageNum='))
       .map((e) => e.query)
@@ -464,7 +438,7 @@ test.describe('review list', () => {
     // Fewer than 10: the first page is the last.
     await scrollListToEnd(list)
     await page.waitForTimeout(500)
-    const asked = (await journalSince(request, before, '/comment/book_comments')).map((e) => e.query)
+    const asked = (await calls(request, '/comment/book_comments', before)).map((e) => e.query)
     expect(asked).toEqual(['pageNum=1&pageSize=20&book_id=101&is_cover=1'])
   })
 
@@ -482,10 +456,10 @@ test.describe('review list', () => {
     await expect(retry).toBeVisible()
     await page.waitForTimeout(600)
     // No loop of requests while the retry is offered.
-    expect(await journalSince(request, since, '/comment/book_comments')).toHaveLength(1)
+    expect(await calls(request, '/comment/book_comments', since)).toHaveLength(1)
     await retry.click()
     await expect(reviewRows(page)).toHaveCount(25)
-    const pages = (await journalSince(request, since, '/comment/book_comments')).map((e) =>
+    const pages = (await calls(request, '/comment/book_comments', since)).map((e) =>
       new URLSearchParams(e.query).get('pageNum'),
     )
     expect(pages).toEqual(['2', '2'])
@@ -560,7 +534,7 @@ test.describe('review list', () => {
     const since = await lastSeq(request)
     await like.click()
     await expect(toast(page, '未登录不能点赞')).toBeVisible()
-    expect(await journalSince(request, since, '/comment/zan')).toHaveLength(0)
+    expect(await calls(request, '/comment/zan', since)).toHaveLength(0)
     await expect(page.getByTestId('login-page')).toHaveCount(0)
   })
 
@@ -590,7 +564,7 @@ test.describe('review list', () => {
     await like.click()
     await expect(like).toHaveAttribute('aria-pressed', 'false')
     await expect(row.getByTestId('zan-count')).toHaveText(String(start))
-    const zans = (await journalSince(request, since, '/comment/zan')).map((e) => new URLSearchParams(e.query))
+    const zans = (await calls(request, '/comment/zan', since)).map((e) => new URLSearchParams(e.query))
     expect(zans.map((q) => [q.get('comment_id'), q.get('zan')])).toEqual([
       ['c101-3', 'yes'],
       ['c101-3', 'no'],

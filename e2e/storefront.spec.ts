@@ -2,17 +2,20 @@
  * The storefront against the stand-in: the home tab, where banners and book sets lead, the more
  * book lists, the book-set list with its sort tabs and age chips, and search with its history.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import {
   test,
   expect,
+  bodies,
+  calls,
   injectFault,
   journal,
   openShell,
   resetStandIn,
+  toast,
   topLayer,
-  type JournalEntry,
+  waitForCalls,
 } from './support'
 
 test.beforeEach(async ({ request }) => {
@@ -39,26 +42,6 @@ interface Sent {
 }
 
 const json = (text: string) => JSON.parse(text) as Sent
-
-async function calls(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  return (await journal(request)).filter((e) => e.path === path)
-}
-
-async function bodies(request: APIRequestContext, path: string): Promise<string[]> {
-  return (await calls(request, path)).map((e) => e.body)
-}
-
-/** Waits until `path` has been asked `count` times. */
-async function waitForCalls(
-  request: APIRequestContext,
-  path: string,
-  count: number,
-): Promise<JournalEntry[]> {
-  await expect
-    .poll(async () => (await calls(request, path)).length, { timeout: 8000 })
-    .toBeGreaterThanOrEqual(count)
-  return calls(request, path)
-}
 
 const home = (page: Page) => page.getByTestId('home-page')
 const top = (page: Page) => topLayer(page)
@@ -708,7 +691,7 @@ test.describe('search', () => {
   test('an empty keyword toasts "请输入书名" and is still searched', async ({ page, request }) => {
     await openSearch(page)
     await submit(page, '')
-    await expect(page.getByText('请输入书名', { exact: true }).last()).toBeVisible()
+    await expect(toast(page, '请输入书名')).toBeVisible()
     const sent = await waitForCalls(request, '/mall/search', 1)
     expect(sent[0]!.body).toBe('{"keyword":"","pageNum":1,"sort":"","reversed":"","pageSize":"10"}')
   })
