@@ -5,7 +5,7 @@
  * and signs in with a number of its own.
  */
 import { readFileSync } from 'node:fs'
-import { type Locator, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import {
   test,
   expect,
@@ -17,11 +17,22 @@ import {
   lastSeq,
   openShell,
   openTab,
+  pullToRefresh,
+  scrollToBottom,
   signIn,
   storedAgreement,
   toast,
   topLayer,
 } from './support'
+import {
+  appraisePage,
+  coverCounter,
+  detailPage,
+  openBookFromHome,
+  openReviewList,
+  reviewRows,
+  videoState,
+} from './pages/detail'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
 
 // The like counts and injected faults are shared state: this file's tests run one after the other.
@@ -29,31 +40,7 @@ test.describe.configure({ mode: 'default' })
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 
-const detailPage = (page: Page) => topLayer(page).getByTestId('book-detail')
 const depth = (page: Page) => page.locator('.nav-root').getAttribute('data-depth')
-const appraisePage = (page: Page) => topLayer(page).getByTestId('book-appraise')
-const reviewRows = (page: Page) => appraisePage(page).getByTestId('review-row')
-const counter = (page: Page) => detailPage(page).getByTestId('cover-counter')
-
-/** Opens a book from the home tab's cards (a page pushed above the shell). */
-async function openBookFromHome(page: Page, name: string): Promise<void> {
-  await page.getByTestId('shell').getByText(name, { exact: true }).first().click()
-  await expect(detailPage(page)).toBeVisible()
-}
-
-async function videoState(page: Page) {
-  return detailPage(page)
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({
-      playing: !v.paused && !v.ended && v.currentTime > 0,
-      ended: v.ended,
-      src: v.currentSrc,
-    }))
-}
-
-async function scrollListToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test.describe('book detail page', () => {
   test('opening a book: request order, the sections, prices, badge and two reviews', async ({
@@ -112,15 +99,7 @@ test.describe('book detail page', () => {
     await expect(detailPage(page).getByText('(10条)')).toBeVisible()
     await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
     const since = await lastSeq(request)
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
-      })
-    await touch('touchStart', 300)
-    for (let i = 1; i <= 12; i++) await touch('touchMove', 300 + i * 25)
-    await touch('touchEnd')
+    await pullToRefresh(page, detailPage(page).getByTestId('detail-static-header'))
     await expect
       .poll(async () =>
         (await journal(request, { since })).filter((e) => e.body === '{"bookId":131}').map((e) => e.path),
@@ -154,7 +133,7 @@ test.describe('book detail page', () => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
     // Covers image, image, video, image: the video comes first.
-    await expect(counter(page)).toHaveText('1/4')
+    await expect(coverCounter(page)).toHaveText('1/4')
     const slides = detailPage(page).locator('.adm-swiper-slide')
     await expect(slides).toHaveCount(4)
     await expect(slides.first().getByTestId('cover-video-slide').locator('video')).toBeAttached()
@@ -163,10 +142,10 @@ test.describe('book detail page', () => {
     // Longer than the autoplay delay: the carousel stays on the playing video.
     await page.waitForTimeout(3500)
     expect((await videoState(page)).playing).toBe(true)
-    await expect(counter(page)).toHaveText('1/4')
+    await expect(coverCounter(page)).toHaveText('1/4')
     // Once the video has ended the carousel moves on by itself.
     await expect.poll(async () => (await videoState(page)).ended, { timeout: 10_000 }).toBe(true)
-    await expect(counter(page)).toHaveText('2/4', { timeout: 6_000 })
+    await expect(coverCounter(page)).toHaveText('2/4', { timeout: 6_000 })
   })
 
   test('images only: the covers keep their order and the carousel moves on; no cover list: the static header', async ({
@@ -174,13 +153,13 @@ test.describe('book detail page', () => {
   }) => {
     await openShell(page)
     await openBookFromHome(page, '青铜葵花')
-    await expect(counter(page)).toHaveText('1/3')
+    await expect(coverCounter(page)).toHaveText('1/3')
     await expect(detailPage(page).locator('.cover-image').first()).toHaveAttribute(
       'src',
       '/cdn/covers/116.svg',
     )
     await expect(detailPage(page).locator('video')).toHaveCount(0)
-    await expect(counter(page)).toHaveText('2/3', { timeout: 6_000 })
+    await expect(coverCounter(page)).toHaveText('2/3', { timeout: 6_000 })
     await detailPage(page).getByRole('button', { name: '返回' }).click()
     await expect(page.getByTestId('shell')).toBeVisible()
 
@@ -191,7 +170,7 @@ test.describe('book detail page', () => {
     await expect(header).toContainText('¥ 30.00')
     await expect(header).toContainText('作 者：刘慈欣')
     await expect(header).toContainText('出版社：')
-    await expect(detailPage(page).getByTestId('cover-counter')).toHaveCount(0)
+    await expect(coverCounter(page)).toHaveCount(0)
     await expect(detailPage(page).getByTestId('detail-price-bar')).toHaveCount(0)
     await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/h5-shots/detail-static-header.png' })
@@ -218,10 +197,7 @@ test.describe('book detail page', () => {
 
     await openTab(page, '首页')
     await openBookFromHome(page, '三体')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
-    await expect(appraisePage(page)).toBeVisible()
+    await openReviewList(page)
     await appraisePage(page).getByRole('button', { name: '返回' }).click()
     await detailPage(page).getByRole('button', { name: '回首页' }).click()
     await expect(page.getByTestId('shell')).toHaveAttribute('data-selected-tab', '0')
@@ -400,17 +376,15 @@ test.describe('review list', () => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
     const since = await lastSeq(request)
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     await expect(appraisePage(page).getByRole('heading', { name: '商品评价' })).toBeVisible()
     await expect(reviewRows(page)).toHaveCount(20)
     const list = appraisePage(page).getByTestId('review-list')
     await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/h5-shots/detail-review-list.png' })
-    await scrollListToEnd(list)
+    await scrollToBottom(list)
     await expect(reviewRows(page)).toHaveCount(25)
-    await scrollListToEnd(list)
+    await scrollToBottom(list)
     await page.waitForTimeout(500)
     const queries = (await calls(request, '/comment/book_comments', since))
       // the detail page's own two-review summary may land after `since`
@@ -436,7 +410,7 @@ test.describe('review list', () => {
     for (const row of await reviewRows(page).all())
       await expect(row.getByTestId('review-photos')).toBeAttached()
     // Fewer than 10: the first page is the last.
-    await scrollListToEnd(list)
+    await scrollToBottom(list)
     await page.waitForTimeout(500)
     const asked = (await calls(request, '/comment/book_comments', before)).map((e) => e.query)
     expect(asked).toEqual(['pageNum=1&pageSize=20&book_id=101&is_cover=1'])
@@ -445,13 +419,11 @@ test.describe('review list', () => {
   test('a failed load-more offers a retry that asks the same page again', async ({ page, request }) => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     await expect(reviewRows(page)).toHaveCount(20)
     const since = await lastSeq(request)
     await injectFault(request, { host: 'mall', path: '/comment/book_comments', status: 500, times: 1 })
-    await scrollListToEnd(appraisePage(page).getByTestId('review-list'))
+    await scrollToBottom(appraisePage(page).getByTestId('review-list'))
     const retry = appraisePage(page).getByRole('button', { name: '重新加载' })
     await expect(retry).toBeVisible()
     await page.waitForTimeout(600)
@@ -470,9 +442,7 @@ test.describe('review list', () => {
   }) => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     const photos = reviewRows(page).first().getByTestId('review-photos').getByRole('button')
     await expect(photos).toHaveCount(3)
     await photos.nth(2).click()
@@ -526,9 +496,7 @@ test.describe('review list', () => {
   test('signed out, a like tap only toasts "未登录不能点赞"', async ({ page, request }) => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     const like = reviewRows(page).first().getByRole('button', { name: '点赞' })
     await expect(like).toHaveAttribute('aria-pressed', 'false')
     const since = await lastSeq(request)
@@ -546,9 +514,7 @@ test.describe('review list', () => {
     await openShell(page)
     await signIn(page, request)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     const row = reviewRows(page).nth(2)
     const like = row.getByRole('button', { name: '点赞' })
     await expect(like).toHaveAttribute('aria-pressed', 'false')
