@@ -20,6 +20,7 @@ import {
   openTab,
   storedAgreement,
   toast,
+  topLayer,
 } from './support'
 import {
   agreementBox,
@@ -329,11 +330,48 @@ test('leaving by browser back clears the flag, so a later 403 slides the login p
   expect(await loginFlag(page)).not.toBeNull()
 })
 
-test('the login page at a phone viewport', async ({ page }) => {
+test('the login page at a phone viewport: logo and slogan, empty fields, "获取验证码", "登 录" and WeChat enabled, the agreement unticked, all on one screen', async ({
+  page,
+}) => {
   await agreedBefore(page)
   await openShell(page)
   await openLoginPage(page)
-  await page.waitForTimeout(600)
+  const login = loginPage(page)
+  await expect(topLayer(page)).toHaveAttribute('data-phase', 'idle')
+
+  await expect(login.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(login.getByRole('img', { name: '7315书店' })).toBeVisible()
+  await expect(login.getByText('读好书，上7315书店', { exact: true })).toBeVisible()
+  for (const [field, hint] of [
+    [phoneField(page), '请输入手机号'],
+    [codeField(page), '请输入验证码'],
+  ] as const) {
+    await expect(field).toBeEditable()
+    await expect(field).toHaveValue('')
+    await expect(field).toHaveAttribute('placeholder', hint)
+  }
+  // Nothing is greyed out before typing: each control answers a tap (a toast where input is missing).
+  await expect(sendCodeButton(page)).toHaveText('获取验证码')
+  await expect(sendCodeButton(page)).toBeEnabled()
+  await expect(submitButton(page)).toBeEnabled()
+  await expect(wechatButton(page)).toBeEnabled()
+  await expect(login.getByText('您的账号还未绑定手机号,请绑定手机号登录')).toHaveCount(0)
+
+  // The agreement box starts unticked; its sentence ticks and unticks it.
+  const sentence = login.getByText('未注册手机号码验证后将自动注册并同意', { exact: true })
+  await expect(agreementBox(page)).not.toBeChecked()
+  await sentence.click()
+  await expect(agreementBox(page)).toBeChecked()
+  await sentence.click()
+  await expect(agreementBox(page)).not.toBeChecked()
+  await expect(login.getByRole('button', { name: '《岚栖读书注册协议》' })).toBeVisible()
+
+  // A phone-sized screen holds all of it: no scrolling down, nothing cut off at the side.
+  for (const control of [phoneField, codeField, sendCodeButton, submitButton, wechatButton, agreementBox]) {
+    await expect(control(page)).toBeInViewport({ ratio: 1 })
+  }
+  const scroller = login.locator('.page-body-scroll')
+  expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   await page.screenshot({ path: 'test-results/login-page.png' })
 })
 
