@@ -105,6 +105,7 @@ test.describe('book detail page', () => {
         (await journal(request, { since })).filter((e) => e.body === '{"bookId":131}').map((e) => e.path),
       )
       .toEqual(['/mall/detail', '/mall/recommendByAuthor'])
+    // A request that must not come has no event to wait for: give it a moment to show up.
     await page.waitForTimeout(300)
     const reviews = (await calls(request, '/comment/book_comments', since)).filter((e) =>
       e.query.includes('book_id=131'),
@@ -139,7 +140,7 @@ test.describe('book detail page', () => {
     await expect(slides.first().getByTestId('cover-video-slide').locator('video')).toBeAttached()
     await expect.poll(async () => (await videoState(page)).playing, { timeout: 10_000 }).toBe(true)
     expect((await videoState(page)).src).toMatch(/\/cdn\/video\/book_intro\.webm$/)
-    // Longer than the autoplay delay: the carousel stays on the playing video.
+    // Longer than the 3 s autoplay delay, in real time as the video plays: the carousel must not move.
     await page.waitForTimeout(3500)
     expect((await videoState(page)).playing).toBe(true)
     await expect(coverCounter(page)).toHaveText('1/4')
@@ -269,9 +270,9 @@ test.describe('sharing', () => {
     const share = detailPage(page).getByRole('button', { name: '分享' })
     await expect(share).toHaveAttribute('aria-disabled', 'true')
     await share.click({ force: true })
-    await page.waitForTimeout(300)
-    await expect(dialog).toHaveCount(0)
+    // Until the late detail has arrived, that tap has had two seconds to open something.
     await expect(detailPage(page).getByTestId('detail-price-bar')).toBeVisible()
+    await expect(dialog).toHaveCount(0)
 
     await detailPage(page).getByRole('button', { name: '分享' }).click()
     await expect(dialog).toBeVisible()
@@ -297,7 +298,8 @@ test.describe('sharing', () => {
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(topLayer(page).getByTestId('share-card')).toBeVisible()
     expect(await storedAgreement(page)).toBe('"hasAgreementData"')
-    await page.waitForTimeout(700) // the sheet's slide-in
+    // A trial hover waits until the sliding sheet stands still.
+    await topLayer(page).getByRole('dialog', { name: '分享' }).hover({ trial: true })
     await page.screenshot({ path: 'test-results/h5-shots/detail-share-sheet.png' })
   })
 
@@ -385,6 +387,7 @@ test.describe('review list', () => {
     await scrollToBottom(list)
     await expect(reviewRows(page)).toHaveCount(25)
     await scrollToBottom(list)
+    // A short page ends paging: a window for a third page that must not be asked.
     await page.waitForTimeout(500)
     const queries = (await calls(request, '/comment/book_comments', since))
       // the detail page's own two-review summary may land after `since`
@@ -409,7 +412,7 @@ test.describe('review list', () => {
     expect(withPhotos).toBeLessThan(10)
     for (const row of await reviewRows(page).all())
       await expect(row.getByTestId('review-photos')).toBeAttached()
-    // Fewer than 10: the first page is the last.
+    // Fewer than 10: the first page is the last (a window for a second page that must not be asked).
     await scrollToBottom(list)
     await page.waitForTimeout(500)
     const asked = (await calls(request, '/comment/book_comments', before)).map((e) => e.query)
@@ -426,8 +429,8 @@ test.describe('review list', () => {
     await scrollToBottom(appraisePage(page).getByTestId('review-list'))
     const retry = appraisePage(page).getByRole('button', { name: '重新加载' })
     await expect(retry).toBeVisible()
+    // No loop of requests while the retry is offered: a window in which none may come.
     await page.waitForTimeout(600)
-    // No loop of requests while the retry is offered.
     expect(await calls(request, '/comment/book_comments', since)).toHaveLength(1)
     await retry.click()
     await expect(reviewRows(page)).toHaveCount(25)

@@ -214,6 +214,7 @@ test('agreement dialog: shown 300 ms after opening, links pushed over it, "稍�
   await expect(loginPage(page)).toHaveCount(0)
   await page.getByRole('button', { name: '去登录' }).click()
   await expect(loginPage(page)).toBeVisible()
+  // The dialog would come 300 ms after opening: wait well past that for one that must not come.
   await page.waitForTimeout(800)
   await expect(agreementDialog(page)).toHaveCount(0)
 })

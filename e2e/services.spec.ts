@@ -33,6 +33,7 @@ test('an expired session slides up one login page from the bottom, with no toast
   const login = loginPage(page)
   await expect(login).toBeVisible()
   await expect(page.locator('.nav-layer[data-transition="bottom2top"]')).toHaveCount(1)
+  // Past the 500 ms slide and any later reply: a second login page or a toast must not follow.
   await page.waitForTimeout(800)
   await expect(login).toHaveCount(1)
   await expect(toast(page)).toHaveCount(0)
@@ -60,6 +61,7 @@ test('signed in: no token text anywhere in the browser storage; an expired token
   await request.post('/__stand-in/session/expire', { data: { token } })
   await page.reload()
   await expect(loginPage(page)).toBeVisible()
+  // Every request of the start meets 403: a window for a second login page or a toast that must not come.
   await page.waitForTimeout(800)
   await expect(loginPage(page)).toHaveCount(1)
   await expect(toast(page)).toHaveCount(0)

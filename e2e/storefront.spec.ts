@@ -12,6 +12,7 @@ import {
   injectFault,
   journal,
   openShell,
+  pageIdle,
   pageScroller,
   pullToRefresh,
   resetStandIn,
@@ -53,7 +54,6 @@ const top = (page: Page) => topLayer(page)
 /** Waits until the top page has finished sliding in. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('.nav-layer').last()).toHaveAttribute('data-phase', 'idle')
-  await page.waitForTimeout(100)
 }
 
 /** The visible book rows' titles, top to bottom. */
@@ -166,7 +166,22 @@ test.describe('home tab', () => {
       if (req.resourceType() === 'image') requested.add(req.url())
     })
     await openHome(page)
-    await page.waitForTimeout(1200)
+    // Every picture of the first screen has arrived, and a frame has drawn it.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            Array.from(document.images)
+              .filter((img) => {
+                const r = img.getBoundingClientRect()
+                return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+              })
+              .every((img) => img.complete),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true)
+    await pageIdle(page)
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
     expect(shift).toBeLessThan(0.01)
     await settle(page)
@@ -195,6 +210,7 @@ test.describe('home tab', () => {
       await expect(top(page).getByRole('heading', { name: '搜索' })).toBeVisible()
       // The platform's own transition, not the slide from the right.
       await expect(page.locator('.nav-layer').last()).toHaveAttribute('data-transition', 'platform')
+      // Opening must send nothing: a window for a request that must not come.
       await page.waitForTimeout(300)
       expect((await journal(request)).length).toBe(before)
       await top(page).getByRole('button', { name: '返回' }).click()
@@ -228,6 +244,7 @@ test.describe('home tab', () => {
     await injectFault(request, { path: '/mall/hotList', status: 500, times: 1 })
     await pullToRefresh(page, homePage(page).getByTestId('home-carousel'))
     await waitForCalls(request, '/mall/hotList', 2)
+    // The banner request must not follow the failure: a window for it to show up if it did.
     await page.waitForTimeout(600)
     // The banner request was not sent after the failure, and nothing went away.
     expect(await calls(request, '/mall/banner')).toHaveLength(1)
@@ -364,6 +381,7 @@ test.describe('more book lists', () => {
     await expect(more.getByTestId('more-item')).toHaveCount(27)
     await expect(more.getByText('没有更多了')).toBeVisible()
     await scrollToBottom(pageScroller(page))
+    // No third page may be asked: a window for a request that must not come.
     await page.waitForTimeout(500)
     expect(await bodies(request, '/mall/bookSetList')).toEqual([
       '{"dtype":"others","pageNum":1,"pageSize":"20"}',
@@ -459,6 +477,7 @@ test.describe('book-set list', () => {
     await expect(rows).toHaveCount(23)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     await scrollToBottom(pageScroller(page))
+    // Longer than the 1 s before a load-more asks: no fourth page may be asked.
     await page.waitForTimeout(1500)
     const pages = (await bodies(request, '/mall/list')).map((b) => json(b).pageNum)
     expect(pages).toEqual([1, 2, 3])
@@ -475,13 +494,17 @@ test.describe('book-set list', () => {
     await expect(top(page).getByTestId('book-row')).toHaveCount(10)
     const initial = await rowTitles(page)
     await injectFault(request, { path: '/mall/list', delayMs: 1500, times: 1 })
+    const salesReply = page.waitForResponse(
+      (r) => r.url().endsWith('/api/mall/list') && (r.request().postData() ?? '').includes('"sort":"1"'),
+    )
     await top(page).getByRole('tab', { name: '销量' }).click()
     await waitForCalls(request, '/mall/list', 2)
     await top(page).getByRole('tab', { name: '最新' }).click()
     await expect.poll(() => rowTitles(page)).not.toEqual(initial)
     const newest = await rowTitles(page)
     // The sales reply arrives now; it must not show.
-    await page.waitForTimeout(2000)
+    await (await salesReply).finished()
+    await pageIdle(page)
     expect(await rowTitles(page)).toEqual(newest)
     await expect(top(page).getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true')
   })
@@ -490,9 +513,11 @@ test.describe('book-set list', () => {
     await openTile(page, '儿童文学经典')
     await expect(top(page).getByTestId('book-row')).toHaveCount(10)
     await scrollToBottom(pageScroller(page))
-    // Within the second before load-more asks, the shopper picks another tab.
+    // Within the second before load-more asks, the shopper picks another tab. The time is the
+    // point: long enough for the scroll to have started the load-more, well inside its second.
     await page.waitForTimeout(200)
     await top(page).getByRole('tab', { name: '销量' }).click()
+    // Past that second: the load-more it cancelled must not ask.
     await page.waitForTimeout(1600)
     const sent = (await bodies(request, '/mall/list')).map((b) => json(b))
     expect(sent.map((b) => [b.sort, b.pageNum])).toEqual([
@@ -595,6 +620,7 @@ test.describe('search', () => {
     await expect(top(page).getByText('搜索记录')).toBeVisible()
     await expect(historyChips(page)).toHaveText(['小王子', '曹文轩', '科普'])
     await expect(searchField(page)).not.toBeFocused()
+    // Opening must send nothing: a window for a request that must not come.
     await page.waitForTimeout(500)
     expect((await journal(request)).length).toBe(before)
     await settle(page)
@@ -669,6 +695,7 @@ test.describe('search', () => {
     await submitSearch(page, '科普')
     await expect(rows).toHaveCount(9)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
+    // Longer than the 1 s before a load-more asks: 9 hits must not ask for a second page.
     await page.waitForTimeout(1500)
     const sent = (await bodies(request, '/mall/search')).map((b) => json(b))
     expect(sent.map((b) => [b.keyword, b.pageNum])).toEqual([
@@ -721,12 +748,16 @@ test.describe('search', () => {
   test('a slow reply of an older keyword is never shown under a newer one', async ({ page, request }) => {
     await openSearch(page)
     await injectFault(request, { path: '/mall/search', delayMs: 1500, times: 1 })
+    const olderReply = page.waitForResponse(
+      (r) => r.url().endsWith('/api/mall/search') && (r.request().postData() ?? '').includes('"keyword":"少儿"'),
+    )
     await submitSearch(page, '少儿')
     await waitForCalls(request, '/mall/search', 1)
     await submitSearch(page, '科普')
     const rows = top(page).getByTestId('book-row')
     await expect(rows).toHaveCount(9)
-    await page.waitForTimeout(2000)
+    await (await olderReply).finished()
+    await pageIdle(page)
     await expect(rows).toHaveCount(9)
     await expect(searchField(page)).toHaveValue('科普')
   })
@@ -748,12 +779,11 @@ test.describe('search', () => {
       )
       el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '小王子' }))
     })
-    await page.waitForTimeout(400)
-    expect(await calls(request, '/mall/search')).toHaveLength(0)
     await field.fill('小王子')
     await field.press('Enter')
-    const sent = await waitForCalls(request, '/mall/search', 1)
-    expect(json(sent[0]!.body).keyword).toBe('小王子')
     await expect(top(page).getByTestId('book-row')).toHaveCount(1)
+    // A search for the composing Enter would have gone out before this one and be in the journal by now.
+    const sent = await calls(request, '/mall/search')
+    expect(sent.map((e) => json(e.body).keyword)).toEqual(['小王子'])
   })
 })

@@ -136,6 +136,19 @@ export function pageScroller(page: Page): Locator {
   return topLayer(page).locator('.page-body-scroll').first()
 }
 
+/**
+ * Waits until the page has handled what it had queued: two frames, then an idle moment. After a
+ * reply has arrived, this is when the app has applied it (or dropped it).
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 }))),
+      ),
+  )
+}
+
 /** antd-mobile's toast: any, or the one that shows `text`. */
 export function toast(page: Page, text?: string): Locator {
   const toasts = page.locator('.adm-toast-main')
