@@ -77,7 +77,8 @@ export async function journal(
   { since = 0, path, hosts = API_HOSTS }: JournalFilter = {},
 ): Promise<JournalEntry[]> {
   return (await readJournal(request)).filter(
-    (e) => e.seq > since && (path === undefined || e.path === path) && (hosts === 'all' || hosts.includes(e.host)),
+    (e) =>
+      e.seq > since && (path === undefined || e.path === path) && (hosts === 'all' || hosts.includes(e.host)),
   )
 }
 
@@ -144,7 +145,9 @@ export async function pageIdle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 }))),
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+        ),
       ),
   )
 }
@@ -207,7 +210,10 @@ export async function dumpStorage(page: Page): Promise<{ text: string; idbValues
       if (ArrayBuffer.isView(v)) return text(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength))
       if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return '[key]'
       if (typeof v === 'string') return v
-      if (v && typeof v === 'object') return Object.entries(v).map(([k, x]) => `${k}:${text(x)}`).join('|')
+      if (v && typeof v === 'object')
+        return Object.entries(v)
+          .map(([k, x]) => `${k}:${text(x)}`)
+          .join('|')
       return String(v)
     }
     const parts: string[] = []

@@ -6,13 +6,16 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { answerWechat, wechatSheet } from './wechat_demo'
 
 export const loginPage = (page: Page): Locator => page.getByTestId('login-page')
-export const phoneField = (page: Page): Locator => loginPage(page).getByRole('textbox', { name: '手机号', exact: true })
-export const codeField = (page: Page): Locator => loginPage(page).getByRole('textbox', { name: '验证码', exact: true })
+export const phoneField = (page: Page): Locator =>
+  loginPage(page).getByRole('textbox', { name: '手机号', exact: true })
+export const codeField = (page: Page): Locator =>
+  loginPage(page).getByRole('textbox', { name: '验证码', exact: true })
 /** "获取验证码", or its countdown "N 秒后重试". */
 export const sendCodeButton = (page: Page): Locator => loginPage(page).locator('.count-down-button')
 export const submitButton = (page: Page): Locator => loginPage(page).getByRole('button', { name: '登 录' })
 export const agreementBox = (page: Page): Locator => loginPage(page).getByRole('checkbox')
-export const wechatButton = (page: Page): Locator => loginPage(page).getByRole('button', { name: '微信一键登录' })
+export const wechatButton = (page: Page): Locator =>
+  loginPage(page).getByRole('button', { name: '微信一键登录' })
 
 /** A number of its own for a test: the stand-in registers it on its first sign-in. */
 export function uniquePhone(): string {

@@ -4,7 +4,8 @@ import { expect, topLayer } from '../support'
 import { homePage, openHome } from './home'
 
 export const searchPage = (page: Page): Locator => topLayer(page).getByTestId('search-page')
-export const searchField = (page: Page): Locator => topLayer(page).getByRole('searchbox', { name: '输入书名' })
+export const searchField = (page: Page): Locator =>
+  topLayer(page).getByRole('searchbox', { name: '输入书名' })
 export const historyChips = (page: Page): Locator =>
   topLayer(page).getByTestId('search-history').locator('.ml-history-chip')
 
