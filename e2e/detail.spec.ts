@@ -5,77 +5,42 @@
  * and signs in with a number of its own.
  */
 import { readFileSync } from 'node:fs'
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { test, expect, injectFault, openShell, topLayer, type JournalEntry } from './support'
+import { type Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  agreedBefore,
+  agreementDialog,
+  calls,
+  injectFault,
+  journal,
+  lastSeq,
+  openShell,
+  openTab,
+  pullToRefresh,
+  scrollToBottom,
+  signIn,
+  storedAgreement,
+  toast,
+  topLayer,
+} from './support'
+import {
+  appraisePage,
+  coverCounter,
+  detailPage,
+  openBookFromHome,
+  openReviewList,
+  reviewRows,
+  videoState,
+} from './pages/detail'
+import { answerWechat, wechatSheet } from './pages/wechat_demo'
 
 // The like counts and injected faults are shared state: this file's tests run one after the other.
 test.describe.configure({ mode: 'default' })
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = (await (await request.get('/__stand-in/journal')).json()) as JournalEntry[]
-  return all.length ? all[all.length - 1]!.seq : 0
-}
-
-async function journalSince(
-  request: APIRequestContext,
-  since: number,
-  path?: string,
-): Promise<JournalEntry[]> {
-  const all = (await (await request.get('/__stand-in/journal')).json()) as JournalEntry[]
-  return all.filter(
-    (e) => e.seq > since && e.host !== 'cdn' && e.host !== 'h5' && (path === undefined || e.path === path),
-  )
-}
-
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text })
-const detailPage = (page: Page) => topLayer(page).getByTestId('book-detail')
 const depth = (page: Page) => page.locator('.nav-root').getAttribute('data-depth')
-const appraisePage = (page: Page) => topLayer(page).getByTestId('book-appraise')
-const reviewRows = (page: Page) => appraisePage(page).getByTestId('review-row')
-const counter = (page: Page) => detailPage(page).getByTestId('cover-counter')
-
-/** Opens a book from the home tab's cards (a page pushed above the shell). */
-async function openBookFromHome(page: Page, name: string): Promise<void> {
-  await page.getByTestId('shell').getByText(name, { exact: true }).first().click()
-  await expect(detailPage(page)).toBeVisible()
-}
-
-async function agreedBefore(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('hasAgreementData', '"hasAgreementData"'))
-}
-
-/** Signs in through the login page with a fresh number; ends on the home tab. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click()
-  await page.getByRole('button', { name: '去登录' }).click()
-  const login = page.getByTestId('login-page')
-  await login.getByRole('textbox', { name: '手机号', exact: true }).fill(phone)
-  await login.locator('.count-down-button').click()
-  await expect(login.locator('.count-down-button')).toHaveText('60 秒后重试')
-  const { code } = (await (await request.get(`/__stand-in/sms?phone=${phone}`)).json()) as { code: string }
-  await login.getByRole('textbox', { name: '验证码', exact: true }).fill(code)
-  await login.getByRole('checkbox').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await expect(login).toHaveCount(0)
-  await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click()
-}
-
-async function videoState(page: Page) {
-  return detailPage(page)
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({
-      playing: !v.paused && !v.ended && v.currentTime > 0,
-      ended: v.ended,
-      src: v.currentSrc,
-    }))
-}
-
-async function scrollListToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test.describe('book detail page', () => {
   test('opening a book: request order, the sections, prices, badge and two reviews', async ({
@@ -88,7 +53,7 @@ test.describe('book detail page', () => {
     const detail = detailPage(page)
     await expect(detail.getByText('小王子(献给所有曾是孩子的大人)')).toBeVisible()
 
-    const mine = (await journalSince(request, since)).filter((e) =>
+    const mine = (await journal(request, { since })).filter((e) =>
       e.path === '/mall/detail' || e.path === '/mall/recommendByAuthor'
         ? e.body === '{"bookId":101}'
         : e.path === '/comment/book_comments' && e.query.includes('book_id=101'),
@@ -134,22 +99,15 @@ test.describe('book detail page', () => {
     await expect(detailPage(page).getByText('(10条)')).toBeVisible()
     await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
     const since = await lastSeq(request)
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
-      })
-    await touch('touchStart', 300)
-    for (let i = 1; i <= 12; i++) await touch('touchMove', 300 + i * 25)
-    await touch('touchEnd')
+    await pullToRefresh(page, detailPage(page).getByTestId('detail-static-header'))
     await expect
       .poll(async () =>
-        (await journalSince(request, since)).filter((e) => e.body === '{"bookId":131}').map((e) => e.path),
+        (await journal(request, { since })).filter((e) => e.body === '{"bookId":131}').map((e) => e.path),
       )
       .toEqual(['/mall/detail', '/mall/recommendByAuthor'])
+    // A request that must not come has no event to wait for: give it a moment to show up.
     await page.waitForTimeout(300)
-    const reviews = (await journalSince(request, since, '/comment/book_comments')).filter((e) =>
+    const reviews = (await calls(request, '/comment/book_comments', since)).filter((e) =>
       e.query.includes('book_id=131'),
     )
     expect(reviews).toHaveLength(0)
@@ -176,19 +134,19 @@ test.describe('book detail page', () => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
     // Covers image, image, video, image: the video comes first.
-    await expect(counter(page)).toHaveText('1/4')
+    await expect(coverCounter(page)).toHaveText('1/4')
     const slides = detailPage(page).locator('.adm-swiper-slide')
     await expect(slides).toHaveCount(4)
     await expect(slides.first().getByTestId('cover-video-slide').locator('video')).toBeAttached()
     await expect.poll(async () => (await videoState(page)).playing, { timeout: 10_000 }).toBe(true)
     expect((await videoState(page)).src).toMatch(/\/cdn\/video\/book_intro\.webm$/)
-    // Longer than the autoplay delay: the carousel stays on the playing video.
+    // Longer than the 3 s autoplay delay, in real time as the video plays: the carousel must not move.
     await page.waitForTimeout(3500)
     expect((await videoState(page)).playing).toBe(true)
-    await expect(counter(page)).toHaveText('1/4')
+    await expect(coverCounter(page)).toHaveText('1/4')
     // Once the video has ended the carousel moves on by itself.
     await expect.poll(async () => (await videoState(page)).ended, { timeout: 10_000 }).toBe(true)
-    await expect(counter(page)).toHaveText('2/4', { timeout: 6_000 })
+    await expect(coverCounter(page)).toHaveText('2/4', { timeout: 6_000 })
   })
 
   test('images only: the covers keep their order and the carousel moves on; no cover list: the static header', async ({
@@ -196,13 +154,13 @@ test.describe('book detail page', () => {
   }) => {
     await openShell(page)
     await openBookFromHome(page, '青铜葵花')
-    await expect(counter(page)).toHaveText('1/3')
+    await expect(coverCounter(page)).toHaveText('1/3')
     await expect(detailPage(page).locator('.cover-image').first()).toHaveAttribute(
       'src',
       '/cdn/covers/116.svg',
     )
     await expect(detailPage(page).locator('video')).toHaveCount(0)
-    await expect(counter(page)).toHaveText('2/3', { timeout: 6_000 })
+    await expect(coverCounter(page)).toHaveText('2/3', { timeout: 6_000 })
     await detailPage(page).getByRole('button', { name: '返回' }).click()
     await expect(page.getByTestId('shell')).toBeVisible()
 
@@ -213,7 +171,7 @@ test.describe('book detail page', () => {
     await expect(header).toContainText('¥ 30.00')
     await expect(header).toContainText('作 者：刘慈欣')
     await expect(header).toContainText('出版社：')
-    await expect(detailPage(page).getByTestId('cover-counter')).toHaveCount(0)
+    await expect(coverCounter(page)).toHaveCount(0)
     await expect(detailPage(page).getByTestId('detail-price-bar')).toHaveCount(0)
     await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/h5-shots/detail-static-header.png' })
@@ -238,12 +196,9 @@ test.describe('book detail page', () => {
     await expect(page.getByTestId('shell')).toHaveAttribute('data-selected-tab', '1')
     expect(await depth(page)).toBe('1')
 
-    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click()
+    await openTab(page, '首页')
     await openBookFromHome(page, '三体')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
-    await expect(appraisePage(page)).toBeVisible()
+    await openReviewList(page)
     await appraisePage(page).getByRole('button', { name: '返回' }).click()
     await detailPage(page).getByRole('button', { name: '回首页' }).click()
     await expect(page.getByTestId('shell')).toHaveAttribute('data-selected-tab', '0')
@@ -263,7 +218,7 @@ test.describe('book detail page', () => {
     await expect(detailPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
     await detailPage(page).getByRole('button', { name: '加入购物车' }).click()
     await expect(toast(page, '成功添加购物车')).toBeVisible()
-    const adds = await journalSince(request, since, '/cart/add')
+    const adds = await calls(request, '/cart/add', since)
     expect(adds.map((e) => e.body)).toEqual(['{"cartItems":[{"bookId":101,"channels":"2"}]}'])
     await expect(detailPage(page).getByTestId('detail-price-bar')).toBeVisible()
   })
@@ -285,7 +240,7 @@ test.describe('book detail page', () => {
     await other.scrollIntoViewIfNeeded()
     await other.click()
     await expect(detailPage(page).getByText(/^流浪地球\(/)).toBeVisible()
-    await page.locator('.adm-toast-main').waitFor({ state: 'detached' })
+    await toast(page).waitFor({ state: 'detached' })
     await detailPage(page).getByRole('button', { name: '立即购买' }).click()
     await expect(toast(page, '暂无库存')).toBeVisible()
     expect(await depth(page)).toBe('2')
@@ -311,15 +266,13 @@ test.describe('sharing', () => {
     await openShell(page)
     await injectFault(request, { host: 'main', path: '/mall/detail', delayMs: 2000, times: 1 })
     await page.getByTestId('shell').getByText('小王子', { exact: true }).first().click()
-    const dialog = page
-      .getByRole('dialog')
-      .filter({ hasText: '为了获取更好的用户体验，请阅读并同意以下条款' })
+    const dialog = agreementDialog(page)
     const share = detailPage(page).getByRole('button', { name: '分享' })
     await expect(share).toHaveAttribute('aria-disabled', 'true')
     await share.click({ force: true })
-    await page.waitForTimeout(300)
-    await expect(dialog).toHaveCount(0)
+    // Until the late detail has arrived, that tap has had two seconds to open something.
     await expect(detailPage(page).getByTestId('detail-price-bar')).toBeVisible()
+    await expect(dialog).toHaveCount(0)
 
     await detailPage(page).getByRole('button', { name: '分享' }).click()
     await expect(dialog).toBeVisible()
@@ -344,8 +297,9 @@ test.describe('sharing', () => {
 
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(topLayer(page).getByTestId('share-card')).toBeVisible()
-    expect(await page.evaluate(() => localStorage.getItem('hasAgreementData'))).toBe('"hasAgreementData"')
-    await page.waitForTimeout(700) // the sheet's slide-in
+    expect(await storedAgreement(page)).toBe('"hasAgreementData"')
+    // A trial hover waits until the sliding sheet stands still.
+    await topLayer(page).getByRole('dialog', { name: '分享' }).hover({ trial: true })
     await page.screenshot({ path: 'test-results/h5-shots/detail-share-sheet.png' })
   })
 
@@ -378,8 +332,6 @@ test.describe('sharing', () => {
     await expect(detailPage(page).getByTestId('detail-price-bar')).toBeVisible()
     const share = detailPage(page).getByRole('button', { name: '分享' })
     const card = topLayer(page).getByTestId('share-card')
-    const demo = (what: string) => page.getByText(`模拟微信 · ${what}`)
-    const confirmDemo = () => page.locator('.adm-action-sheet-button-item', { hasText: '确认' }).click()
 
     await share.click()
     const origin = new URL(page.url())
@@ -391,20 +343,20 @@ test.describe('sharing', () => {
       if (!(await card.isVisible())) await share.click()
       await topLayer(page).getByText(label, { exact: true }).click()
       await expect(card).toHaveCount(0)
-      await expect(demo('分享网页')).toBeVisible()
-      await confirmDemo()
-      await expect(demo('分享网页')).toBeHidden()
+      await expect(wechatSheet(page, '分享网页')).toBeVisible()
+      await answerWechat(page)
+      await expect(wechatSheet(page, '分享网页')).toBeHidden()
     }
 
     await share.click()
     await topLayer(page).getByText('图片分享', { exact: true }).click()
-    await expect(demo('分享图片')).toBeVisible()
+    await expect(wechatSheet(page, '分享图片')).toBeVisible()
     await expect(card).toHaveCount(0)
     const encoded = await page.evaluate(
       () => (window as unknown as { __encoded: Array<{ type: string; head: number[] }> }).__encoded,
     )
     expect(encoded).toEqual([{ type: 'image/png', head: PNG_SIGNATURE }])
-    await confirmDemo()
+    await answerWechat(page)
 
     await share.click()
     const download = page.waitForEvent('download')
@@ -426,19 +378,18 @@ test.describe('review list', () => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
     const since = await lastSeq(request)
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     await expect(appraisePage(page).getByRole('heading', { name: '商品评价' })).toBeVisible()
     await expect(reviewRows(page)).toHaveCount(20)
     const list = appraisePage(page).getByTestId('review-list')
     await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/h5-shots/detail-review-list.png' })
-    await scrollListToEnd(list)
+    await scrollToBottom(list)
     await expect(reviewRows(page)).toHaveCount(25)
-    await scrollListToEnd(list)
+    await scrollToBottom(list)
+    // A short page ends paging: a window for a third page that must not be asked.
     await page.waitForTimeout(500)
-    const queries = (await journalSince(request, since, '/comment/book_comments'))
+    const queries = (await calls(request, '/comment/book_comments', since))
       // the detail page's own two-review summary may land after `since`
       .filter((e) => e.query.includes('book_id=101') && e.query.startsWith('pageNum='))
       .map((e) => e.query)
@@ -461,31 +412,29 @@ test.describe('review list', () => {
     expect(withPhotos).toBeLessThan(10)
     for (const row of await reviewRows(page).all())
       await expect(row.getByTestId('review-photos')).toBeAttached()
-    // Fewer than 10: the first page is the last.
-    await scrollListToEnd(list)
+    // Fewer than 10: the first page is the last (a window for a second page that must not be asked).
+    await scrollToBottom(list)
     await page.waitForTimeout(500)
-    const asked = (await journalSince(request, before, '/comment/book_comments')).map((e) => e.query)
+    const asked = (await calls(request, '/comment/book_comments', before)).map((e) => e.query)
     expect(asked).toEqual(['pageNum=1&pageSize=20&book_id=101&is_cover=1'])
   })
 
   test('a failed load-more offers a retry that asks the same page again', async ({ page, request }) => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     await expect(reviewRows(page)).toHaveCount(20)
     const since = await lastSeq(request)
     await injectFault(request, { host: 'mall', path: '/comment/book_comments', status: 500, times: 1 })
-    await scrollListToEnd(appraisePage(page).getByTestId('review-list'))
+    await scrollToBottom(appraisePage(page).getByTestId('review-list'))
     const retry = appraisePage(page).getByRole('button', { name: '重新加载' })
     await expect(retry).toBeVisible()
+    // No loop of requests while the retry is offered: a window in which none may come.
     await page.waitForTimeout(600)
-    // No loop of requests while the retry is offered.
-    expect(await journalSince(request, since, '/comment/book_comments')).toHaveLength(1)
+    expect(await calls(request, '/comment/book_comments', since)).toHaveLength(1)
     await retry.click()
     await expect(reviewRows(page)).toHaveCount(25)
-    const pages = (await journalSince(request, since, '/comment/book_comments')).map((e) =>
+    const pages = (await calls(request, '/comment/book_comments', since)).map((e) =>
       new URLSearchParams(e.query).get('pageNum'),
     )
     expect(pages).toEqual(['2', '2'])
@@ -496,9 +445,7 @@ test.describe('review list', () => {
   }) => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     const photos = reviewRows(page).first().getByTestId('review-photos').getByRole('button')
     await expect(photos).toHaveCount(3)
     await photos.nth(2).click()
@@ -552,15 +499,13 @@ test.describe('review list', () => {
   test('signed out, a like tap only toasts "未登录不能点赞"', async ({ page, request }) => {
     await openShell(page)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     const like = reviewRows(page).first().getByRole('button', { name: '点赞' })
     await expect(like).toHaveAttribute('aria-pressed', 'false')
     const since = await lastSeq(request)
     await like.click()
     await expect(toast(page, '未登录不能点赞')).toBeVisible()
-    expect(await journalSince(request, since, '/comment/zan')).toHaveLength(0)
+    expect(await calls(request, '/comment/zan', since)).toHaveLength(0)
     await expect(page.getByTestId('login-page')).toHaveCount(0)
   })
 
@@ -572,9 +517,7 @@ test.describe('review list', () => {
     await openShell(page)
     await signIn(page, request)
     await openBookFromHome(page, '小王子')
-    await detailPage(page)
-      .getByRole('button', { name: /全部评价/ })
-      .click()
+    await openReviewList(page)
     const row = reviewRows(page).nth(2)
     const like = row.getByRole('button', { name: '点赞' })
     await expect(like).toHaveAttribute('aria-pressed', 'false')
@@ -590,7 +533,7 @@ test.describe('review list', () => {
     await like.click()
     await expect(like).toHaveAttribute('aria-pressed', 'false')
     await expect(row.getByTestId('zan-count')).toHaveText(String(start))
-    const zans = (await journalSince(request, since, '/comment/zan')).map((e) => new URLSearchParams(e.query))
+    const zans = (await calls(request, '/comment/zan', since)).map((e) => new URLSearchParams(e.query))
     expect(zans.map((q) => [q.get('comment_id'), q.get('zan')])).toEqual([
       ['c101-3', 'yes'],
       ['c101-3', 'no'],

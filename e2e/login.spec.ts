@@ -5,18 +5,45 @@
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { type APIRequestContext, type Page } from '@playwright/test'
-import { test, expect, injectFault, openShell, type JournalEntry } from './support'
+import { type Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  agreedBefore,
+  agreementDialog,
+  calls,
+  dumpStorage,
+  injectFault,
+  journal,
+  lastSeq,
+  openShell,
+  openTab,
+  storedAgreement,
+  toast,
+  topLayer,
+} from './support'
+import {
+  agreementBox,
+  codeField,
+  loginFlag,
+  loginPage,
+  openLoginPage,
+  phoneField,
+  requestCode,
+  sendCodeButton,
+  signInBySms,
+  submitButton,
+  uniquePhone,
+  wechatButton,
+  wechatConfirm,
+} from './pages/login'
+import { answerWechat, wechatSheet } from './pages/wechat_demo'
 
 // One WeChat demo account is shared by the tests that bind it: run this file's tests in order.
 test.describe.configure({ mode: 'default' })
 
 const PROFILE_KEYS = ['openid', 'nickName', 'gender', 'language', 'city', 'province', 'country', 'avatarUrl', 'unionid']
 const SMS_LOGIN_KEYS = ['phoneNumber', 'smsCode', ...PROFILE_KEYS]
-
-function uniquePhone(): string {
-  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-}
 
 /**
  * The JSON reply of the next request to `urlPath`, read as it passes through. Reading a response
@@ -33,119 +60,13 @@ async function captureReply<T>(page: Page, urlPath: string): Promise<() => Promi
   return () => done
 }
 
-async function journalSince(request: APIRequestContext, since: number, urlPath?: string): Promise<JournalEntry[]> {
-  const res = await request.get('/__stand-in/journal')
-  const all = (await res.json()) as JournalEntry[]
-  return all.filter((e) => e.seq > since && (urlPath === undefined || e.path === urlPath))
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const res = await request.get('/__stand-in/journal')
-  const all = (await res.json()) as JournalEntry[]
-  return all.length ? all[all.length - 1]!.seq : 0
-}
-
-async function smsCodeOf(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.get(`/__stand-in/sms?phone=${phone}`)
-  const { code } = (await res.json()) as { code: string | null }
-  expect(code).toMatch(/^\d{6}$/)
-  return code!
-}
-
-/** The agreements as accepted earlier (the flag's stored form), before the app starts. */
-async function agreedBefore(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('hasAgreementData', '"hasAgreementData"'))
-}
-
-async function openLoginPage(page: Page, fromShell = true): Promise<void> {
-  if (fromShell) await openShell(page)
-  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click()
-  await page.getByRole('button', { name: '去登录' }).click()
-  await expect(page.getByTestId('login-page')).toBeVisible()
-}
-
-const loginPage = (page: Page) => page.getByTestId('login-page')
-const phoneField = (page: Page) => loginPage(page).getByRole('textbox', { name: '手机号', exact: true })
-const codeField = (page: Page) => loginPage(page).getByRole('textbox', { name: '验证码', exact: true })
-const sendCodeButton = (page: Page) => loginPage(page).locator('.count-down-button')
-const agreementDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '为了获取更好的用户体验，请阅读并同意以下条款' })
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text })
-
-async function loginFlag(page: Page): Promise<string | null> {
-  return page.evaluate(() => sessionStorage.getItem('isloginvcdata') ?? localStorage.getItem('isloginvcdata'))
-}
-
-async function requestCode(page: Page, request: APIRequestContext, phone: string): Promise<string> {
-  await phoneField(page).fill(phone)
-  await sendCodeButton(page).click()
-  await expect(sendCodeButton(page)).toHaveText('60 秒后重试')
-  return smsCodeOf(request, phone)
-}
-
-async function signInBySms(page: Page, phone: string, code: string): Promise<void> {
-  await phoneField(page).fill(phone)
-  await codeField(page).fill(code)
-  await loginPage(page).getByRole('checkbox').check()
-  await loginPage(page).getByRole('button', { name: '登 录' }).click()
-}
-
-async function wechatConfirm(page: Page): Promise<void> {
-  await loginPage(page).getByRole('button', { name: '微信一键登录' }).click()
-  await expect(page.getByText('模拟微信 · 微信登录')).toBeVisible()
-  await page.locator('.adm-action-sheet-button-item', { hasText: '确认' }).click()
-}
-
-/** Every text of localStorage, sessionStorage and IndexedDB, bytes read as Latin-1. */
-async function dumpStorage(page: Page): Promise<{ text: string; idbValues: number }> {
-  return page.evaluate(async () => {
-    const parts: string[] = []
-    const latin1 = new TextDecoder('latin1')
-    const ser = (v: unknown): string => {
-      if (v instanceof ArrayBuffer) return latin1.decode(v)
-      if (ArrayBuffer.isView(v)) return latin1.decode(v)
-      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return '[key]'
-      if (v && typeof v === 'object') return Object.entries(v).map(([k, x]) => `${k}:${ser(x)}`).join(',')
-      return String(v)
-    }
-    for (const s of [localStorage, sessionStorage]) {
-      for (let i = 0; i < s.length; i++) {
-        const k = s.key(i)!
-        parts.push(`${k}=${s.getItem(k)}`)
-      }
-    }
-    let idbValues = 0
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(info.name!)
-        r.onsuccess = () => resolve(r.result)
-        r.onerror = () => reject(new Error('open failed'))
-      })
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name).objectStore(name)
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (r) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                r.onsuccess = () => resolve(r.result as unknown[])
-                r.onerror = () => reject(new Error('read failed'))
-              }),
-          ),
-        )
-        idbValues += values!.length
-        parts.push(...keys!.map(ser), ...values!.map(ser))
-      }
-      db.close()
-    }
-    return { text: parts.join('\n'), idbValues }
-  })
-}
-
 test('SMS sign-in: code from the stand-in, session kept encrypted, page closed, flag cleared, token sent afterwards', async ({
   page,
   request,
 }) => {
   await agreedBefore(page)
   const phone = uniquePhone()
+  await openShell(page)
   await openLoginPage(page)
   expect(await loginFlag(page)).toBe('"isloginvcdata"')
   const code = await requestCode(page, request, phone)
@@ -162,22 +83,23 @@ test('SMS sign-in: code from the stand-in, session kept encrypted, page closed, 
   expect(await loginFlag(page)).toBeNull()
   // The mine tab heard "loginsucess" and shows the new user.
   await expect(page.getByTestId('mine-signed-in')).toHaveText('书友' + phone.slice(-4))
-  const logins = await journalSince(request, since, '/login/smsLogin')
+  const logins = await calls(request, '/login/smsLogin', since)
   expect(logins).toHaveLength(1)
 
   // The session outlives a restart, and no store holds the token in the clear.
   await page.reload()
-  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click()
+  await openTab(page, '我的')
   await expect(page.getByTestId('mine-signed-in')).toHaveText('书友' + phone.slice(-4))
   const dump = await dumpStorage(page)
   expect(dump.idbValues).toBeGreaterThan(0)
-  expect(dump.text).not.toContain(token)
+  // Not toContain: a failure would print the token and the dump.
+  expect(dump.text.includes(token), 'the token text is in the browser storage').toBe(false)
 
   // Later requests carry the token.
   const before = await lastSeq(request)
   await page.getByRole('button', { name: '去登录' }).click()
   await requestCode(page, request, uniquePhone())
-  const [send] = await journalSince(request, before, '/login/smsSend')
+  const [send] = await calls(request, '/login/smsSend', before)
   expect(send?.headers.token).toBe(token)
 })
 
@@ -186,6 +108,7 @@ test('"获取验证码": short numbers toast and send nothing; 11 characters sen
   request,
 }) => {
   await agreedBefore(page)
+  await openShell(page)
   await openLoginPage(page)
   const phoneInput = phoneField(page)
 
@@ -195,7 +118,7 @@ test('"获取验证码": short numbers toast and send nothing; 11 characters sen
     await sendCodeButton(page).click()
     await expect(toast(page, '请输入正确的手机号码')).toBeVisible()
     await expect(sendCodeButton(page)).toHaveText('获取验证码')
-    expect(await journalSince(request, since, '/login/smsSend')).toHaveLength(0)
+    expect(await calls(request, '/login/smsSend', since)).toHaveLength(0)
   }
 
   // The field takes at most 11 characters; what it holds is sent unchanged, digits or not.
@@ -209,14 +132,14 @@ test('"获取验证码": short numbers toast and send nothing; 11 characters sen
     await sendCodeButton(page).click()
     await expect(sendCodeButton(page)).toHaveText('60 秒后重试')
     await expect(sendCodeButton(page)).toBeDisabled()
-    await expect.poll(async () => (await journalSince(request, since, '/login/smsSend')).map((e) => e.body)).toEqual([
+    await expect.poll(async () => (await calls(request, '/login/smsSend', since)).map((e) => e.body)).toEqual([
       JSON.stringify({ phoneNumber: sent }),
     ])
     if (refusal) await expect(toast(page, refusal)).toBeVisible()
     // A fresh page starts idle.
     await loginPage(page).getByRole('button', { name: '返回' }).click()
     await expect(loginPage(page)).toHaveCount(0)
-    await openLoginPage(page, false)
+    await openLoginPage(page)
     await expect(sendCodeButton(page)).toHaveText('获取验证码')
   }
 })
@@ -224,8 +147,9 @@ test('"获取验证码": short numbers toast and send nothing; 11 characters sen
 test('"登 录" guards: agreement box, empty fields, a refused code, and a second tap while in flight', async ({ page, request }) => {
   await agreedBefore(page)
   const phone = uniquePhone()
+  await openShell(page)
   await openLoginPage(page)
-  const submit = loginPage(page).getByRole('button', { name: '登 录' })
+  const submit = submitButton(page)
   const since = await lastSeq(request)
 
   await phoneField(page).fill(phone)
@@ -233,11 +157,11 @@ test('"登 录" guards: agreement box, empty fields, a refused code, and a secon
   await submit.click()
   await expect(toast(page, '请查看并同意注册协议及隐私条款')).toBeVisible()
 
-  await loginPage(page).getByRole('checkbox').check()
+  await agreementBox(page).check()
   await codeField(page).fill('')
   await submit.click()
   await expect(toast(page, '请输入手机号码及验证码登录')).toBeVisible()
-  expect(await journalSince(request, since, '/login/smsLogin')).toHaveLength(0)
+  expect(await calls(request, '/login/smsLogin', since)).toHaveLength(0)
 
   // The code field keeps digits only, six at most.
   await codeField(page).fill('12a34567')
@@ -246,7 +170,7 @@ test('"登 录" guards: agreement box, empty fields, a refused code, and a secon
   await submit.click()
   await submit.click()
   await expect(toast(page, '验证码已失效，请重新获取')).toBeVisible()
-  expect(await journalSince(request, since, '/login/smsLogin')).toHaveLength(1)
+  expect(await calls(request, '/login/smsLogin', since)).toHaveLength(1)
   await expect(loginPage(page)).toBeVisible()
   await expect(phoneField(page)).toHaveValue(phone)
   await expect(codeField(page)).toHaveValue('123456')
@@ -254,9 +178,7 @@ test('"登 录" guards: agreement box, empty fields, a refused code, and a secon
 
 test('agreement dialog: shown 300 ms after opening, links pushed over it, "稍后" stores nothing, "同意" is kept', async ({ page }) => {
   await openShell(page)
-  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click()
-  await page.getByRole('button', { name: '去登录' }).click()
-  await expect(loginPage(page)).toBeVisible()
+  await openLoginPage(page)
   const shownAt = Date.now()
   await expect(agreementDialog(page)).toBeVisible()
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(150)
@@ -272,13 +194,13 @@ test('agreement dialog: shown 300 ms after opening, links pushed over it, "稍�
 
   await agreementDialog(page).getByRole('button', { name: '稍后' }).click()
   await expect(agreementDialog(page)).toHaveCount(0)
-  expect(await page.evaluate(() => localStorage.getItem('hasAgreementData'))).toBeNull()
+  expect(await storedAgreement(page)).toBeNull()
   // Not accepted: "登 录" shows it again.
-  await loginPage(page).getByRole('button', { name: '登 录' }).click()
+  await submitButton(page).click()
   await expect(agreementDialog(page)).toBeVisible()
   await agreementDialog(page).getByRole('button', { name: '同意' }).click()
   await expect(agreementDialog(page)).toHaveCount(0)
-  expect(await page.evaluate(() => localStorage.getItem('hasAgreementData'))).toBe('"hasAgreementData"')
+  expect(await storedAgreement(page)).toBe('"hasAgreementData"')
 
   // The registration link opens the user agreement.
   await loginPage(page).getByRole('button', { name: '《岚栖读书注册协议》' }).click()
@@ -292,6 +214,7 @@ test('agreement dialog: shown 300 ms after opening, links pushed over it, "稍�
   await expect(loginPage(page)).toHaveCount(0)
   await page.getByRole('button', { name: '去登录' }).click()
   await expect(loginPage(page)).toBeVisible()
+  // The dialog would come 300 ms after opening: wait well past that for one that must not come.
   await page.waitForTimeout(800)
   await expect(agreementDialog(page)).toHaveCount(0)
 })
@@ -303,13 +226,14 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   await request.post('/__stand-in/wechat/unbind')
   await agreedBefore(page)
   const phone = uniquePhone()
+  await openShell(page)
   await openLoginPage(page)
 
   // Before any WeChat attempt the nine profile keys go as null.
   let since = await lastSeq(request)
   await signInBySms(page, phone, '000000')
   await expect(toast(page, '验证码已失效，请重新获取')).toBeVisible()
-  const [first] = await journalSince(request, since, '/login/smsLogin')
+  const [first] = await calls(request, '/login/smsLogin', since)
   const firstBody = JSON.parse(first!.body) as Record<string, unknown>
   expect(Object.keys(firstBody)).toEqual(SMS_LOGIN_KEYS)
   expect(PROFILE_KEYS.map((k) => firstBody[k])).toEqual(PROFILE_KEYS.map(() => null))
@@ -318,16 +242,16 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   await wechatConfirm(page)
   await expect(toast(page, '您的微信还未绑定手机号')).toBeVisible()
   await expect(loginPage(page).getByText('您的账号还未绑定手机号,请绑定手机号登录')).toBeVisible()
-  const calls = await journalSince(request, since)
-  const token = calls.find((e) => e.path === '/sns/oauth2/access_token')!
-  const userinfo = calls.find((e) => e.path === '/sns/userinfo')!
+  const relayed = await journal(request, { since, hosts: 'all' })
+  const token = relayed.find((e) => e.path === '/sns/oauth2/access_token')!
+  const userinfo = relayed.find((e) => e.path === '/sns/userinfo')!
   expect(token.host).toBe('oauth')
   expect([...new URLSearchParams(token.query).keys()]).toEqual(['appid', 'code', 'grant_type'])
   expect(new URLSearchParams(token.query).get('grant_type')).toBe('authorization_code')
   expect(token.query.toLowerCase()).not.toContain('secret')
   expect(token.headers.token).toBeUndefined()
   expect([...new URLSearchParams(userinfo.query).keys()]).toEqual(['access_token', 'openid'])
-  const app = calls.find((e) => e.path === '/login/app')!
+  const app = relayed.find((e) => e.path === '/login/app')!
   const appBody = JSON.parse(app.body) as Record<string, unknown>
   expect(Object.keys(appBody)).toEqual(PROFILE_KEYS)
   expect(appBody.openid).toBe(new URLSearchParams(userinfo.query).get('openid'))
@@ -340,7 +264,7 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   since = await lastSeq(request)
   await signInBySms(page, phone, code)
   await expect(loginPage(page)).toHaveCount(0)
-  const [bind] = await journalSince(request, since, '/login/smsLogin')
+  const [bind] = await calls(request, '/login/smsLogin', since)
   const bindBody = JSON.parse(bind!.body) as Record<string, unknown>
   expect(Object.keys(bindBody)).toEqual(SMS_LOGIN_KEYS)
   expect(PROFILE_KEYS.map((k) => bindBody[k])).toEqual(PROFILE_KEYS.map((k) => appBody[k]))
@@ -361,16 +285,17 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   // Cancelling in WeChat changes nothing.
   since = await lastSeq(request)
   await page.getByRole('button', { name: '去登录' }).click()
-  await loginPage(page).getByRole('button', { name: '微信一键登录' }).click()
-  await page.locator('.adm-action-sheet-button-item', { hasText: '取消' }).click()
-  await expect(page.getByText('模拟微信 · 微信登录')).toBeHidden()
+  await wechatButton(page).click()
+  await answerWechat(page, '取消')
+  await expect(wechatSheet(page, '微信登录')).toBeHidden()
   await expect(loginPage(page)).toBeVisible()
-  expect(await journalSince(request, since)).toHaveLength(0)
+  expect(await journal(request, { since, hosts: 'all' })).toHaveLength(0)
 })
 
 test('a sign-in reply with code 200 and no token stores nothing', async ({ page, request }) => {
   await agreedBefore(page)
   const phone = uniquePhone()
+  await openShell(page)
   await openLoginPage(page)
   const code = await requestCode(page, request, phone)
   await request.post('/__stand-in/login/tokenless', { data: { phoneNumber: phone } })
@@ -382,15 +307,16 @@ test('a sign-in reply with code 200 and no token stores nothing', async ({ page,
   // Nothing stored: the next request goes without a token.
   await loginPage(page).getByRole('button', { name: '返回' }).click()
   await expect(loginPage(page)).toHaveCount(0)
-  await openLoginPage(page, false)
+  await openLoginPage(page)
   const since = await lastSeq(request)
   await requestCode(page, request, uniquePhone())
-  const [send] = await journalSince(request, since, '/login/smsSend')
+  const [send] = await calls(request, '/login/smsSend', since)
   expect(send?.headers.token).toBeUndefined()
 })
 
 test('leaving by browser back clears the flag, so a later 403 slides the login page up again', async ({ page, request }) => {
   await agreedBefore(page)
+  await openShell(page)
   await openLoginPage(page)
   expect(await loginFlag(page)).not.toBeNull()
   // A 403 that arrives after the page has gone.
@@ -405,10 +331,48 @@ test('leaving by browser back clears the flag, so a later 403 slides the login p
   expect(await loginFlag(page)).not.toBeNull()
 })
 
-test('the login page at a phone viewport', async ({ page }) => {
+test('the login page at a phone viewport: logo and slogan, empty fields, "获取验证码", "登 录" and WeChat enabled, the agreement unticked, all on one screen', async ({
+  page,
+}) => {
   await agreedBefore(page)
+  await openShell(page)
   await openLoginPage(page)
-  await page.waitForTimeout(600)
+  const login = loginPage(page)
+  await expect(topLayer(page)).toHaveAttribute('data-phase', 'idle')
+
+  await expect(login.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(login.getByRole('img', { name: '7315书店' })).toBeVisible()
+  await expect(login.getByText('读好书，上7315书店', { exact: true })).toBeVisible()
+  for (const [field, hint] of [
+    [phoneField(page), '请输入手机号'],
+    [codeField(page), '请输入验证码'],
+  ] as const) {
+    await expect(field).toBeEditable()
+    await expect(field).toHaveValue('')
+    await expect(field).toHaveAttribute('placeholder', hint)
+  }
+  // Nothing is greyed out before typing: each control answers a tap (a toast where input is missing).
+  await expect(sendCodeButton(page)).toHaveText('获取验证码')
+  await expect(sendCodeButton(page)).toBeEnabled()
+  await expect(submitButton(page)).toBeEnabled()
+  await expect(wechatButton(page)).toBeEnabled()
+  await expect(login.getByText('您的账号还未绑定手机号,请绑定手机号登录')).toHaveCount(0)
+
+  // The agreement box starts unticked; its sentence ticks and unticks it.
+  const sentence = login.getByText('未注册手机号码验证后将自动注册并同意', { exact: true })
+  await expect(agreementBox(page)).not.toBeChecked()
+  await sentence.click()
+  await expect(agreementBox(page)).toBeChecked()
+  await sentence.click()
+  await expect(agreementBox(page)).not.toBeChecked()
+  await expect(login.getByRole('button', { name: '《岚栖读书注册协议》' })).toBeVisible()
+
+  // A phone-sized screen holds all of it: no scrolling down, nothing cut off at the side.
+  for (const control of [phoneField, codeField, sendCodeButton, submitButton, wechatButton, agreementBox]) {
+    await expect(control(page)).toBeInViewport({ ratio: 1 })
+  }
+  const scroller = login.locator('.page-body-scroll')
+  expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   await page.screenshot({ path: 'test-results/login-page.png' })
 })
 

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openShell, resetStandIn, topLayer } from './support'
+import { openBookFromHome, openReviewList } from './pages/detail'
+import { searchField, submitSearch } from './pages/search'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -147,15 +149,13 @@ test('a covered page keeps its scroll position and typed text', async ({ page })
   // the search page's typed keyword
   await body.evaluate((el) => el.scrollTo(0, 0))
   await page.getByTestId('home-page').getByRole('button', { name: '搜索', exact: true }).click()
-  const field = topLayer(page).getByLabel('输入书名')
-  await field.fill('小王子')
-  await field.press('Enter')
+  await submitSearch(page, '小王子')
   const rows = topLayer(page).getByTestId('book-rows')
   await rows.locator('.ml-row-open').first().click()
   await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '3')
   await page.goBack()
   await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '2')
-  await expect(topLayer(page).getByLabel('输入书名')).toHaveValue('小王子')
+  await expect(searchField(page)).toHaveValue('小王子')
 })
 
 test('browser back pops the top page, and from the shell leaves the app, never to the splash page', async ({ page }) => {
@@ -173,8 +173,8 @@ test('browser back pops the top page, and from the shell leaves the app, never t
 
 test('the photo gallery fades in over the review list, which stays visible beneath it', async ({ page }) => {
   await openShell(page)
-  await page.getByTestId('shell').getByText('小王子', { exact: true }).first().click()
-  await topLayer(page).getByRole('button', { name: /全部评价/ }).click()
+  await openBookFromHome(page, '小王子')
+  await openReviewList(page)
   const photos = topLayer(page).getByTestId('review-row').first().getByTestId('review-photos').getByRole('button')
   await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
   const entering = await watchNextPush(page)

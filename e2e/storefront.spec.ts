@@ -2,18 +2,27 @@
  * The storefront against the stand-in: the home tab, where banners and book sets lead, the more
  * book lists, the book-set list with its sort tabs and age chips, and search with its history.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import {
   test,
   expect,
+  bodies,
+  calls,
   injectFault,
   journal,
   openShell,
+  pageIdle,
+  pageScroller,
+  pullToRefresh,
   resetStandIn,
+  scrollToBottom,
+  toast,
   topLayer,
-  type JournalEntry,
+  waitForCalls,
 } from './support'
+import { homePage, openHome, openMoreLists, openTile } from './pages/home'
+import { historyChips, openSearch, searchField, submitSearch } from './pages/search'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -40,70 +49,16 @@ interface Sent {
 
 const json = (text: string) => JSON.parse(text) as Sent
 
-async function calls(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  return (await journal(request)).filter((e) => e.path === path)
-}
-
-async function bodies(request: APIRequestContext, path: string): Promise<string[]> {
-  return (await calls(request, path)).map((e) => e.body)
-}
-
-/** Waits until `path` has been asked `count` times. */
-async function waitForCalls(
-  request: APIRequestContext,
-  path: string,
-  count: number,
-): Promise<JournalEntry[]> {
-  await expect
-    .poll(async () => (await calls(request, path)).length, { timeout: 8000 })
-    .toBeGreaterThanOrEqual(count)
-  return calls(request, path)
-}
-
-const home = (page: Page) => page.getByTestId('home-page')
 const top = (page: Page) => topLayer(page)
-
-async function scrollToBottom(scroller: Locator): Promise<void> {
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 /** Waits until the top page has finished sliding in. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('.nav-layer').last()).toHaveAttribute('data-phase', 'idle')
-  await page.waitForTimeout(100)
 }
-
-const pageScroller = (page: Page) => top(page).locator('.page-body-scroll').first()
 
 /** The visible book rows' titles, top to bottom. */
 async function rowTitles(page: Page): Promise<string[]> {
   return top(page).getByTestId('book-row').locator('.ml-row-title').allTextContents()
-}
-
-async function openHome(page: Page): Promise<void> {
-  await openShell(page)
-  await expect(home(page).getByTestId('home-hot-grid')).toBeVisible()
-}
-
-/** Opens the book-set list of a home tile by its name. */
-async function openTile(page: Page, name: string): Promise<void> {
-  await openHome(page)
-  await home(page).getByTestId('home-book-sets').getByRole('button', { name }).click()
-  await expect(top(page).getByTestId('mall-list-page')).toBeVisible()
-}
-
-/** Pulls a list down with touch events until it refreshes. */
-async function pullToRefresh(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let dy = 10; dy <= 200; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 // ---- home tab -------------------------------------------------------------------------------
@@ -117,9 +72,9 @@ test.describe('home tab', () => {
     await injectFault(request, { path: '/mall/banner', delayMs: 1500, times: 1 })
     await openShell(page)
     await waitForCalls(request, '/mall/banner', 1)
-    await expect(home(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
-    await expect(home(page).getByTestId('home-carousel')).toHaveCount(0)
-    await expect(home(page).getByTestId('home-hot-grid')).toBeVisible({ timeout: 5000 })
+    await expect(homePage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    await expect(homePage(page).getByTestId('home-carousel')).toHaveCount(0)
+    await expect(homePage(page).getByTestId('home-hot-grid')).toBeVisible({ timeout: 5000 })
 
     const storefront = (await journal(request)).filter((e) =>
       ['/mall/index', '/mall/hotList', '/mall/banner'].includes(e.path),
@@ -136,7 +91,7 @@ test.describe('home tab', () => {
 
   test('shows every section: search box, carousel, tiles, featured block, best-sellers', async ({ page }) => {
     await openHome(page)
-    const h = home(page)
+    const h = homePage(page)
     await expect(h.getByRole('button', { name: '请输入书名' })).toBeVisible()
     await expect(h.getByRole('button', { name: '搜索', exact: true })).toBeVisible()
     await expect(h.getByTestId('home-carousel').locator('.sf-slide')).toHaveCount(4)
@@ -211,20 +166,35 @@ test.describe('home tab', () => {
       if (req.resourceType() === 'image') requested.add(req.url())
     })
     await openHome(page)
-    await page.waitForTimeout(1200)
+    // Every picture of the first screen has arrived, and a frame has drawn it.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            Array.from(document.images)
+              .filter((img) => {
+                const r = img.getBoundingClientRect()
+                return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+              })
+              .every((img) => img.complete),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true)
+    await pageIdle(page)
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
     expect(shift).toBeLessThan(0.01)
     await settle(page)
     await page.screenshot({ path: shot('home') })
     // The last best-sellers wait until they are scrolled to (a cover the panel also shows aside).
-    const panelSrcs = await home(page)
+    const panelSrcs = await homePage(page)
       .locator('.sf-new-books img')
       .evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
-    const lastCard = home(page).getByTestId('hot-card').last()
+    const lastCard = homePage(page).getByTestId('hot-card').last()
     const lastCover = await lastCard.locator('.sf-grid-cover img').evaluate((el) => (el as HTMLImageElement).src)
     expect(panelSrcs).not.toContain(lastCover)
     expect(requested.has(lastCover)).toBe(false)
-    await scrollToBottom(home(page).locator('.page-body-scroll').first())
+    await scrollToBottom(homePage(page).locator('.page-body-scroll').first())
     await expect.poll(() => requested.has(lastCover)).toBe(true)
   })
 
@@ -235,11 +205,12 @@ test.describe('home tab', () => {
     await openHome(page)
     for (const name of ['请输入书名', '搜索']) {
       const before = (await journal(request)).length
-      await home(page).getByRole('button', { name, exact: true }).click()
+      await homePage(page).getByRole('button', { name, exact: true }).click()
       await expect(top(page).getByTestId('search-page')).toBeVisible()
       await expect(top(page).getByRole('heading', { name: '搜索' })).toBeVisible()
       // The platform's own transition, not the slide from the right.
       await expect(page.locator('.nav-layer').last()).toHaveAttribute('data-transition', 'platform')
+      // Opening must send nothing: a window for a request that must not come.
       await page.waitForTimeout(300)
       expect((await journal(request)).length).toBe(before)
       await top(page).getByRole('button', { name: '返回' }).click()
@@ -252,7 +223,7 @@ test.describe('home tab', () => {
     request,
   }) => {
     await openHome(page)
-    const card = home(page).getByTestId('hot-card').nth(1)
+    const card = homePage(page).getByTestId('hot-card').nth(1)
     await card.scrollIntoViewIfNeeded()
     await card.getByRole('button', { name: '加入购物车' }).click()
     const adds = await waitForCalls(request, '/cart/add', 1)
@@ -271,13 +242,14 @@ test.describe('home tab', () => {
   }) => {
     await openHome(page)
     await injectFault(request, { path: '/mall/hotList', status: 500, times: 1 })
-    await pullToRefresh(page, home(page).getByTestId('home-carousel'))
+    await pullToRefresh(page, homePage(page).getByTestId('home-carousel'))
     await waitForCalls(request, '/mall/hotList', 2)
+    // The banner request must not follow the failure: a window for it to show up if it did.
     await page.waitForTimeout(600)
     // The banner request was not sent after the failure, and nothing went away.
     expect(await calls(request, '/mall/banner')).toHaveLength(1)
-    await expect(home(page).getByTestId('hot-card')).toHaveCount(20)
-    await expect(home(page).getByTestId('home-carousel')).toBeVisible()
+    await expect(homePage(page).getByTestId('hot-card')).toHaveCount(20)
+    await expect(homePage(page).getByTestId('home-carousel')).toBeVisible()
   })
 })
 
@@ -294,7 +266,7 @@ test.describe('where banners and book sets lead', () => {
     test(`carousel slide ${slide.index}: ${slide.kind}`, async ({ page, request }) => {
       await openHome(page)
       // Slides beyond the first stand off screen: the tap goes to the slide itself.
-      await home(page)
+      await homePage(page)
         .getByTestId('home-carousel')
         .locator('.sf-slide')
         .nth(slide.index)
@@ -325,7 +297,7 @@ test.describe('where banners and book sets lead', () => {
 
   test('the foot banner opens its target: the book-set list of set 13', async ({ page, request }) => {
     await openHome(page)
-    await home(page).getByTestId('home-foot-banner').click()
+    await homePage(page).getByTestId('home-foot-banner').click()
     await expect(top(page).getByRole('heading', { name: '科普启蒙' })).toBeVisible()
     const lists = await waitForCalls(request, '/mall/list', 1)
     expect(json(lists[0]!.body).bookSetId).toBe(13)
@@ -359,7 +331,7 @@ test.describe('where banners and book sets lead', () => {
   for (const tile of tiles) {
     test(`book-set tile "${tile.name}" (${tile.rule})`, async ({ page, request }) => {
       await openHome(page)
-      await home(page).getByTestId('home-book-sets').getByRole('button', { name: tile.name }).click()
+      await homePage(page).getByTestId('home-book-sets').getByRole('button', { name: tile.name }).click()
       if (tile.bookSetId !== undefined) {
         await expect(top(page).getByRole('heading', { name: tile.title })).toBeVisible()
         const lists = await waitForCalls(request, '/mall/list', 1)
@@ -381,7 +353,7 @@ test.describe('where banners and book sets lead', () => {
 
   test('the featured set under "热门书单" opens its own list', async ({ page, request }) => {
     await openHome(page)
-    await home(page).getByTestId('home-featured-set').click()
+    await homePage(page).getByTestId('home-featured-set').click()
     await expect(top(page).getByRole('heading', { name: '中小学必读' })).toBeVisible()
     const lists = await waitForCalls(request, '/mall/list', 1)
     expect(json(lists[0]!.body).bookSetId).toBe(12)
@@ -395,10 +367,7 @@ test.describe('more book lists', () => {
     page,
     request,
   }) => {
-    await openHome(page)
-    await home(page)
-      .getByRole('button', { name: /热门书单\s*更多/ })
-      .click()
+    await openMoreLists(page)
     const more = top(page).getByTestId('mall-more-page')
     await expect(more.getByRole('heading', { name: '更多' })).toBeVisible()
     await expect(more.getByTestId('more-item')).toHaveCount(20)
@@ -412,6 +381,7 @@ test.describe('more book lists', () => {
     await expect(more.getByTestId('more-item')).toHaveCount(27)
     await expect(more.getByText('没有更多了')).toBeVisible()
     await scrollToBottom(pageScroller(page))
+    // No third page may be asked: a window for a request that must not come.
     await page.waitForTimeout(500)
     expect(await bodies(request, '/mall/bookSetList')).toEqual([
       '{"dtype":"others","pageNum":1,"pageSize":"20"}',
@@ -431,10 +401,7 @@ test.describe('more book lists', () => {
     page,
     request,
   }) => {
-    await openHome(page)
-    await home(page)
-      .getByRole('button', { name: /热门书单\s*更多/ })
-      .click()
+    await openMoreLists(page)
     const items = top(page).getByTestId('more-item')
     await items.nth(1).click() // "成长励志": a web address with type 0
     await expect(top(page).getByRole('heading', { name: '成长励志' })).toBeVisible()
@@ -445,10 +412,7 @@ test.describe('more book lists', () => {
   })
 
   test('a failed load-more offers a retry that asks for the same page', async ({ page, request }) => {
-    await openHome(page)
-    await home(page)
-      .getByRole('button', { name: /热门书单\s*更多/ })
-      .click()
+    await openMoreLists(page)
     await expect(top(page).getByTestId('more-item')).toHaveCount(20)
     await injectFault(request, { path: '/mall/bookSetList', status: 500, times: 1 })
     await scrollToBottom(pageScroller(page))
@@ -513,6 +477,7 @@ test.describe('book-set list', () => {
     await expect(rows).toHaveCount(23)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     await scrollToBottom(pageScroller(page))
+    // Longer than the 1 s before a load-more asks: no fourth page may be asked.
     await page.waitForTimeout(1500)
     const pages = (await bodies(request, '/mall/list')).map((b) => json(b).pageNum)
     expect(pages).toEqual([1, 2, 3])
@@ -529,13 +494,17 @@ test.describe('book-set list', () => {
     await expect(top(page).getByTestId('book-row')).toHaveCount(10)
     const initial = await rowTitles(page)
     await injectFault(request, { path: '/mall/list', delayMs: 1500, times: 1 })
+    const salesReply = page.waitForResponse(
+      (r) => r.url().endsWith('/api/mall/list') && (r.request().postData() ?? '').includes('"sort":"1"'),
+    )
     await top(page).getByRole('tab', { name: '销量' }).click()
     await waitForCalls(request, '/mall/list', 2)
     await top(page).getByRole('tab', { name: '最新' }).click()
     await expect.poll(() => rowTitles(page)).not.toEqual(initial)
     const newest = await rowTitles(page)
     // The sales reply arrives now; it must not show.
-    await page.waitForTimeout(2000)
+    await (await salesReply).finished()
+    await pageIdle(page)
     expect(await rowTitles(page)).toEqual(newest)
     await expect(top(page).getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true')
   })
@@ -544,9 +513,11 @@ test.describe('book-set list', () => {
     await openTile(page, '儿童文学经典')
     await expect(top(page).getByTestId('book-row')).toHaveCount(10)
     await scrollToBottom(pageScroller(page))
-    // Within the second before load-more asks, the shopper picks another tab.
+    // Within the second before load-more asks, the shopper picks another tab. The time is the
+    // point: long enough for the scroll to have started the load-more, well inside its second.
     await page.waitForTimeout(200)
     await top(page).getByRole('tab', { name: '销量' }).click()
+    // Past that second: the load-more it cancelled must not ask.
     await page.waitForTimeout(1600)
     const sent = (await bodies(request, '/mall/list')).map((b) => json(b))
     expect(sent.map((b) => [b.sort, b.pageNum])).toEqual([
@@ -638,22 +609,6 @@ test.describe('set 38 (older mall API, age chips)', () => {
 
 // ---- search -----------------------------------------------------------------------------------
 
-async function openSearch(page: Page): Promise<Locator> {
-  await openHome(page)
-  await home(page).getByRole('button', { name: '请输入书名' }).click()
-  const search = top(page).getByTestId('search-page')
-  await expect(search).toBeVisible()
-  return search
-}
-
-async function submit(page: Page, keyword: string): Promise<void> {
-  const field = top(page).getByRole('searchbox', { name: '输入书名' })
-  await field.fill(keyword)
-  await field.press('Enter')
-}
-
-const historyChips = (page: Page) => top(page).getByTestId('search-history').locator('.ml-history-chip')
-
 test.describe('search', () => {
   test('opening sends nothing and shows the stored history', async ({ page, request }) => {
     await page.addInitScript(() =>
@@ -661,10 +616,11 @@ test.describe('search', () => {
     )
     await openHome(page)
     const before = (await journal(request)).length
-    await home(page).getByRole('button', { name: '请输入书名' }).click()
+    await homePage(page).getByRole('button', { name: '请输入书名' }).click()
     await expect(top(page).getByText('搜索记录')).toBeVisible()
     await expect(historyChips(page)).toHaveText(['小王子', '曹文轩', '科普'])
-    await expect(top(page).getByRole('searchbox', { name: '输入书名' })).not.toBeFocused()
+    await expect(searchField(page)).not.toBeFocused()
+    // Opening must send nothing: a window for a request that must not come.
     await page.waitForTimeout(500)
     expect((await journal(request)).length).toBe(before)
     await settle(page)
@@ -683,32 +639,32 @@ test.describe('search', () => {
       { submit: ['小王子', '', '红楼梦'], chipsNextVisit: ['小王子', '三体', '红楼梦'] },
     ]
     for (const visit of visits) {
-      for (const keyword of visit.submit) await submit(page, keyword)
+      for (const keyword of visit.submit) await submitSearch(page, keyword)
       await top(page).getByRole('button', { name: '返回' }).click()
-      await home(page).getByRole('button', { name: '请输入书名' }).click()
+      await homePage(page).getByRole('button', { name: '请输入书名' }).click()
       await expect(historyChips(page)).toHaveText(visit.chipsNextVisit)
     }
     // A chip searches its keyword and changes no history.
     await historyChips(page).nth(1).click()
-    await expect(top(page).getByRole('searchbox', { name: '输入书名' })).toHaveValue('三体')
+    await expect(searchField(page)).toHaveValue('三体')
     const searches = await waitForCalls(request, '/mall/search', 6)
     expect(json(searches.at(-1)!.body).keyword).toBe('三体')
     await expect(top(page).getByTestId('search-history')).toHaveCount(0)
     await top(page).getByRole('button', { name: '返回' }).click()
-    await home(page).getByRole('button', { name: '请输入书名' }).click()
+    await homePage(page).getByRole('button', { name: '请输入书名' }).click()
     await expect(historyChips(page)).toHaveText(['小王子', '三体', '红楼梦'])
     await top(page).getByRole('button', { name: '清空搜索记录' }).click()
     await expect(historyChips(page)).toHaveCount(0)
     await top(page).getByRole('button', { name: '返回' }).click()
-    await home(page).getByRole('button', { name: '请输入书名' }).click()
+    await homePage(page).getByRole('button', { name: '请输入书名' }).click()
     await expect(top(page).getByText('搜索记录')).toBeVisible()
     await expect(historyChips(page)).toHaveCount(0)
   })
 
   test('an empty keyword toasts "请输入书名" and is still searched', async ({ page, request }) => {
     await openSearch(page)
-    await submit(page, '')
-    await expect(page.getByText('请输入书名', { exact: true }).last()).toBeVisible()
+    await submitSearch(page, '')
+    await expect(toast(page, '请输入书名')).toBeVisible()
     const sent = await waitForCalls(request, '/mall/search', 1)
     expect(sent[0]!.body).toBe('{"keyword":"","pageNum":1,"sort":"","reversed":"","pageSize":"10"}')
   })
@@ -719,7 +675,7 @@ test.describe('search', () => {
   }) => {
     await openSearch(page)
     const rows = top(page).getByTestId('book-row')
-    await submit(page, '少儿')
+    await submitSearch(page, '少儿')
     await expect(rows).toHaveCount(10)
     await expect(top(page).getByRole('tablist', { name: '排序' })).toBeVisible()
     await settle(page)
@@ -730,15 +686,16 @@ test.describe('search', () => {
     await expect(rows).toHaveCount(23)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
 
-    await submit(page, '名著')
+    await submitSearch(page, '名著')
     await expect(rows).toHaveCount(10)
     await scrollToBottom(pageScroller(page))
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     await expect(rows).toHaveCount(10)
 
-    await submit(page, '科普')
+    await submitSearch(page, '科普')
     await expect(rows).toHaveCount(9)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
+    // Longer than the 1 s before a load-more asks: 9 hits must not ask for a second page.
     await page.waitForTimeout(1500)
     const sent = (await bodies(request, '/mall/search')).map((b) => json(b))
     expect(sent.map((b) => [b.keyword, b.pageNum])).toEqual([
@@ -753,7 +710,7 @@ test.describe('search', () => {
 
   test('the price tab re-sends the keyword for page 1: "3" with "1", then "0"', async ({ page, request }) => {
     await openSearch(page)
-    await submit(page, '少儿')
+    await submitSearch(page, '少儿')
     await expect(top(page).getByTestId('book-row')).toHaveCount(10)
     const price = top(page).getByRole('tab', { name: '价格' })
     await price.click()
@@ -764,7 +721,7 @@ test.describe('search', () => {
       '{"keyword":"少儿","pageNum":1,"sort":"3","reversed":"0","pageSize":"10"}',
     ])
     // A new keyword keeps the sort.
-    await submit(page, '科普')
+    await submitSearch(page, '科普')
     const last = (await waitForCalls(request, '/mall/search', 4)).at(-1)!
     expect(last.body).toBe('{"keyword":"科普","pageNum":1,"sort":"3","reversed":"0","pageSize":"10"}')
   })
@@ -774,7 +731,7 @@ test.describe('search', () => {
     request,
   }) => {
     await openSearch(page)
-    await submit(page, '无此书')
+    await submitSearch(page, '无此书')
     const nodata = top(page).getByTestId('nodata')
     await expect(nodata.getByText('暂无搜索结果～')).toBeVisible()
     await expect(nodata.getByRole('heading', { name: '好 书 推 荐' })).toBeVisible()
@@ -791,19 +748,23 @@ test.describe('search', () => {
   test('a slow reply of an older keyword is never shown under a newer one', async ({ page, request }) => {
     await openSearch(page)
     await injectFault(request, { path: '/mall/search', delayMs: 1500, times: 1 })
-    await submit(page, '少儿')
+    const olderReply = page.waitForResponse(
+      (r) => r.url().endsWith('/api/mall/search') && (r.request().postData() ?? '').includes('"keyword":"少儿"'),
+    )
+    await submitSearch(page, '少儿')
     await waitForCalls(request, '/mall/search', 1)
-    await submit(page, '科普')
+    await submitSearch(page, '科普')
     const rows = top(page).getByTestId('book-row')
     await expect(rows).toHaveCount(9)
-    await page.waitForTimeout(2000)
+    await (await olderReply).finished()
+    await pageIdle(page)
     await expect(rows).toHaveCount(9)
-    await expect(top(page).getByRole('searchbox', { name: '输入书名' })).toHaveValue('科普')
+    await expect(searchField(page)).toHaveValue('科普')
   })
 
   test('Enter while an input method is composing does not search', async ({ page, request }) => {
     await openSearch(page)
-    const field = top(page).getByRole('searchbox', { name: '输入书名' })
+    const field = searchField(page)
     await field.fill('xiao')
     await field.evaluate((el) => {
       el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true, data: '' }))
@@ -818,12 +779,11 @@ test.describe('search', () => {
       )
       el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '小王子' }))
     })
-    await page.waitForTimeout(400)
-    expect(await calls(request, '/mall/search')).toHaveLength(0)
     await field.fill('小王子')
     await field.press('Enter')
-    const sent = await waitForCalls(request, '/mall/search', 1)
-    expect(json(sent[0]!.body).keyword).toBe('小王子')
     await expect(top(page).getByTestId('book-row')).toHaveCount(1)
+    // A search for the composing Enter would have gone out before this one and be in the journal by now.
+    const sent = await calls(request, '/mall/search')
+    expect(sent.map((e) => json(e.body).keyword)).toEqual(['小王子'])
   })
 })
