@@ -223,15 +223,17 @@ test.describe('book detail page', () => {
     await expect(detailPage(page).getByTestId('detail-price-bar')).toBeVisible()
   })
 
-  test('"立即购买": no stock or no detail yet toasts "暂无库存"; in stock opens the order page', async ({
+  test('the purchase buttons wait for the detail; "立即购买" without stock toasts "暂无库存"; in stock opens the order page', async ({
     page,
     request,
   }) => {
     await openShell(page)
     await injectFault(request, { host: 'main', path: '/mall/detail', delayMs: 2000, times: 1 })
     await page.getByTestId('shell').getByText('三体', { exact: true }).first().click()
-    await detailPage(page).getByRole('button', { name: '立即购买' }).click()
-    await expect(toast(page, '暂无库存')).toBeVisible()
+    await expect(detailPage(page).getByRole('button', { name: '立即购买' })).toBeDisabled()
+    await expect(detailPage(page).getByRole('button', { name: '加入购物车' })).toBeDisabled()
+    await expect(detailPage(page).getByText(/^三体\(/)).toBeVisible()
+    await expect(detailPage(page).getByRole('button', { name: '立即购买' })).toBeEnabled()
     expect(await depth(page)).toBe('2')
     // 流浪地球, the author's other book, has no stock.
     const other = detailPage(page)

@@ -17,6 +17,7 @@ import {
   pullToRefresh,
   resetStandIn,
   scrollToBottom,
+  signIn,
   toast,
   topLayer,
   waitForCalls,
@@ -222,7 +223,9 @@ test.describe('home tab', () => {
     page,
     request,
   }) => {
-    await openHome(page)
+    await openShell(page)
+    await signIn(page, request)
+    await expect(homePage(page).getByTestId('home-hot-grid')).toBeVisible()
     const card = homePage(page).getByTestId('hot-card').nth(1)
     await card.scrollIntoViewIfNeeded()
     await card.getByRole('button', { name: '加入购物车' }).click()

@@ -60,7 +60,7 @@ function useLQBookAppraiseVCState(bookId: number) {
         }),
         LQCommentListEntity,
       )
-      if (!loaded.ok) return null
+      if (!loaded.ok) return loaded
       // A reply without data ends paging (and empties the list on page 1).
       return loaded.entity.data?.comment_list ?? []
     },
