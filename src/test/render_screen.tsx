@@ -1,7 +1,9 @@
 /**
  * Test helper: one call sets up a screen test as the app runs it (StrictMode, optionally inside
  * the navigator) on fresh stores, a recording toast, a fake server and a silenced console, and
- * registers the undoing of all of it for the end of the test.
+ * registers the undoing of all of it for the end of the test. That undoing also puts back every
+ * platform adapter the test put in place itself (capture, album, permission), before or after
+ * the render.
  */
 import { StrictMode, type ReactElement } from 'react'
 import { render, type RenderResult } from '@testing-library/react'
@@ -13,6 +15,9 @@ import { restartKvStores } from '../platform/kv_store'
 import { IdbProtectedStore, setProtectedStore } from '../platform/protected_store'
 import { setToastAdapter } from '../platform/toast'
 import { setWechatAdapter, type WechatAdapter } from '../platform/wechat'
+import { setAlbumAdapter } from '../platform/album'
+import { setCaptureAdapter } from '../platform/capture'
+import { setPermissionAdapter } from '../platform/permission'
 import {
   Navigator,
   navigatorKey,
@@ -93,6 +98,9 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     setToastAdapter(null)
     setProtectedStore(null)
     setWechatAdapter(null)
+    setCaptureAdapter(null)
+    setAlbumAdapter(null)
+    setPermissionAdapter(null)
     clearStores()
     quiet.restore()
   })
