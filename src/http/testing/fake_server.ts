@@ -18,9 +18,9 @@ export interface FakeServer {
   /** Every request so far, answered or waiting, in the order they were sent. */
   readonly requests: FakeRequest[]
   /** The URLs of those requests as the app wrote them, query included. */
-  urls(): string[]
+  urls: () => string[]
   /** Answers later requests to this path with this reply. */
-  route(path: string, reply: Reply): void
+  route: (path: string, reply: Reply) => void
 }
 
 export function pathOf(url: string): string {
