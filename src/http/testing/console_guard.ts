@@ -25,15 +25,22 @@ export interface ConsoleRecord {
   restore(): void
 }
 
-/** Silences the given console methods and keeps their lines. */
+/**
+ * Silences the given console methods and keeps their lines. A method some other recorder holds
+ * already (a guard of the file, say) still reaches it, so no guard goes blind.
+ */
 export function recordConsole(methods: readonly ConsoleMethod[] = METHODS): ConsoleRecord {
   const lines: string[] = []
-  const spies = methods.map((method) =>
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+  const restores = methods.map((method) => {
+    const held: unknown = Reflect.get(console, method)
+    const previous = vi.isMockFunction(held) ? held.getMockImplementation() : undefined
+    const spy = vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(args.map(render).join(' '))
-    }),
-  )
-  return { lines, restore: () => spies.forEach((spy) => spy.mockRestore()) }
+      previous?.(...args)
+    })
+    return () => (previous ? spy.mockImplementation(previous) : spy.mockRestore())
+  })
+  return { lines, restore: () => restores.forEach((restore) => restore()) }
 }
 
 /** Registers the guard for every test of the calling file; returns the lines of the current test. */
