@@ -11,13 +11,13 @@ import { onTestFinished, vi } from 'vitest'
 import { parseJson } from '../entity/json'
 import { recordConsole } from '../http/testing/console_guard'
 import { installFakeServer, type FakeServer, type Routes } from '../http/testing/fake_server'
+import { setAlbumAdapter } from '../platform/album'
+import { setCaptureAdapter } from '../platform/capture'
 import { restartKvStores } from '../platform/kv_store'
+import { setPermissionAdapter } from '../platform/permission'
 import { IdbProtectedStore, setProtectedStore } from '../platform/protected_store'
 import { setToastAdapter } from '../platform/toast'
 import { setWechatAdapter, type WechatAdapter } from '../platform/wechat'
-import { setAlbumAdapter } from '../platform/album'
-import { setCaptureAdapter } from '../platform/capture'
-import { setPermissionAdapter } from '../platform/permission'
 import {
   Navigator,
   navigatorKey,

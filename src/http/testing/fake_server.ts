@@ -23,6 +23,7 @@ export interface FakeServer {
   route: (path: string, reply: Reply) => void
 }
 
+/** The path of a URL as the routes name it (no query, no host). */
 export function pathOf(url: string): string {
   return new URL(url, 'http://localhost').pathname
 }
