@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { StrictMode } from 'react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { HomeTabPage } from './home_tab_page'
+import { renderScreen } from '../test/render_screen'
 import { EventBusUtil, PageEvent } from '../util/lqevent_util'
 
 vi.mock('./lqhomevc/home_page_widget', () => ({ HomePageWidget: () => <div>home tab page</div> }))
@@ -19,11 +19,7 @@ const post = async (event: string | PageEvent) => {
 }
 
 function mount() {
-  render(
-    <StrictMode>
-      <HomeTabPage />
-    </StrictMode>,
-  )
+  return renderScreen(<HomeTabPage />)
 }
 
 describe('shell', () => {
@@ -73,10 +69,9 @@ describe('shell', () => {
   })
 
   it('stops listening when it closes', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { unmount } = render(<HomeTabPage />)
+    const { unmount, consoleLines } = renderScreen(<HomeTabPage />, { strict: false })
     unmount()
     await post('backHome')
-    expect(log).not.toHaveBeenCalledWith('------backHome')
+    expect(consoleLines).not.toContain('------backHome')
   })
 })

@@ -1,15 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { StrictMode, useState } from 'react'
+import { act, fireEvent, screen } from '@testing-library/react'
+import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  Bottom2TopRouter,
-  FadeRoute,
-  Navigator,
-  PlatformPageRoute,
-  Right2LeftRouter,
-  navigatorKey,
-  type NavigatorApi,
-} from './router_utils'
+import { Bottom2TopRouter, FadeRoute, PlatformPageRoute, Right2LeftRouter } from './router_utils'
+import { renderScreen } from '../test/render_screen'
 
 function Page({ title }: { title: string }) {
   const [text, setText] = useState('')
@@ -24,29 +17,22 @@ function Page({ title }: { title: string }) {
 function mount() {
   const routes = { '/home/tab': () => <Page title="shell" /> }
   const generated: string[] = []
-  render(
-    <StrictMode>
-      <Navigator
-        ref={(nav: NavigatorApi | null) => {
-          navigatorKey.current = nav
-        }}
-        home={<Page title="splash" />}
-        routes={routes}
-        onGenerateRoute={(name) => {
-          generated.push(name)
-          return new PlatformPageRoute(<Page title="generated" />)
-        }}
-      />
-    </StrictMode>,
-  )
-  return { nav: () => navigatorKey.current!, generated }
+  const { nav } = renderScreen(<Page title="splash" />, {
+    navigator: {
+      routes,
+      onGenerateRoute: (name) => {
+        generated.push(name)
+        return new PlatformPageRoute(<Page title="generated" />)
+      },
+    },
+  })
+  return { nav, generated }
 }
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.nav-layer'))
 
 beforeEach(() => {
   vi.useFakeTimers()
-  window.history.replaceState(null, '')
 })
 
 afterEach(() => {

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { LQUserAreaEntity } from '../entity/lquser_city_entity'
 import { LQUserAddressModel } from '../entity/lquser_address_entity'
 import { parseJson } from '../entity/json'
 import { LQCityPickerView, applyWheelChange, passParams, preselect } from './lqCityPickerView'
+import { renderScreen } from '../test/render_screen'
 
 const node = (id: number, name: string, children?: unknown[]) => ({ code: String(id), id, level: 1, name, pid: 0, children })
 
@@ -64,7 +65,9 @@ describe('region picker', () => {
   it('"确认" hands over the shown region and closes; "取消" only closes', () => {
     const onSelect = vi.fn()
     const onClose = vi.fn()
-    render(<LQCityPickerView area={tree} address={address({})} onSelect={onSelect} onClose={onClose} />)
+    renderScreen(<LQCityPickerView area={tree} address={address({})} onSelect={onSelect} onClose={onClose} />, {
+      strict: false,
+    })
     fireEvent.click(screen.getByText('取消'))
     expect(onSelect).not.toHaveBeenCalled()
     expect(onClose).toHaveBeenCalledTimes(1)

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fireEvent, render, screen } from '@testing-library/react'
-import { StrictMode } from 'react'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { fireEvent, screen } from '@testing-library/react'
 import { LQCartNoDataPage, type LQCartNoDataType } from './home_cartnodata_page'
-import { installFakeFetch, type FakeFetch } from '../../http/testing/fake_fetch'
-import { setToastAdapter } from '../../platform/toast'
-import { IdbProtectedStore, setProtectedStore } from '../../platform/protected_store'
-import { restartKvStores } from '../../platform/kv_store'
-import { EventBusUtil, PageEvent, type Subscription } from '../../util/lqevent_util'
+import { renderScreen, settle } from '../../test/render_screen'
+import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 
-let fake: FakeFetch
-let events: string[]
-let sub: Subscription
+const RECOMMEND = '/api/mall/recommend'
 
 const recommendBody = (count: number) =>
   JSON.stringify({
@@ -26,28 +20,9 @@ const recommendBody = (count: number) =>
     })),
   })
 
-async function settled(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+function open(type: LQCartNoDataType, { strict = false, body = recommendBody(3), status = 200 } = {}) {
+  return renderScreen(<LQCartNoDataPage type={type} />, { strict, server: { [RECOMMEND]: { status, body } } })
 }
-
-beforeEach(() => {
-  restartKvStores()
-  setProtectedStore(new IdbProtectedStore({ idb: null }))
-  setToastAdapter({ show: () => {}, cancel: () => {} })
-  fake = installFakeFetch()
-  fake.onRequest = (req) => req.respond(200, recommendBody(3))
-  events = []
-  sub = EventBusUtil.getInstance().on((e) => events.push(e instanceof PageEvent ? 'page:' + e.name : e))
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  sub.cancel()
-  vi.unstubAllGlobals()
-  setToastAdapter(null)
-  setProtectedStore(null)
-})
 
 describe('empty-state view by type', () => {
   const table: Array<[LQCartNoDataType, string, string, string | null, boolean]> = [
@@ -58,12 +33,8 @@ describe('empty-state view by type', () => {
     [4, 'lq_ucaddressnodata.png', '暂无收货地址～', null, false],
   ]
   it.each(table)('type %i: %s, its text, recommendations %s', async (type, image, text, title, button) => {
-    render(
-      <StrictMode>
-        <LQCartNoDataPage type={type} />
-      </StrictMode>,
-    )
-    await settled()
+    const { server } = open(type, { strict: true })
+    await settle()
     const view = screen.getByTestId('nodata')
     expect(view.querySelector('.sf-nodata-image')?.getAttribute('src')).toMatch(
       new RegExp(image.replace('.', '\\.') + '$'),
@@ -71,13 +42,13 @@ describe('empty-state view by type', () => {
     expect(screen.getByText(text)).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: '去逛逛' }) !== null).toBe(button)
     if (title === null) {
-      expect(fake.requests).toHaveLength(0)
+      expect(server.requests).toHaveLength(0)
       expect(screen.queryByRole('heading')).toBeNull()
       expect(screen.queryByTestId('recommend-grid')).toBeNull()
     } else {
       // StrictMode starts the view twice; each start asks once.
-      expect(fake.requests.length).toBeGreaterThanOrEqual(1)
-      expect(fake.requests.map((r) => [r.method, r.url, r.body])).toContainEqual([
+      expect(server.requests.length).toBeGreaterThanOrEqual(1)
+      expect(server.requests.map((r) => [r.method, r.url, r.body])).toContainEqual([
         'POST',
         '/api/mall/recommend',
         '{}',
@@ -88,9 +59,14 @@ describe('empty-state view by type', () => {
   })
 
   it('"去逛逛" posts "backHome"', async () => {
-    render(<LQCartNoDataPage type={2} />)
+    const events: string[] = []
+    const sub = EventBusUtil.getInstance().on((e) =>
+      events.push(e instanceof PageEvent ? 'page:' + e.name : e),
+    )
+    onTestFinished(() => sub.cancel())
+    open(2)
     fireEvent.click(screen.getByRole('button', { name: '去逛逛' }))
-    await settled()
+    await settle()
     expect(events).toEqual(['backHome'])
   })
 
@@ -99,23 +75,22 @@ describe('empty-state view by type', () => {
     ['that does not decode', '{"code":200,"data":[{"id":"x"}]}'],
     ['that failed', null],
   ])('a reply %s leaves the title over an empty grid', async (_name, body) => {
-    fake.onRequest = (req) => (body === null ? req.respond(500, '{}') : req.respond(200, body))
-    render(<LQCartNoDataPage type={1} />)
-    await settled()
+    open(1, body === null ? { status: 500, body: '{}' } : { body })
+    await settle()
     expect(screen.getByRole('heading', { name: '好 书 推 荐' })).toBeInTheDocument()
     expect(screen.getByTestId('recommend-grid').children).toHaveLength(0)
   })
 
   it("a card's cart button adds that book without opening it; the title carries no empty brackets", async () => {
-    render(<LQCartNoDataPage type={3} />)
-    await settled()
+    const { server } = open(3)
+    await settle()
     const card = screen.getAllByTestId('recommend-card')[1]!
     expect(card.querySelector('.sf-grid-title')?.textContent).toBe('荐1')
-    fake.requests.length = 0
-    fake.onRequest = (req) => req.respond(200, '{"code":200,"msg":"ok"}')
+    server.requests.length = 0
+    server.route('/api/cart/add', { body: '{"code":200,"msg":"ok"}' })
     fireEvent.click(card.querySelector('[aria-label="加入购物车"]')!)
-    await settled()
-    expect(fake.requests.map((r) => [r.url, r.body])).toEqual([
+    await settle()
+    expect(server.requests.map((r) => [r.url, r.body])).toEqual([
       ['/api/cart/add', '{"cartItems":[{"bookId":201,"channels":"2"}]}'],
     ])
   })

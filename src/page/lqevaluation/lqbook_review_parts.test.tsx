@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react'
+import { screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { CommentList } from '../../entity/lqbookdcomment_entity'
 import { reviewer, reviewPhotos } from './lqbook_review_parts'
 import { afterZan, galleryItemWidget } from './lqbookappraise_page'
+import { renderScreen } from '../../test/render_screen'
 
 describe('photo cells of a review', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('photo cells of a review', () => {
     { cover_url: ',', photos: [] },
   ])('cover_url $cover_url → $photos.length cells', ({ cover_url, photos }) => {
     expect(reviewPhotos(cover_url)).toEqual(photos)
-    render(<div data-testid="row">{galleryItemWidget(reviewPhotos(cover_url))}</div>)
+    renderScreen(<div data-testid="row">{galleryItemWidget(reviewPhotos(cover_url))}</div>, { strict: false })
     const cells = screen.queryAllByRole('button', { name: /^查看图片/ })
     expect(cells).toHaveLength(photos.length)
     cells.forEach((cell, i) => {

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react'
+import { screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { PhotoGalleryScreen, clampStartIndex, galleryCounter } from './photogalleryscreen_page'
+import { renderScreen } from '../../test/render_screen'
 
 describe('photo gallery start and counter', () => {
   it.each([
@@ -17,13 +18,13 @@ describe('photo gallery start and counter', () => {
   })
 
   it('opens on the tapped photo', () => {
-    render(<PhotoGalleryScreen photos={['/a.svg', '/b.svg', '/c.svg']} index={2} />)
+    renderScreen(<PhotoGalleryScreen photos={['/a.svg', '/b.svg', '/c.svg']} index={2} />, { strict: false })
     expect(screen.getByTestId('gallery-counter')).toHaveTextContent('3/3')
     expect(screen.getByTestId('gallery-current-photo')).toHaveAttribute('src', '/c.svg')
   })
 
   it('an empty list shows "0/0" and only the close icon', () => {
-    render(<PhotoGalleryScreen photos={[]} index={0} />)
+    renderScreen(<PhotoGalleryScreen photos={[]} index={0} />, { strict: false })
     expect(screen.getByTestId('gallery-counter')).toHaveTextContent('0/0')
     expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument()
     expect(screen.queryByRole('img')).toBeNull()

@@ -1,32 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import type { ReactElement } from 'react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BookDetailModel } from '../../entity/lqbookdetail_entity'
-import {
-  setWechatAdapter,
-  WechatResponseStream,
-  type WechatAdapter,
-  type WechatResponse,
-} from '../../platform/wechat'
-import { setToastAdapter } from '../../platform/toast'
 import { setCaptureAdapter, type CaptureAdapter, type CapturedImage } from '../../platform/capture'
 import { setAlbumAdapter, type AlbumAdapter } from '../../platform/album'
 import type { PermissionAdapter, PermissionStatus } from '../../platform/permission'
+import { FakeWechat } from '../../test/fake_wechat'
+import { renderScreen } from '../../test/render_screen'
+import { StorageKeys } from '../../util/storage'
 import { AGREEMENT_TITLE, finishPosterSave, useBookShare } from './book_detail_share'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
-
-class FakeWechat implements WechatAdapter {
-  readonly stream = new WechatResponseStream()
-  register = vi.fn(async () => true)
-  isInstalled = vi.fn(async () => true)
-  sendAuth = vi.fn(async () => true)
-  pay = vi.fn(async () => true)
-  shareWebPage = vi.fn<WechatAdapter['shareWebPage']>(async () => true)
-  shareImage = vi.fn<WechatAdapter['shareImage']>(async () => true)
-  onResponse(handler: (r: WechatResponse) => void) {
-    return this.stream.listen(handler)
-  }
-}
 
 function captured(bytes: Promise<Uint8Array>): CapturedImage {
   return { width: 292, height: 390, toPngBytes: () => bytes }
@@ -58,35 +42,28 @@ function Harness({ detail, ready = true }: { detail: BookDetailModel; ready?: bo
 }
 
 let wechat: FakeWechat
-let toasts: string[]
 
 beforeEach(() => {
-  localStorage.clear()
   wechat = new FakeWechat()
-  setWechatAdapter(wechat)
-  toasts = []
-  setToastAdapter({ show: (t) => toasts.push(t), cancel: () => {} })
 })
 
-afterEach(() => {
-  setWechatAdapter(null)
-  setToastAdapter(null)
-  setCaptureAdapter(null)
-  setAlbumAdapter(null)
-})
+function show(ui: ReactElement, stored: Record<string, string> = {}) {
+  return renderScreen(ui, { strict: false, wechat, stored })
+}
 
+/** With the consent already given, a tap on "分享" opens the sheet. */
 async function openSheet(detail = book()) {
-  localStorage.setItem('hasAgreementData', '"hasAgreementData"')
-  render(<Harness detail={detail} />)
+  const view = show(<Harness detail={detail} />, { [StorageKeys.hasAgreement]: '"hasAgreementData"' })
   fireEvent.click(screen.getByRole('button', { name: '分享' }))
   await screen.findByTestId('share-card')
+  return view
 }
 
 const sheetGone = () => waitFor(() => expect(screen.queryByTestId('share-card')).toBeNull())
 
 describe('share button and agreement', () => {
   it('asks for consent until given; "同意" stores it and opens the sheet at once', async () => {
-    render(<Harness detail={book()} />)
+    show(<Harness detail={book()} />)
     fireEvent.click(screen.getByRole('button', { name: '分享' }))
     expect(await screen.findByText(AGREEMENT_TITLE)).toBeInTheDocument()
     fireEvent.click(screen.getByText('稍后'))
@@ -101,7 +78,7 @@ describe('share button and agreement', () => {
   })
 
   it('does nothing before the detail has arrived', async () => {
-    render(<Harness detail={BookDetailModel.empty()} ready={false} />)
+    show(<Harness detail={BookDetailModel.empty()} ready={false} />)
     fireEvent.click(screen.getByRole('button', { name: '分享' }))
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20))
@@ -134,7 +111,7 @@ describe('share sheet', () => {
 
   it('without a name the share is titled "岚栖文化"; without WeChat it toasts and still sends', async () => {
     wechat.isInstalled.mockResolvedValue(false)
-    await openSheet(book({ bookname: null }))
+    const { toasts } = await openSheet(book({ bookname: null }))
     fireEvent.click(screen.getByText('微信好友'))
     expect(wechat.shareWebPage.mock.calls[0]![0]).toMatchObject({ title: '岚栖文化' })
     await waitFor(() => expect(toasts).toEqual(['请先安装微信']))
@@ -155,7 +132,7 @@ describe('share sheet', () => {
 
   it('"图片分享" whose capture fails toasts "图片分享失败" and closes', async () => {
     setCaptureAdapter({ capture: async () => captured(Promise.reject(new Error('tainted'))) })
-    await openSheet()
+    const { toasts } = await openSheet()
     fireEvent.click(screen.getByText('图片分享'))
     await waitFor(() => expect(toasts).toEqual(['图片分享失败']))
     expect(wechat.shareImage).not.toHaveBeenCalled()
@@ -168,7 +145,7 @@ describe('share sheet', () => {
     setCaptureAdapter({ capture })
     const saveImage = vi.fn<AlbumAdapter['saveImage']>(async () => ({ isSuccess: true }))
     setAlbumAdapter({ saveImage })
-    await openSheet()
+    const { toasts } = await openSheet()
     const card = screen.getByTestId('share-card')
     fireEvent.click(screen.getByText('保存图片至相册'))
     expect(capture).toHaveBeenCalledWith(card, { pixelRatio: 1 })

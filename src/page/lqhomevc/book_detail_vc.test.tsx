@@ -1,17 +1,13 @@
-import { StrictMode } from 'react'
-import { render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setToastAdapter } from '../../platform/toast'
+import { screen, waitFor } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { pathOf, type Reply, type Routes } from '../../http/testing/fake_server'
+import { renderScreen } from '../../test/render_screen'
 import { BookDetailVC } from './book_detail_vc'
 
-type Answer = { status?: number; body: unknown } | 'fail'
-
-function json(status: number, value: unknown): Response {
-  return new Response(typeof value === 'string' ? value : JSON.stringify(value), {
-    status,
-    headers: { 'content-type': 'application/json' },
-  })
-}
+const DETAIL = '/api/mall/detail'
+const BY_AUTHOR = '/api/mall/recommendByAuthor'
+const REVIEWS = '/oldapi/comment/book_comments'
+const FAIL: Reply = { status: 500, body: {} }
 
 const BOOK = {
   shareFlag: true,
@@ -44,53 +40,28 @@ const REVIEW = {
   content: '好书',
 }
 
-let answers: Record<string, Answer>
-let asked: string[]
-
-beforeEach(() => {
-  asked = []
-  setToastAdapter({ show: () => {}, cancel: () => {} })
-  answers = {
-    '/mall/detail': { body: { code: 200, msg: 'ok', data: BOOK } },
-    '/mall/recommendByAuthor': {
-      body: {
-        code: 200,
-        msg: 'ok',
-        data: [{ id: 102, bookname: '夏洛的网', retailPrice: 2450, cover: '/c.svg' }],
-      },
+/** A book with its author's books and two of its 57 reviews; a test replaces the replies it is about. */
+const REPLIES: Routes = {
+  [DETAIL]: { body: { code: 200, msg: 'ok', data: BOOK } },
+  [BY_AUTHOR]: {
+    body: {
+      code: 200,
+      msg: 'ok',
+      data: [{ id: 102, bookname: '夏洛的网', retailPrice: 2450, cover: '/c.svg' }],
     },
-    '/comment/book_comments': {
-      body: {
-        code: 200,
-        msg: 'ok',
-        data: { pages: 1, comment_list: [REVIEW, { ...REVIEW, id: 'c2' }], total: 57 },
-      },
+  },
+  [REVIEWS]: {
+    body: {
+      code: 200,
+      msg: 'ok',
+      data: { pages: 1, comment_list: [REVIEW, { ...REVIEW, id: 'c2' }], total: 57 },
     },
-  }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string | URL) => {
-      const path = new URL(input, 'http://app.local').pathname.replace(/^\/(api|oldapi)/, '')
-      asked.push(path)
-      const a = answers[path]
-      if (!a) return json(404, {})
-      if (a === 'fail') return json(500, {})
-      return json(a.status ?? 200, a.body)
-    }),
-  )
-})
+  },
+}
 
-afterEach(() => {
-  vi.unstubAllGlobals()
-  setToastAdapter(null)
-})
-
-function open() {
-  return render(
-    <StrictMode>
-      <BookDetailVC bookId={101} />
-    </StrictMode>,
-  )
+function open(replies: Routes = {}) {
+  const view = renderScreen(<BookDetailVC bookId={101} />, { server: { ...REPLIES, ...replies } })
+  return { ...view, asked: () => view.server.urls().map(pathOf) }
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: '加载中' })
@@ -111,32 +82,29 @@ describe('BookDetailVC replies', () => {
     expect(document.body.textContent).not.toMatch(/null|undefined|NaN/)
   })
 
-  it.each<{ name: string; answer: Answer }>([
-    { name: 'fails', answer: 'fail' },
+  it.each<{ name: string; answer: Reply }>([
+    { name: 'fails', answer: FAIL },
     { name: 'does not decode', answer: { body: { code: 200, data: [{ id: '102' }] } } },
   ])('when the author books request $name the book still shows, without the block', async ({ answer }) => {
-    answers['/mall/recommendByAuthor'] = answer
-    open()
+    const { asked } = open({ [BY_AUTHOR]: answer })
     expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
     expect(screen.queryByText('好 书 推 荐')).toBeNull()
-    expect(asked.indexOf('/mall/recommendByAuthor')).toBeGreaterThan(asked.indexOf('/mall/detail'))
+    expect(asked().indexOf(BY_AUTHOR)).toBeGreaterThan(asked().indexOf(DETAIL))
   })
 
   it('an empty author list shows the heading and no books', async () => {
-    answers['/mall/recommendByAuthor'] = { body: { code: 200, data: [] } }
-    open()
+    open({ [BY_AUTHOR]: { body: { code: 200, data: [] } } })
     expect(await screen.findByText('好 书 推 荐')).toBeInTheDocument()
     expect(screen.queryAllByRole('button', { name: /¥/ })).toHaveLength(0)
   })
 
-  it.each<{ name: string; answer: Answer; line: string }>([
+  it.each<{ name: string; answer: Reply; line: string }>([
     { name: 'has no data', answer: { body: { code: 500, msg: '系统繁忙', data: null } }, line: '系统繁忙' },
     { name: 'has no retail price', answer: { body: { code: 200, data: { ...BOOK, retailPrice: null } } }, line: '加载失败' },
-    { name: 'fails', answer: 'fail', line: '加载失败' },
+    { name: 'fails', answer: FAIL, line: '加载失败' },
     { name: 'does not decode', answer: { body: { code: 200, data: { ...BOOK, id: '101' } } }, line: '加载失败' },
   ])('a detail reply that $name shows the failure view with a retry; the purchase buttons wait', async ({ answer, line }) => {
-    answers['/mall/detail'] = answer
-    open()
+    const { server } = open({ [DETAIL]: answer })
     const failure = await screen.findByTestId('load-failure')
     expect(failure).toHaveTextContent(line)
     expect(spinner()).toBeNull()
@@ -144,25 +112,25 @@ describe('BookDetailVC replies', () => {
     expect(screen.getByRole('button', { name: '加入购物车' })).toBeDisabled()
     expect(screen.getByRole('button', { name: '立即购买' })).toBeDisabled()
     // The server is well again: the retry shows the book and frees the buttons.
-    answers['/mall/detail'] = { body: { code: 200, msg: 'ok', data: BOOK } }
+    server.route(DETAIL, REPLIES[DETAIL]!)
     screen.getByRole('button', { name: '重新加载' }).click()
     expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: '加入购物车' })).toBeEnabled()
   })
 
   it('a review reply without data shows "(0条)" and no rows', async () => {
-    answers['/comment/book_comments'] = { body: { code: 200, msg: 'ok' } }
-    open()
+    open({ [REVIEWS]: { body: { code: 200, msg: 'ok' } } })
     expect(await screen.findByText('(0条)')).toBeInTheDocument()
     expect(screen.queryAllByTestId('detail-review')).toHaveLength(0)
   })
 
   it('an anonymous review (or one without the flag) shows "匿名用户"', async () => {
     const { anonymous: _drop, ...noFlag } = REVIEW
-    answers['/comment/book_comments'] = {
-      body: { code: 200, data: { total: 2, comment_list: [{ ...REVIEW, anonymous: true }, noFlag] } },
-    }
-    open()
+    open({
+      [REVIEWS]: {
+        body: { code: 200, data: { total: 2, comment_list: [{ ...REVIEW, anonymous: true }, noFlag] } },
+      },
+    })
     await waitFor(() => expect(screen.getAllByText('匿名用户')).toHaveLength(2))
     expect(screen.queryByText('青柠')).toBeNull()
   })

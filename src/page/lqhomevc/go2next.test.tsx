@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { isValidElement, type ReactElement } from 'react'
 import { JsonNumber } from '../../entity/json'
-import { Right2LeftRouter, type NavigatorApi, type PageRoute } from '../../router/router_utils'
+import { Right2LeftRouter, type PageRoute } from '../../router/router_utils'
+import { recordingNavigator } from '../../test/render_screen'
 import { LQWebHtmlPage } from '../lqwebvc/lqwebhtml_page_lazy'
 import { LQGetCouponVC } from '../lqcouponvc/lqget_coupon_vc_lazy'
 import { BookDetailVC } from './book_detail_lazy'
@@ -13,18 +14,6 @@ import {
   go2NextBookSet,
   type RedirectRecord,
 } from './go2next'
-
-/** A navigator that only records what is pushed. */
-function recordingNavigator(): { nav: NavigatorApi; pushed: PageRoute[] } {
-  const pushed: PageRoute[] = []
-  const nav = {
-    push: (route: PageRoute) => {
-      pushed.push(route)
-      return new Promise(() => {})
-    },
-  } as unknown as NavigatorApi
-  return { nav, pushed }
-}
 
 const PAGES = new Map<unknown, string>([
   [LQWebHtmlPage, 'web'],

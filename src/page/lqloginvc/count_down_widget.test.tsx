@@ -1,7 +1,7 @@
-import { StrictMode } from 'react'
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CountDownWidget } from './count_down_widget'
+import { renderScreen } from '../../test/render_screen'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 
 // The bus delivers in a microtask; only the clock is faked.
@@ -18,11 +18,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 function renderWidget(onTap = vi.fn()) {
-  const view = render(
-    <StrictMode>
-      <CountDownWidget onTapCallback={onTap} />
-    </StrictMode>,
-  )
+  const view = renderScreen(<CountDownWidget onTapCallback={onTap} />)
   return { ...view, onTap, button: () => screen.getByRole('button') }
 }
 

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react'
+import { screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { LQWebHtmlPage } from './lqwebhtml_page'
+import { renderScreen } from '../../test/render_screen'
 
 describe('LQWebHtmlPage', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('LQWebHtmlPage', () => {
     { url: 'https://user:secret@h5.example.com/x', loads: false },
     { url: 'https://:pw@h5.example.com/x', loads: false },
   ])('"$url" → loaded: $loads, with the title and the back arrow either way', ({ url, loads }) => {
-    const { container } = render(<LQWebHtmlPage title="用户协议" url={url} />)
+    const { container } = renderScreen(<LQWebHtmlPage title="用户协议" url={url} />, { strict: false })
     expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument()
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument()
     const frame = container.querySelector('iframe')
@@ -34,8 +35,9 @@ describe('LQWebHtmlPage', () => {
   })
 
   it("a page of the app's own origin is framed without same-origin access", () => {
-    const { container } = render(
+    const { container } = renderScreen(
       <LQWebHtmlPage title="隐私协议" url={window.location.origin + '/h5/appUserAgreement/#/'} />,
+      { strict: false },
     )
     const sandbox = container.querySelector('iframe')!.getAttribute('sandbox')!.split(' ')
     expect(sandbox).toContain('allow-scripts')
