@@ -73,6 +73,9 @@ const HOUSES = [
   '上海译文出版社',
 ]
 
+/** A book with only two copies left, so that the cart's stock limit is easy to meet. */
+export const LOW_STOCK_BOOK = 110
+
 function makeBooks(): Book[] {
   return TITLES.map(([name, abstract, author], i) => {
     const id = 101 + i
@@ -86,7 +89,7 @@ function makeBooks(): Book[] {
       publishHouse: HOUSES[i % HOUSES.length]!,
       markPrice: mark,
       retailPrice: retail,
-      remainingQuantity: i % 9 === 4 ? 0 : 20 + i,
+      remainingQuantity: i % 9 === 4 ? 0 : id === LOW_STOCK_BOOK ? 2 : 20 + i,
       canBuy: i % 9 !== 4,
       isbn: '97875' + String(10000000 + id * 7919).slice(0, 8),
       pages: String(120 + i * 13),

@@ -88,8 +88,10 @@ export interface Fault {
   path: string
   /** Answer with this HTTP status (and an empty JSON object). */
   status?: number
-  /** Wait this long before answering. */
+  /** Wait this long before answering (the request is handled after the wait). */
   delayMs?: number
+  /** Handle the request at once, but hold its answer this long (a reply overtaken by a later one). */
+  replyDelayMs?: number
   /** 'headers': never answer; 'body': send the headers and part of the body, then stop. */
   stall?: 'headers' | 'body'
   /** Answer 200 with a body that is not JSON. */
@@ -253,29 +255,27 @@ export class StandInApp {
     const tokenHeader = req.headers['token']
     const token = typeof tokenHeader === 'string' && tokenHeader !== '' ? tokenHeader : undefined
 
-    if (host !== 'control') {
-      const fault = this.takeFault(host, path)
-      if (fault) {
-        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-        if (fault.stall === 'headers') return // never answers: the client's timer ends it
-        if (fault.stall === 'body') {
-          res.statusCode = 200
-          res.setHeader('Content-Type', 'application/json; charset=utf-8')
-          res.write('{"code":200,')
-          return
-        }
-        if (fault.status !== undefined) {
-          send(res, { status: fault.status, json: {} })
-          return
-        }
-        if (fault.malformed) {
-          send(res, {
-            status: 200,
-            text: '{"code":200,"data":[',
-            contentType: 'application/json; charset=utf-8',
-          })
-          return
-        }
+    const fault = host === 'control' ? undefined : this.takeFault(host, path)
+    if (fault) {
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault.stall === 'headers') return // never answers: the client's timer ends it
+      if (fault.stall === 'body') {
+        res.statusCode = 200
+        res.setHeader('Content-Type', 'application/json; charset=utf-8')
+        res.write('{"code":200,')
+        return
+      }
+      if (fault.status !== undefined) {
+        send(res, { status: fault.status, json: {} })
+        return
+      }
+      if (fault.malformed) {
+        send(res, {
+          status: 200,
+          text: '{"code":200,"data":[',
+          contentType: 'application/json; charset=utf-8',
+        })
+        return
       }
     }
 
@@ -321,6 +321,7 @@ export class StandInApp {
       app: this,
     }
     const reply = await route.handler(ctx)
+    if (fault?.replyDelayMs) await new Promise((r) => setTimeout(r, fault.replyDelayMs))
     send(res, reply, req)
   }
 }

@@ -34,6 +34,7 @@ export interface StandInState {
 /** The demo user, who is known to the stand-in from the start. */
 export const DEMO_PHONE = '13800007315'
 export const DEMO_TOKEN = 'demo-session-7315'
+export const DEMO_USER_ID = 1
 
 export function newToken(): string {
   return 'tk_' + randomBytes(18).toString('base64url')
@@ -44,7 +45,7 @@ export function createState(): StandInState {
   const state: StandInState = {
     users: [
       {
-        id: 1,
+        id: DEMO_USER_ID,
         phoneNumber: DEMO_PHONE,
         nickname: '书友7315',
         avatar: '/cdn/avatar/1.svg',

@@ -17,6 +17,9 @@ export const ApiPath = {
   commentZan: '/comment/zan',
   // Cart
   cartAdd: '/cart/add',
+  cartList: '/cart/list',
+  cartModify: '/cart/modify',
+  cartDelete: '/cart/delete',
   // Sign-in
   loginSmsSend: '/login/smsSend',
   loginSmsLogin: '/login/smsLogin',

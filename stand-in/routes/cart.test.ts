@@ -6,9 +6,16 @@ import { parseJson } from '../../src/entity/json.ts'
 import { LQShoppingCartEntity } from '../../src/entity/lqshoppingcart_entity.ts'
 
 const { app, post } = serveStandIn()
-beforeEach(() => app.reset())
+// A shopper whose cart starts empty (the demo user's cart is seeded).
+let SHOPPER = ''
+beforeEach(async () => {
+  app.reset()
+  SHOPPER = (
+    (await post('/__stand-in/session', { phoneNumber: '13900000077' })).json.data as { token: string }
+  ).token
+})
 
-const add = (bookId: unknown, token = DEMO_TOKEN) =>
+const add = (bookId: unknown, token = SHOPPER) =>
   post('/api/cart/add', { cartItems: [{ bookId, channels: '2' }] }, { token })
 const cartOf = async (token: string) =>
   LQShoppingCartEntity.fromJson(parseJson((await post('/api/cart/list', {}, { token })).text))
@@ -18,7 +25,7 @@ describe('stand-in cart', () => {
     expect((await add(101)).json).toMatchObject({ code: 200 })
     expect((await add(103)).json).toMatchObject({ code: 200 })
     expect((await add(101)).json).toMatchObject({ code: 200 })
-    const cart = await cartOf(DEMO_TOKEN)
+    const cart = await cartOf(SHOPPER)
     expect(cart.code).toBe(200)
     expect(cart.data?.cartItems?.map((l) => [l.bookId, l.bookCount, l.checked, l.channels])).toEqual([
       [103, 1, true, 2],
@@ -42,11 +49,11 @@ describe('stand-in cart', () => {
     ['no cartItems', {}, 400],
     ['a book that cannot be bought', { cartItems: [{ bookId: 105, channels: '2' }] }, 500],
   ])('refuses %s with HTTP 200 and a code of its own, adding nothing', async (_name, body, code) => {
-    const res = await post('/api/cart/add', body, { token: DEMO_TOKEN })
+    const res = await post('/api/cart/add', body, { token: SHOPPER })
     expect(res.status).toBe(200)
     expect(res.json.code).toBe(code)
     expect(typeof res.json.msg).toBe('string')
-    expect((await cartOf(DEMO_TOKEN)).data?.cartItems).toEqual([])
+    expect((await cartOf(SHOPPER)).data?.cartItems).toEqual([])
   })
 
   describe('without a session', () => {
@@ -83,7 +90,7 @@ describe('stand-in cart', () => {
       const token = await tokenOf()
       expect((await add(101, token)).status).toBe(403)
       expect((await post('/api/cart/list', {}, { token })).status).toBe(403)
-      expect((await cartOf(DEMO_TOKEN)).data?.cartItems).toEqual([])
+      expect((await cartOf(SHOPPER)).data?.cartItems).toEqual([])
     })
   })
 
@@ -91,5 +98,106 @@ describe('stand-in cart', () => {
     // Book 101 has 20 in stock.
     for (let i = 0; i < 20; i++) expect((await add(101)).json.code).toBe(200)
     expect((await add(101)).json).toMatchObject({ code: 500, msg: '库存不足' })
+  })
+})
+
+describe('stand-in cart changes', () => {
+  const modify = (cartItems: unknown[], token = DEMO_TOKEN) =>
+    post('/api/cart/modify', { cartItems, type: 'cart' }, { token })
+  const remove = (bookIds: number[], token = DEMO_TOKEN) =>
+    post('/api/cart/delete', { cartItems: bookIds.map((bookId) => ({ bookId })) }, { token })
+  const lines = async () => (await cartOf(DEMO_TOKEN)).data!.cartItems!
+  const asSent = async (change: (item: Record<string, unknown>) => void) => {
+    const items = (await lines()).map((l) => JSON.parse(JSON.stringify(l)) as Record<string, unknown>)
+    items.forEach(change)
+    return items
+  }
+
+  it('the demo cart starts with a low-stock book, an unbuyable one, and sums over the ticked buyable lines', async () => {
+    const cart = (await cartOf(DEMO_TOKEN)).data!
+    expect(
+      cart.cartItems!.map((l) => [l.bookId, l.bookCount, l.checked, l.canBuy, l.remainingQuantity]),
+    ).toEqual([
+      [101, 2, true, true, 20],
+      [110, 1, true, true, 2],
+      [105, 1, false, false, 0],
+      [116, 1, false, true, 35],
+    ])
+    const ticked = cart.cartItems!.filter((l) => l.checked && l.canBuy)
+    expect(cart.bookCount).toBe(3)
+    expect(cart.price).toBe(ticked.reduce((sum, l) => sum + l.retailPrice! * l.bookCount!, 0))
+    expect(cart.totalPrice).toBe(ticked.reduce((sum, l) => sum + l.markPrice! * l.bookCount!, 0))
+    expect(cart.realPrice).toBe(cart.price)
+  })
+
+  it('takes ticks and quantities of the whole cart, matched by line id or book id; an unbuyable line stays unticked', async () => {
+    const items = await asSent((i) => {
+      i.checked = true
+      if (i.bookId === 116) {
+        i.bookCount = 3
+        delete i.id
+      }
+    })
+    const res = await modify(items)
+    expect(res.json.code).toBe(200)
+    const after = (
+      res.json.data as { cartItems: Array<{ bookId: number; bookCount: number; checked: boolean }> }
+    ).cartItems
+    expect(after.map((l) => [l.bookId, l.bookCount, l.checked])).toEqual([
+      [101, 2, true],
+      [110, 1, true],
+      [105, 1, false],
+      [116, 3, true],
+    ])
+    expect((await cartOf(DEMO_TOKEN)).data!.bookCount).toBe(6)
+  })
+
+  it.each([
+    [
+      'a quantity above the stock',
+      (i: Record<string, unknown>) => i.bookId === 110 && (i.bookCount = 3),
+      501,
+    ],
+    ['a quantity of 0', (i: Record<string, unknown>) => i.bookId === 101 && (i.bookCount = 0), 500],
+    [
+      'a tick that is no boolean',
+      (i: Record<string, unknown>) => i.bookId === 101 && (i.checked = 'yes'),
+      400,
+    ],
+  ])('refuses %s with a code and msg of its own, the cart unchanged', async (_name, change, code) => {
+    const before = await lines()
+    const items = await asSent((i) => {
+      i.checked = false
+      change(i)
+    })
+    const res = await modify(items)
+    expect(res.status).toBe(200)
+    expect(res.json).toMatchObject({ code, data: null })
+    expect(typeof res.json.msg).toBe('string')
+    expect(await lines()).toEqual(before)
+  })
+
+  it('the stock itself is accepted', async () => {
+    const res = await modify(await asSent((i) => i.bookId === 110 && (i.bookCount = 2)))
+    expect(res.json.code).toBe(200)
+  })
+
+  it('deletes the listed books; an empty list deletes nothing; the reply is the cart', async () => {
+    expect((await remove([])).json.code).toBe(200)
+    expect(await lines()).toHaveLength(4)
+    const res = await remove([105, 116])
+    expect(res.json.code).toBe(200)
+    expect(
+      (res.json.data as { cartItems: Array<{ bookId: number }> }).cartItems.map((l) => l.bookId),
+    ).toEqual([101, 110])
+    expect((await lines()).map((l) => l.bookId)).toEqual([101, 110])
+  })
+
+  it('signed out, both answer HTTP 403; a reset brings the seeded cart back', async () => {
+    expect((await post('/api/cart/modify', { cartItems: [], type: 'cart' })).status).toBe(403)
+    expect((await post('/api/cart/delete', { cartItems: [] })).status).toBe(403)
+    await remove([101, 110, 105, 116])
+    app.reset()
+    expect(await lines()).toHaveLength(4)
   })
 })

@@ -1,9 +1,9 @@
 /** The cart: one per user, kept in the cart module's slice of state; add a copy of a book, list the cart. */
 import type { Reply, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
-import { bookById, coverUrl } from '../catalogue.ts'
+import { bookById, coverUrl, LOW_STOCK_BOOK } from '../catalogue.ts'
 import { argsOf, bodyArgs } from '../request.ts'
-import type { User } from '../state.ts'
+import { DEMO_USER_ID, type User } from '../state.ts'
 
 export interface CartLine {
   id: number
@@ -96,8 +96,60 @@ export function cartReply(carts: Carts, user: User, msg?: string): Reply {
   return ok(cartModel(carts, user), msg)
 }
 
+/**
+ * The demo user's cart at start: a book ticked twice, the book with two copies left, a book that
+ * cannot be bought, and one left unticked.
+ */
+function seedCarts(): Carts {
+  return new Map([
+    [
+      DEMO_USER_ID,
+      [
+        { id: 3101, bookId: 101, bookCount: 2, checked: true, channels: 2 },
+        { id: 3102, bookId: LOW_STOCK_BOOK, bookCount: 1, checked: true, channels: 2 },
+        { id: 3103, bookId: 105, bookCount: 1, checked: false, channels: 2 },
+        { id: 3104, bookId: 116, bookCount: 1, checked: false, channels: 2 },
+      ],
+    ],
+  ])
+}
+
+/** A changed line of "/cart/modify": matched by its line id, else by its book id. */
+interface LineChange {
+  line: CartLine
+  checked: boolean
+  bookCount: number
+}
+
+/**
+ * The changes a "/cart/modify" body asks for, or the refusal. Nothing changes unless every line is
+ * acceptable: a quantity above the stock (or below one) refuses the whole request.
+ */
+function changesOf(lines: CartLine[], items: unknown[]): LineChange[] | Reply {
+  const changes: LineChange[] = []
+  for (const item of items) {
+    const a = argsOf(item)
+    const id = a.int('id')
+    const bookId = a.int('bookId')
+    const line = lines.find(
+      (l) => (id !== null && l.id === id) || (id === null && bookId !== null && l.bookId === bookId),
+    )
+    // A line that is no longer in the cart (deleted meanwhile) is passed over.
+    if (!line) continue
+    const raw = a.raw('checked')
+    const bookCount = a.int('bookCount')
+    if (typeof raw !== 'boolean' || bookCount === null) return fail(400, '参数错误')
+    const book = bookById(line.bookId)
+    if (!book) continue
+    if (bookCount < 1) return fail(500, '数量不能少于1')
+    if (bookCount > book.remainingQuantity && bookCount > line.bookCount) return fail(501, '库存不足')
+    changes.push({ line, checked: raw, bookCount })
+  }
+  return changes
+}
+
 export function register(app: StandInApp): void {
-  const carts = app.slice('cart', (): Carts => new Map())
+  const carts = app.slice('cart', seedCarts)
 
   app.post(
     'main',
@@ -132,4 +184,46 @@ export function register(app: StandInApp): void {
   )
 
   app.post('main', '/cart/list', (ctx) => cartReply(carts(), ctx.user!), { auth: 'user' })
+
+  // The whole cart comes back with each line's tick and quantity.
+  app.post(
+    'main',
+    '/cart/modify',
+    (ctx) => {
+      const body = bodyArgs(ctx)
+      const items = body.list('cartItems')
+      if (!items || body.text('type') !== 'cart') return fail(400, '参数错误')
+      const changes = changesOf(cartLines(carts(), ctx.user!), items)
+      if (!Array.isArray(changes)) return changes
+      for (const c of changes) {
+        c.line.checked = c.checked
+        c.line.bookCount = c.bookCount
+      }
+      return cartReply(carts(), ctx.user!)
+    },
+    { auth: 'action' },
+  )
+
+  // Deletes the lines of the listed books; an empty list deletes nothing.
+  app.post(
+    'main',
+    '/cart/delete',
+    (ctx) => {
+      const items = bodyArgs(ctx).list('cartItems')
+      if (!items) return fail(400, '参数错误')
+      const ids = new Set<number>()
+      for (const item of items) {
+        const bookId = argsOf(item).int('bookId')
+        if (bookId === null) return fail(400, '参数错误')
+        ids.add(bookId)
+      }
+      const lines = cartLines(carts(), ctx.user!)
+      carts().set(
+        ctx.user!.id,
+        lines.filter((l) => !ids.has(l.bookId)),
+      )
+      return cartReply(carts(), ctx.user!, '删除成功')
+    },
+    { auth: 'action' },
+  )
 }

@@ -47,7 +47,10 @@ function useLQCartNoDataState(type: number) {
   useEffect(() => {
     if (recommendTitle(type) === null) return
     void (async () => {
-      const loaded = await loadEntity(HttpUtil.getInstance().post(ApiPath.mallRecommend, {}), LQCartnodataEntity)
+      const loaded = await loadEntity(
+        HttpUtil.getInstance().post(ApiPath.mallRecommend, {}),
+        LQCartnodataEntity,
+      )
       if (!loaded.ok || !mounted.current) return
       // A reply without a list leaves the grid empty.
       setBooks(loaded.entity.data ?? [])

@@ -17,9 +17,15 @@ function BackChevron() {
 
 /**
  * The app bar: white, centred black title, elevation 1; with `showBack` a back arrow that pops the
- * page that called it. Without a context the app's navigator is used.
+ * page that called it. Without a context the app's navigator is used. `trailing` is the bar's action
+ * on the right (the cart's "管理").
  */
-export function getAppbarWidget(showBack: boolean, title: string, context?: AppBarContext): ReactNode {
+export function getAppbarWidget(
+  showBack: boolean,
+  title: string,
+  context?: AppBarContext,
+  trailing?: ReactNode,
+): ReactNode {
   const onBack = () => (context?.navigator ?? navigatorKey.current)?.pop()
   return (
     <header className="app-bar" role="banner">
@@ -31,7 +37,7 @@ export function getAppbarWidget(showBack: boolean, title: string, context?: AppB
         ) : null}
       </div>
       <h1 className="app-bar-title">{title}</h1>
-      <div className="app-bar-trailing" />
+      <div className="app-bar-trailing">{trailing}</div>
     </header>
   )
 }
