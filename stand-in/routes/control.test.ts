@@ -19,6 +19,7 @@ const exchange = (code: string) =>
 describe('stand-in reset', () => {
   it("seeds every module's state anew: carts, likes, used sign-in codes and new sessions are gone", async () => {
     const likesBefore = (await firstReview()).zan
+    const seededCart = await cartItems(DEMO_TOKEN)
     const session = await post('/__stand-in/session', { phoneNumber: '13900000002' })
     const token = (session.json.data as { token: string }).token
 
@@ -30,13 +31,11 @@ describe('stand-in reset', () => {
     )
     expect((await exchange('code-once')).json).toHaveProperty('access_token')
     expect((await exchange('code-once')).json).toMatchObject({ errcode: 40163 })
-    expect([await cartItems(DEMO_TOKEN), (await firstReview()).zan]).toEqual([
-      [expect.anything()],
-      likesBefore + 1,
-    ])
+    expect(await cartItems(DEMO_TOKEN)).not.toEqual(seededCart)
+    expect((await firstReview()).zan).toBe(likesBefore + 1)
 
     expect((await post('/__stand-in/reset')).status).toBe(200)
-    expect(await cartItems(DEMO_TOKEN)).toEqual([])
+    expect(await cartItems(DEMO_TOKEN)).toEqual(seededCart)
     expect((await firstReview()).zan).toBe(likesBefore)
     expect((await exchange('code-once')).json).toHaveProperty('access_token')
     expect((await post('/api/cart/list', {}, { token })).status).toBe(403)
