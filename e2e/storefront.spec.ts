@@ -11,6 +11,7 @@ import {
   calls,
   injectFault,
   journal,
+  lastSeq,
   openShell,
   pageIdle,
   pageScroller,
@@ -734,13 +735,15 @@ test.describe('search', () => {
     request,
   }) => {
     await openSearch(page)
+    // The cart tab's own empty state (signed out) asks for its recommendations too: count from here.
+    const since = await lastSeq(request)
     await submitSearch(page, '无此书')
     const nodata = top(page).getByTestId('nodata')
     await expect(nodata.getByText('暂无搜索结果～')).toBeVisible()
     await expect(nodata.getByRole('heading', { name: '好 书 推 荐' })).toBeVisible()
     await expect(nodata.getByTestId('recommend-card')).toHaveCount(6)
     await expect(top(page).getByRole('tablist', { name: '排序' })).toHaveCount(0)
-    expect(await bodies(request, '/mall/recommend')).toEqual(['{}'])
+    expect(await bodies(request, '/mall/recommend', since)).toEqual(['{}'])
     await settle(page)
     await page.screenshot({ path: shot('search-empty') })
     // A recommended book opens its detail page; its cart icon adds it.
