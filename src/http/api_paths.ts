@@ -20,6 +20,13 @@ export const ApiPath = {
   cartList: '/cart/list',
   cartModify: '/cart/modify',
   cartDelete: '/cart/delete',
+  cartGetCheckedList: '/cart/getCheckedList',
+  // Checkout
+  orderBuy: '/order/buy',
+  orderClone: '/order/clone',
+  // The server's path is spelt so.
+  addressGetDefaultAddress: '/address/getDefualtAddress',
+  exfeeList: '/exfee/list',
   // Sign-in
   loginSmsSend: '/login/smsSend',
   loginSmsLogin: '/login/smsLogin',

@@ -28,13 +28,19 @@ export function changedCopies(
   return items.map((item, index) => ({ ...item, ...(change(item, index) ?? {}) }))
 }
 
+/** Which lines a "/cart/modify" edits: the cart, the checkout of the cart's ticked lines, or a draft order. */
+export type ModifyType = 'cart' | 'order' | 'clone'
+
 /**
  * The body of "/cart/modify": every line in list order, in its full encoding, with `channels` 2;
- * null for an empty cart, which sends nothing.
+ * null for an empty list, which sends nothing.
  */
-export function modifyBody(items: readonly CartItems[]): { cartItems: JsonObject[]; type: 'cart' } | null {
+export function modifyBody<T extends ModifyType = 'cart'>(
+  items: readonly CartItems[],
+  type: T = 'cart' as T,
+): { cartItems: JsonObject[]; type: T } | null {
   if (items.length === 0) return null
-  return { cartItems: items.map((item) => CartItems.toJson({ ...item, channels: 2 })), type: 'cart' }
+  return { cartItems: items.map((item) => CartItems.toJson({ ...item, channels: 2 })), type }
 }
 
 export type StepResult = { readonly send: CartItems[] } | { readonly toast: string } | null

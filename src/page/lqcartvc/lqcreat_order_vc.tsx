@@ -1,9 +1,40 @@
 /**
- * The order confirmation page. Checkout is built later; until then this page opens where the
- * real one will and shows what it was opened with.
+ * The order confirmation page ("确认订单"): the order as the server prices it, the delivery
+ * address, the payment method, the books with their steppers, the price summary and the amount to
+ * pay. Opened for buy now (type 0, one book), from the cart (type 1, the ticked books) and for buy
+ * again (type 2, a past order's books).
  */
-import { Scaffold } from '../util/scaffold'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import type { LQCreatOrderFeeModel } from '../../entity/LQCreatOrderFeelEntity'
+import { LQCreatOrderFeelEntity } from '../../entity/LQCreatOrderFeelEntity'
+import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
+import {
+  LQShoppingCartEntity,
+  type CartItems,
+  type LQShoppingCartModel,
+} from '../../entity/lqshoppingcart_entity'
+import { LQAddressDataEntity, type LQUserAddressModel } from '../../entity/lquser_address_entity'
+import { decodeActionBody, loadEntity, sendAction, type LoadFailed } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil, type HttpReply } from '../../http/http_util'
+import { showToast } from '../../platform/toast'
+import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
+import { assetUrl } from '../../util/assets'
+import { formatFen } from '../../util/money'
+import { ColorUtils } from '../../util/utilcolor'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { LQSelectCouponVC } from '../lqcouponvc/lqselect_coupon_lazy'
+import { LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
+import { Chevron } from '../util/chevron'
+import { FirstLoadView } from '../util/load_failure_view'
+import { openBookDetail } from '../util/open_book'
+import { PriceView } from '../util/price_view'
+import { PullRefresh } from '../util/pull_refresh'
+import { Scaffold } from '../util/scaffold'
+import { useMountedRef } from '../util/use_mounted'
+import { minusOne, modifyBody, plusOne, type ModifyType, type StepResult } from './cart_rules'
+import { changePriceMoneyData, withIntelliSenseSet, type PriceSummary } from './order_price_summary'
+import './lqcreat_order_vc.css'
 
 export interface LQCreatOrderVCProps {
   /** 0 buy now, 1 from the cart, 2 buy again. */
@@ -12,24 +43,337 @@ export interface LQCreatOrderVCProps {
   readonly bookId?: number | null
 }
 
-export function LQCreatOrderVC({ type, ordercode, bookId }: LQCreatOrderVCProps) {
-  const rows: Array<[string, string]> = [
-    ['type', String(type)],
-    ['ordercode', ordercode ?? ''],
-    ['bookId', bookId === null || bookId === undefined ? '' : String(bookId)],
-  ]
+/** The items request of an opening, or null when it asks none (an unknown type, buy now without a book). */
+export function itemsRequestOf({
+  type,
+  ordercode,
+  bookId,
+}: LQCreatOrderVCProps): { path: string; body: object } | null {
+  switch (type) {
+    case 0:
+      if (typeof bookId !== 'number' || !Number.isSafeInteger(bookId) || bookId < 0) return null
+      return { path: ApiPath.orderBuy, body: { bookId, bookCount: '1', channels: '2', promoCode: '' } }
+    case 1:
+      return { path: ApiPath.cartGetCheckedList, body: {} }
+    case 2:
+      return { path: ApiPath.orderClone, body: { ordercode: ordercode ?? null } }
+    default:
+      return null
+  }
+}
+
+/** Which order a quantity change edits: the cart's ticked lines, or the draft of buy now and buy again. */
+export function modifyTypeOf(type: number): ModifyType {
+  return type === 1 ? 'order' : 'clone'
+}
+
+/** The address card's two lines. */
+export function addressLines(address: LQUserAddressModel | null): [string, string] {
+  if (!address) return ['收货地址', '请填写收货地址']
+  const region = [address.province, address.city, address.district, address.contactAddress]
+    .filter((t) => !!t)
+    .join('')
+  return [`${address.contactName ?? ''}   ${address.contactMobile ?? ''}`, region]
+}
+
+type OrderView =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly failure: LoadFailed }
+  | { readonly kind: 'order'; readonly order: LQShoppingCartModel; readonly items: readonly CartItems[] }
+
+function useCreatOrderPageState(props: LQCreatOrderVCProps) {
+  const mounted = useMountedRef()
+  const { type, ordercode, bookId } = props
+  const request = useMemo(() => itemsRequestOf({ type, ordercode, bookId }), [type, ordercode, bookId])
+  const [view, setView] = useState<OrderView>(request ? { kind: 'loading' } : { kind: 'none' })
+  const [address, setAddress] = useState<LQUserAddressModel | null>(null)
+  const [feeList, setFeeList] = useState<LQCreatOrderFeeModel[] | null>(null)
+  // Only the reply to the latest items request is shown.
+  const latest = useRef(0)
+  // Once the shopper chose an address, a late default address does not replace it.
+  const addressChosen = useRef(false)
+  const viewRef = useRef(view)
+  viewRef.current = view
+
+  const applyOrder = useCallback(
+    (seq: number, order: LQShoppingCartModel | null) => {
+      if (!mounted.current || seq !== latest.current) return
+      setView(
+        order?.cartItems
+          ? { kind: 'order', order: withIntelliSenseSet(order), items: order.cartItems }
+          : { kind: 'none' },
+      )
+    },
+    [mounted],
+  )
+
+  const loadItems = useCallback(async (): Promise<boolean> => {
+    if (!request) return true
+    const seq = ++latest.current
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().post(request.path, request.body),
+      LQShoppingCartEntity,
+    )
+    if (!loaded.ok) {
+      if (mounted.current && seq === latest.current && viewRef.current.kind !== 'order')
+        setView({ kind: 'failed', failure: loaded })
+      return false
+    }
+    applyOrder(seq, loaded.entity.data)
+    return true
+  }, [applyOrder, mounted, request])
+
+  useEffect(() => {
+    void loadItems()
+    void (async () => {
+      const loaded = await loadEntity(
+        HttpUtil.getInstance().post(ApiPath.addressGetDefaultAddress, {}),
+        LQAddressDataEntity,
+      )
+      if (!loaded.ok || !mounted.current || addressChosen.current) return
+      setAddress(loaded.entity.data)
+    })()
+    void (async () => {
+      const loaded = await loadEntity(
+        HttpUtil.getInstance().post(ApiPath.exfeeList, {}),
+        LQCreatOrderFeelEntity,
+      )
+      if (!loaded.ok || !mounted.current) return
+      setFeeList(loaded.entity.data ?? [])
+    })()
+    // Start hook: once per opening.
+  }, [loadItems, mounted])
+
+  const order = view.kind === 'order' ? view.order : null
+  const summary = useMemo<PriceSummary>(() => changePriceMoneyData(order, feeList), [order, feeList])
+
+  const send = async (reply: Promise<HttpReply | undefined>) => {
+    const seq = ++latest.current
+    const result = await sendAction(reply)
+    if (!result.ok) return
+    const entity = decodeActionBody(result, LQShoppingCartEntity)
+    if (!entity) {
+      showToast('操作失败，请重试')
+      return
+    }
+    applyOrder(seq, entity.data)
+  }
+
+  const step = (result: StepResult) => {
+    if (!result) return
+    if ('toast' in result) {
+      showToast(result.toast)
+      return
+    }
+    const body = modifyBody(result.send, modifyTypeOf(props.type))
+    if (body) void send(HttpUtil.getInstance().post(ApiPath.cartModify, body))
+  }
+
+  const selectArea = (chosen: LQUserAddressModel) => {
+    if (!mounted.current) return
+    addressChosen.current = true
+    setAddress(chosen)
+  }
+
+  const selectCoupon = (coupon: LQMyCouponModel) => {
+    const shown = viewRef.current
+    if (!mounted.current || shown.kind !== 'order') return
+    const next = withIntelliSenseSet({ ...shown.order, useCoupon: coupon })
+    setView({ ...shown, order: next })
+  }
+
+  const openAddressList = () => {
+    void navigatorKey.current?.push(
+      new Right2LeftRouter(<LQAddressListPage mode={1} onSelect={selectArea} />),
+    )
+  }
+
+  const openCouponChoice = () => {
+    if (!order) return
+    void navigatorKey.current?.push(
+      new Right2LeftRouter(
+        <LQSelectCouponVC onSelect={selectCoupon} totalMoney={order.realPrice} current={order.useCoupon} />,
+      ),
+    )
+  }
+
+  return {
+    view,
+    address,
+    summary,
+    loadItems,
+    onPlus: (index: number) => view.kind === 'order' && step(plusOne(view.items, index)),
+    onMinus: (index: number) => view.kind === 'order' && step(minusOne(view.items, index)),
+    openAddressList,
+    openCouponChoice,
+  }
+}
+
+type OrderState = ReturnType<typeof useCreatOrderPageState>
+
+function getTopViewWidget(s: OrderState) {
+  const [first, second] = addressLines(s.address)
   return (
-    <Scaffold appBar={getAppbarWidget(true, '确认订单')} testId="creat-order-page">
-      <dl className="placeholder-page" style={{ textAlign: 'left' }}>
-        {rows.map(([key, value]) => (
-          <div key={key} style={{ display: 'flex', gap: 12, padding: '6px 0' }}>
-            <dt style={{ minWidth: 90 }}>{key}</dt>
-            <dd style={{ margin: 0 }} data-testid={'order-arg-' + key}>
-              {value}
-            </dd>
+    <div className="order-top">
+      <button
+        type="button"
+        className="order-card order-address"
+        onClick={s.openAddressList}
+        data-testid="order-address"
+      >
+        <span className="order-address-lines">
+          <span className="order-address-first">{first}</span>
+          <span className="order-address-second">{second}</span>
+        </span>
+        <img src={assetUrl('assets/images/rdtoolsnext.png')} alt="" width={14} height={14} />
+      </button>
+      <div className="order-card order-pay-method">
+        <span className="order-pay-label">支付方式：</span>
+        <img src={assetUrl('assets/images/lq_creatorderwxpay.png')} alt="" width={16} height={16} />
+        <span className="order-pay-name">微信支付</span>
+      </div>
+    </div>
+  )
+}
+
+function getCartListWidget(s: OrderState, item: CartItems, index: number) {
+  const title = item.bookname ?? item.bookabstract ?? ''
+  return (
+    <div
+      key={item.id ?? `b${item.bookId ?? index}`}
+      className="order-card order-item"
+      data-testid="order-item"
+      role="group"
+      aria-label={title}
+      onClick={() => openBookDetail(item.bookId)}
+    >
+      <span className="order-item-cover">
+        {item.cover ? <img src={item.cover} alt="" loading="lazy" decoding="async" /> : null}
+      </span>
+      <div className="order-item-body">
+        <div className="order-item-title">{title}</div>
+        <div className="order-item-author">
+          {[item.author, item.publishHouse].filter((t): t is string => !!t).join(' ')}
+        </div>
+        <div className="order-item-price-line">
+          <PriceView retail={item.retailPrice} mark={item.markPrice} size="s" className="order-item-prices" />
+          <div className="order-stepper" onClick={(e) => e.stopPropagation()}>
+            <button
+              type="button"
+              className="order-step"
+              aria-label="减少数量"
+              onClick={() => s.onMinus(index)}
+            >
+              <img src={assetUrl('assets/images/kbxgoodskucut.png')} alt="" width={20} height={20} />
+            </button>
+            <span className="order-count" data-testid="order-count">
+              {item.bookCount === null ? '–' : String(item.bookCount)}
+            </span>
+            <button
+              type="button"
+              className="order-step"
+              aria-label="增加数量"
+              onClick={() => s.onPlus(index)}
+            >
+              <img src={assetUrl('assets/images/kbxgoodskuadd.png')} alt="" width={20} height={20} />
+            </button>
           </div>
-        ))}
-      </dl>
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function getBottomWidget(s: OrderState, order: LQShoppingCartModel) {
+  const { summary } = s
+  return (
+    <div className="order-card order-summary" data-testid="order-summary">
+      <div className="order-summary-row">
+        <span className="order-summary-label">商品金额</span>
+        <span className="order-summary-value">
+          <span className="order-goods-mark">{formatFen(order.totalPrice, { blank: false })}</span>
+          <span className="order-goods-price">{formatFen(order.price, { blank: false })}</span>
+        </span>
+      </div>
+      <div className="order-summary-row" data-testid="order-fee-1">
+        <span className="order-summary-label">{summary.firstFeeName}</span>
+        <span className="order-summary-value order-fee">
+          {formatFen(summary.firstFeeValue, { blank: false })}
+        </span>
+      </div>
+      <div className="order-summary-row" data-testid="order-fee-2">
+        <span className="order-summary-label">{summary.secondFeeName}</span>
+        <span className="order-summary-value order-reduction">
+          {'-' + formatFen(summary.secondFeeValue, { blank: false })}
+        </span>
+      </div>
+      {summary.couponState === -1 ? null : (
+        <button
+          type="button"
+          className="order-summary-row order-coupon"
+          onClick={s.openCouponChoice}
+          data-testid="order-coupon"
+        >
+          <span className="order-summary-label">
+            优惠券
+            {summary.hideIntelliSense ? null : <span className="order-intellisense">【智能推荐】</span>}
+          </span>
+          <span className="order-summary-value">
+            <span style={{ color: summary.couponState === 1 ? ColorUtils.redcolor : ColorUtils.graycolor1 }}>
+              {summary.couponText}
+            </span>
+            <Chevron size={14} color={ColorUtils.graycolor1} />
+          </span>
+        </button>
+      )}
+      <div className="order-summary-divider" />
+      <div className="order-summary-totals" data-testid="order-totals">
+        <span className="order-summary-label">已优惠：</span>
+        <span className="order-red">{summary.discountText}</span>
+        <span className="order-total-label">总计：</span>
+        <span className="order-red">{summary.totalText}</span>
+      </div>
+    </div>
+  )
+}
+
+function _buildBottomView(s: OrderState) {
+  return (
+    <div className="order-bar" data-testid="order-bar">
+      <span className="order-bar-label">实付：</span>
+      <span className="order-bar-amount" data-testid="order-pay-text">
+        {s.summary.payText}
+      </span>
+      <button type="button" className="order-bar-pay">
+        支付
+      </button>
+    </div>
+  )
+}
+
+export function LQCreatOrderVC(props: LQCreatOrderVCProps) {
+  const s = useCreatOrderPageState(props)
+  const { view } = s
+  return (
+    <Scaffold
+      appBar={getAppbarWidget(true, '确认订单')}
+      bottom={_buildBottomView(s)}
+      testId="creat-order-page"
+      background="var(--c-graycolor4)"
+    >
+      {view.kind === 'loading' || view.kind === 'failed' ? (
+        <FirstLoadView failure={view.kind === 'failed' ? view.failure : null} onRetry={s.loadItems} />
+      ) : view.kind === 'order' ? (
+        // A pull shows the balls and reloads nothing: the order is priced by its own requests.
+        <PullRefresh onRefresh={async () => true} dotsOnly>
+          <div className="order-list">
+            {getTopViewWidget(s)}
+            {view.items.map((item, index) => getCartListWidget(s, item, index))}
+            {getBottomWidget(s, view.order)}
+          </div>
+        </PullRefresh>
+      ) : null}
     </Scaffold>
   )
 }

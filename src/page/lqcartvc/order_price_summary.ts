@@ -1,0 +1,113 @@
+/**
+ * The price summary of the order confirmation page: the two fee rows, the coupon row, the
+ * discount, the total and the amount to pay, derived from the priced order, the fee list and the
+ * coupon in use. The server prices the order; this only adds the first fee and takes off the
+ * second fee and the coupon, to show the amount that will be charged.
+ */
+import type { LQCreatOrderFeeModel } from '../../entity/LQCreatOrderFeelEntity'
+import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
+import type { LQShoppingCartModel } from '../../entity/lqshoppingcart_entity'
+import { formatFen } from '../../util/money'
+
+/** -1: no coupon row; 0: the id-less record ("无可用"); 1: a coupon in use. */
+export type CouponState = -1 | 0 | 1
+
+export interface PriceSummary {
+  readonly firstFeeName: string
+  /** Fen, sign kept. */
+  readonly firstFeeValue: number
+  readonly secondFeeName: string
+  /** Fen, always taken off. */
+  readonly secondFeeValue: number
+  readonly hideIntelliSense: boolean
+  readonly couponState: CouponState
+  readonly couponText: string
+  readonly discountText: string
+  readonly totalText: string
+  readonly payText: string
+}
+
+export const EMPTY_SUMMARY: PriceSummary = {
+  firstFeeName: '',
+  firstFeeValue: 0,
+  secondFeeName: '',
+  secondFeeValue: 0,
+  hideIntelliSense: true,
+  couponState: -1,
+  couponText: '',
+  discountText: '',
+  totalText: '',
+  payText: '',
+}
+
+export const NO_COUPON_TEXT = '无可用'
+
+/**
+ * A coupon without its recommendation flag gets false on a copy, so that what the page holds, and
+ * the prepay later sends, says false rather than nothing.
+ */
+export function withIntelliSenseSet(cart: LQShoppingCartModel): LQShoppingCartModel {
+  const c = cart.useCoupon
+  if (!c || c.intelliSense !== null) return cart
+  return { ...cart, useCoupon: { ...c, intelliSense: false } }
+}
+
+function couponOff(c: LQMyCouponModel | null): number {
+  // Only a coupon in use takes money off: the id-less "无可用" record is none, whatever its value.
+  if (!c || c.id === null) return 0
+  return Math.abs(c.cpValue ?? 0)
+}
+
+/**
+ * The summary for the order, fees and coupon of now. Fee rows the list lacks keep the names and
+ * values of `previous`, as the rows showed them.
+ */
+export function changePriceMoneyData(
+  cart: LQShoppingCartModel | null,
+  feeList: readonly LQCreatOrderFeeModel[] | null,
+  previous: PriceSummary = EMPTY_SUMMARY,
+): PriceSummary {
+  let { firstFeeName, firstFeeValue, secondFeeName, secondFeeValue } = previous
+  const first = feeList?.[0]
+  if (first) {
+    firstFeeName = first.feeName ?? ''
+    firstFeeValue = first.feeValues ?? 0
+  }
+  const second = feeList?.[1]
+  if (second) {
+    secondFeeName = second.feeName ?? ''
+    secondFeeValue = Math.abs(second.feeValues ?? 0)
+  }
+
+  const c = cart?.useCoupon ?? null
+  let hideIntelliSense = true
+  let couponState: CouponState = -1
+  let couponText = previous.couponText
+  if (c) {
+    hideIntelliSense = c.intelliSense !== true
+    if (c.id === null) {
+      couponState = 0
+      couponText = NO_COUPON_TEXT
+    } else {
+      couponState = 1
+      couponText = formatFen(c.cpValue ?? 0)
+    }
+  }
+
+  const discount = secondFeeValue + couponOff(c)
+  const realPrice = cart?.realPrice ?? null
+  // Without the server's amount there is nothing to show: fees alone would be a made-up figure.
+  const total = realPrice === null ? '' : formatFen(realPrice + firstFeeValue - discount)
+  return {
+    firstFeeName,
+    firstFeeValue,
+    secondFeeName,
+    secondFeeValue,
+    hideIntelliSense,
+    couponState,
+    couponText,
+    discountText: formatFen(discount),
+    totalText: total,
+    payText: total,
+  }
+}
