@@ -228,6 +228,8 @@ test.describe('book detail page', () => {
     request,
   }) => {
     await openShell(page)
+    // Buying needs a session: signed out, the order's first request would bring up the login page.
+    await signIn(page, request)
     await injectFault(request, { host: 'main', path: '/mall/detail', delayMs: 2000, times: 1 })
     await page.getByTestId('shell').getByText('三体', { exact: true }).first().click()
     await expect(detailPage(page).getByRole('button', { name: '立即购买' })).toBeDisabled()
@@ -252,9 +254,9 @@ test.describe('book detail page', () => {
     await detailPage(page).getByRole('button', { name: '立即购买' }).click()
     const order = topLayer(page).getByTestId('creat-order-page')
     await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible()
-    await expect(order.getByTestId('order-arg-type')).toHaveText('0')
-    await expect(order.getByTestId('order-arg-ordercode')).toHaveText('')
-    await expect(order.getByTestId('order-arg-bookId')).toHaveText('101')
+    await expect(order.getByTestId('order-item')).toHaveCount(1)
+    await expect(order.getByTestId('order-item')).toContainText('小王子')
+    await expect(order.getByTestId('order-count')).toHaveText('1')
     await order.getByRole('button', { name: '返回' }).click()
     await expect(detailPage(page).getByText('小王子(献给所有曾是孩子的大人)')).toBeVisible()
   })
