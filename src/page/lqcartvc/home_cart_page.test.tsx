@@ -4,45 +4,17 @@ import { HomeCartPageWidget } from './home_cart_page'
 import { LQCreatOrderVC } from './lqcreat_order_lazy'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
+import { cartLineJson, cartReplyJson } from '../../test/cart_lines'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 
 const LIST = '/api/cart/list'
 const MODIFY = '/api/cart/modify'
 const DELETE = '/api/cart/delete'
 
-const item = (bookId: number, over: Record<string, unknown> = {}) => ({
-  id: 3000 + bookId,
-  author: '作者',
-  publishHouse: '出版社',
-  bookId,
-  retailPrice: 1000,
-  bookname: '书' + bookId,
-  channels: 2,
-  canBuy: true,
-  bookabstract: null,
-  cover: '/c.svg',
-  remainingQuantity: 5,
-  promoCode: null,
-  bookCount: 1,
-  checked: true,
-  markPrice: 2000,
-  itemCount: 1,
-  ...over,
-})
+const item = cartLineJson
 
-const cartReply = (items: unknown[], bookCount = 1, realPrice = 1000) => ({
-  code: 200,
-  msg: '操作成功',
-  data: {
-    cartItems: items,
-    bookCount,
-    price: realPrice,
-    useCollect: false,
-    totalPrice: 0,
-    useCoupon: null,
-    realPrice,
-  },
-})
+const cartReply = (items: unknown[], bookCount: number | null = 1, realPrice: number | null = 1000) =>
+  cartReplyJson(items, { bookCount, realPrice })
 
 function open(routes: Routes, navigator?: 'record') {
   const view = renderScreen(<HomeCartPageWidget />, {

@@ -22,7 +22,7 @@ import { LQUserInfo } from '../../util/lquserinfo'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { FirstLoadView } from '../util/load_failure_view'
 import { openBookDetail } from '../util/open_book'
-import { PriceView } from '../util/price_view'
+import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
 import { useMountedRef } from '../util/use_mounted'
 import { LQCartNoDataPage } from './home_cartnodata_page'
@@ -268,16 +268,11 @@ function Tick({
   )
 }
 
-function lineTitle(item: CartItems): string {
-  return item.bookname ?? item.bookabstract ?? ''
-}
-
 function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: number }) {
   const buyable = isBuyable(item)
   const marked = s.isEdit ? item.bookId !== null && s.marks.has(item.bookId) : isTicked(item)
   const title = lineTitle(item)
   const press = useLongPress(() => s.onLongPress(item))
-  const stop = (e: { stopPropagation: () => void }) => e.stopPropagation()
   return (
     <div className="cart-row-gap">
       <div
@@ -293,41 +288,18 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
         }}
       >
         <Tick marked={marked} label={'选择 ' + title} onTap={() => s.onTick(index)} disabled={!buyable} />
-        <span className="cart-cover">
-          {item.cover ? <img src={item.cover} alt="" loading="lazy" decoding="async" /> : null}
-        </span>
-        <div className="cart-body">
-          <div className="cart-title">{title}</div>
-          <div className="cart-author">
-            {[item.author, item.publishHouse].filter((t): t is string => !!t).join(' ')}
-          </div>
-          <div className="cart-price-line">
-            <PriceView retail={item.retailPrice} mark={item.markPrice} size="s" className="cart-prices" />
-            <div className="cart-stepper" onClick={stop} onPointerDown={stop}>
-              <button
-                type="button"
-                className="cart-step"
-                aria-label="减少数量"
-                disabled={!buyable}
-                onClick={() => s.onMinus(index)}
-              >
-                <img src={assetUrl('assets/images/kbxgoodskucut.png')} alt="" width={20} height={20} />
-              </button>
-              <span className="cart-count" data-testid="cart-count">
-                {item.bookCount === null ? '–' : String(item.bookCount)}
-              </span>
-              <button
-                type="button"
-                className="cart-step"
-                aria-label="增加数量"
-                disabled={!buyable}
-                onClick={() => s.onPlus(index)}
-              >
-                <img src={assetUrl('assets/images/kbxgoodskuadd.png')} alt="" width={20} height={20} />
-              </button>
-            </div>
-          </div>
-        </div>
+        <BookLineBody
+          line={item}
+          trailing={
+            <LineStepper
+              count={item.bookCount}
+              disabled={!buyable}
+              onMinus={() => s.onMinus(index)}
+              onPlus={() => s.onPlus(index)}
+              countTestId="cart-count"
+            />
+          }
+        />
         {/* Over an unbuyable line: the tick and stepper are out of reach, the card still opens. */}
         {buyable ? null : <div className="cart-row-veil" data-testid="cart-row-veil" />}
       </div>

@@ -6,6 +6,7 @@ import { LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
 import { LQSelectCouponVC } from '../lqcouponvc/lqselect_coupon_lazy'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
+import { cartLineJson, cartReplyJson } from '../../test/cart_lines'
 import type { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 
@@ -16,25 +17,8 @@ const MODIFY = '/api/cart/modify'
 const ADDRESS = '/api/address/getDefualtAddress'
 const FEES = '/api/exfee/list'
 
-const item = (bookId: number, over: Record<string, unknown> = {}) => ({
-  id: 3000 + bookId,
-  author: '作者',
-  publishHouse: '出版社',
-  bookId,
-  retailPrice: 1000,
-  bookname: '书' + bookId,
-  channels: 2,
-  canBuy: true,
-  bookabstract: null,
-  cover: '/c.svg',
-  remainingQuantity: 3,
-  promoCode: null,
-  bookCount: 1,
-  checked: true,
-  markPrice: 2000,
-  itemCount: 1,
-  ...over,
-})
+const item = (bookId: number, over: Record<string, unknown> = {}) =>
+  cartLineJson(bookId, { remainingQuantity: 3, ...over })
 
 const coupon = (over: Record<string, unknown> = {}) => ({
   cpName: '满10减2',
@@ -50,19 +34,8 @@ const coupon = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const priced = (items: unknown[], realPrice: number, useCoupon: unknown = coupon()) => ({
-  code: 200,
-  msg: '',
-  data: {
-    cartItems: items,
-    bookCount: 1,
-    price: realPrice,
-    useCollect: false,
-    totalPrice: 2 * realPrice,
-    useCoupon,
-    realPrice,
-  },
-})
+const priced = (items: unknown[], realPrice: number, useCoupon: unknown = coupon()) =>
+  cartReplyJson(items, { realPrice, totalPrice: 2 * realPrice, useCoupon })
 
 const ADDRESS_REPLY = {
   code: 200,

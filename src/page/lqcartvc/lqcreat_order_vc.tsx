@@ -28,7 +28,7 @@ import { LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
 import { Chevron } from '../util/chevron'
 import { FirstLoadView } from '../util/load_failure_view'
 import { openBookDetail } from '../util/open_book'
-import { PriceView } from '../util/price_view'
+import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
@@ -238,7 +238,7 @@ function getTopViewWidget(s: OrderState) {
 }
 
 function getCartListWidget(s: OrderState, item: CartItems, index: number) {
-  const title = item.bookname ?? item.bookabstract ?? ''
+  const title = lineTitle(item)
   return (
     <div
       key={item.id ?? `b${item.bookId ?? index}`}
@@ -248,39 +248,17 @@ function getCartListWidget(s: OrderState, item: CartItems, index: number) {
       aria-label={title}
       onClick={() => openBookDetail(item.bookId)}
     >
-      <span className="order-item-cover">
-        {item.cover ? <img src={item.cover} alt="" loading="lazy" decoding="async" /> : null}
-      </span>
-      <div className="order-item-body">
-        <div className="order-item-title">{title}</div>
-        <div className="order-item-author">
-          {[item.author, item.publishHouse].filter((t): t is string => !!t).join(' ')}
-        </div>
-        <div className="order-item-price-line">
-          <PriceView retail={item.retailPrice} mark={item.markPrice} size="s" className="order-item-prices" />
-          <div className="order-stepper" onClick={(e) => e.stopPropagation()}>
-            <button
-              type="button"
-              className="order-step"
-              aria-label="减少数量"
-              onClick={() => s.onMinus(index)}
-            >
-              <img src={assetUrl('assets/images/kbxgoodskucut.png')} alt="" width={20} height={20} />
-            </button>
-            <span className="order-count" data-testid="order-count">
-              {item.bookCount === null ? '–' : String(item.bookCount)}
-            </span>
-            <button
-              type="button"
-              className="order-step"
-              aria-label="增加数量"
-              onClick={() => s.onPlus(index)}
-            >
-              <img src={assetUrl('assets/images/kbxgoodskuadd.png')} alt="" width={20} height={20} />
-            </button>
-          </div>
-        </div>
-      </div>
+      <BookLineBody
+        line={item}
+        trailing={
+          <LineStepper
+            count={item.bookCount}
+            onMinus={() => s.onMinus(index)}
+            onPlus={() => s.onPlus(index)}
+            countTestId="order-count"
+          />
+        }
+      />
     </div>
   )
 }

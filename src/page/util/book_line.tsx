@@ -1,0 +1,77 @@
+/**
+ * A book line of the cart, the order confirmation page and the order cards: the cover, the title,
+ * author and publisher, the prices and, where the quantity can change, the stepper.
+ */
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../util/assets'
+import { PriceView } from './price_view'
+import './book_line.css'
+
+export interface BookLineRecord {
+  readonly bookname: string | null
+  readonly bookabstract: string | null
+  readonly author: string | null
+  readonly publishHouse: string | null
+  readonly cover: string | null
+  readonly retailPrice: number | null
+  readonly markPrice: number | null
+  readonly bookCount: number | null
+}
+
+/** The line's title: the book's name, or its abstract when it has none. */
+export function lineTitle(line: Pick<BookLineRecord, 'bookname' | 'bookabstract'>): string {
+  return line.bookname ?? line.bookabstract ?? ''
+}
+
+export interface LineStepperProps {
+  readonly count: number | null
+  readonly onMinus: () => void
+  readonly onPlus: () => void
+  readonly disabled?: boolean
+  readonly countTestId?: string
+}
+
+/** minus, the quantity in its grey box ("–" when unknown), plus; taps never reach the card under it. */
+export function LineStepper({ count, onMinus, onPlus, disabled, countTestId }: LineStepperProps) {
+  const stop = (e: { stopPropagation: () => void }) => e.stopPropagation()
+  return (
+    <div className="line-stepper" onClick={stop} onPointerDown={stop}>
+      <button type="button" className="line-step" aria-label="减少数量" disabled={disabled} onClick={onMinus}>
+        <img src={assetUrl('assets/images/kbxgoodskucut.png')} alt="" width={20} height={20} />
+      </button>
+      <span className="line-count" data-testid={countTestId}>
+        {count === null ? '–' : String(count)}
+      </span>
+      <button type="button" className="line-step" aria-label="增加数量" disabled={disabled} onClick={onPlus}>
+        <img src={assetUrl('assets/images/kbxgoodskuadd.png')} alt="" width={20} height={20} />
+      </button>
+    </div>
+  )
+}
+
+/** The cover and the text column of a line; `trailing` sits at the end of the price line. */
+export function BookLineBody({
+  line,
+  trailing,
+}: {
+  readonly line: BookLineRecord
+  readonly trailing?: ReactNode
+}) {
+  return (
+    <>
+      <span className="line-cover">
+        {line.cover ? <img src={line.cover} alt="" loading="lazy" decoding="async" /> : null}
+      </span>
+      <div className="line-body">
+        <div className="line-title">{lineTitle(line)}</div>
+        <div className="line-author">
+          {[line.author, line.publishHouse].filter((t): t is string => !!t).join(' ')}
+        </div>
+        <div className="line-price-line">
+          <PriceView retail={line.retailPrice} mark={line.markPrice} size="s" className="line-prices" />
+          {trailing}
+        </div>
+      </div>
+    </>
+  )
+}
