@@ -54,8 +54,8 @@ describe('the cart tab shows the server cart', () => {
       [LIST]: {
         body: cartReply(
           [item(1, { bookname: null, author: null, bookCount: null, retailPrice: null })],
-          null as never,
-          null as never,
+          null,
+          null,
         ),
       },
     })
