@@ -18,6 +18,8 @@ export const SHARED_FEATURE_VIEWS = [
   'page/lqcomment/tab_sort_price_widget.tsx',
   // The review avatar, stars and date of the detail page's review summary.
   'page/lqevaluation/lqbook_review_parts.tsx',
+  // Where a banner or book set leads: the home tab, the more lists and the order-finished page.
+  'page/lqhomevc/go2next.tsx',
 ]
 
 function resolveTarget(fromFile, spec) {

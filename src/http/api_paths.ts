@@ -27,6 +27,8 @@ export const ApiPath = {
   // The server's path is spelt so.
   addressGetDefaultAddress: '/address/getDefualtAddress',
   exfeeList: '/exfee/list',
+  orderWechatPrepay: '/order/wechat/prepay',
+  orderDetail: '/order/detail',
   // Sign-in
   loginSmsSend: '/login/smsSend',
   loginSmsLogin: '/login/smsLogin',

@@ -82,6 +82,23 @@ export class WechatResponseStream {
 
 type DemoChoice = 'ok' | 'cancel' | 'fail'
 
+/** The stand-in's stand-in for WeChat's payment notice to the shop (development and tests only). */
+export const DEMO_PAYMENT_NOTICE_PATH = '/__stand-in/wechat/paid'
+
+async function notifyDemoPayment(prepayId: string): Promise<void> {
+  try {
+    await fetch(DEMO_PAYMENT_NOTICE_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayId }),
+      credentials: 'omit',
+      cache: 'no-store',
+    })
+  } catch {
+    // No stand-in: the demo payment still answers the page.
+  }
+}
+
 /** The demo WeChat: every request asks "模拟微信" how it should end. */
 export class DemoWechat implements WechatAdapter {
   readonly stream = new WechatResponseStream()
@@ -109,8 +126,11 @@ export class DemoWechat implements WechatAdapter {
     return true
   }
 
-  async pay(_request: WechatPayRequest): Promise<boolean> {
+  async pay(request: WechatPayRequest): Promise<boolean> {
     const choice = await this.ask('微信支付')
+    // What WeChat's payment notice does for a real shop: the local stand-in hears of the payment
+    // before the app does. Where no stand-in runs the notice goes nowhere, which changes nothing.
+    if (choice === 'ok') await notifyDemoPayment(request.prepayId)
     this.stream.emit({ kind: 'pay', errCode: choiceCode(choice) })
     return true
   }

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { fireEvent, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { LQCreatOrderVC, addressLines } from './lqcreat_order_vc'
 import { LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
 import { LQSelectCouponVC } from '../lqcouponvc/lqselect_coupon_lazy'
+import { LQOrderDetailVC } from '../lquservc/lqorder_detail_lazy'
+import { LQOrderSucessVC } from './lqorder_sucess_lazy'
+import { FakeWechat } from '../../test/fake_wechat'
+import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
 import { cartLineJson, cartReplyJson } from '../../test/cart_lines'
@@ -79,6 +83,7 @@ function open(
     strict: false,
     token: 'tk_order',
     navigator: 'record',
+    wechat: new FakeWechat(),
     server: { ...STANDARD, ...routes },
   })
   const sent = (path: string) => view.server.requests.filter((r) => pathOf(r.url) === path)
@@ -263,5 +268,146 @@ describe('address and coupon', () => {
     await screen.findAllByTestId('order-item')
     expect(screen.queryByTestId('order-coupon')).toBeNull()
     expect(payText()).toBe('¥ 20.00')
+  })
+})
+
+describe('paying', () => {
+  const PREPAY = '/api/order/wechat/prepay'
+  const PAY_DATA = {
+    openID: 'wx7315demo',
+    nonceStr: 'n1',
+    partnerId: '1900000109',
+    timeStamp: '1766745600',
+    package: 'Sign=WXPay',
+    orderInfo: null,
+    sign: 'SIGN',
+    prepayId: 'wx_prepay_42',
+  }
+
+  async function openPaying(routes: Routes = {}) {
+    const wechat = new FakeWechat()
+    const events: string[] = []
+    const sub = EventBusUtil.getInstance().on((e) => events.push(e instanceof PageEvent ? e.name : e))
+    onTestFinished(() => sub.cancel())
+    const view = renderScreen(<LQCreatOrderVC type={1} />, {
+      strict: false,
+      token: 'tk_order',
+      navigator: 'record',
+      wechat,
+      server: { ...STANDARD, [PREPAY]: { body: { code: 200, msg: '', data: PAY_DATA } }, ...routes },
+    })
+    await screen.findAllByTestId('order-item')
+    await settle()
+    const sent = (path: string) => view.server.requests.filter((r) => pathOf(r.url) === path)
+    const pay = () => fireEvent.click(screen.getByRole('button', { name: '支付' }))
+    return { ...view, wechat, events, sent, pay }
+  }
+
+  it('a full reply fires "addCart" once and hands WeChat the pay request; the result opens the order-finished page', async () => {
+    const { wechat, events, sent, pay, pushed } = await openPaying()
+    pay()
+    await settle()
+    expect(sent(PREPAY)).toHaveLength(1)
+    expect(events.filter((e) => e === 'addCart')).toHaveLength(1)
+    expect(wechat.pay).toHaveBeenCalledTimes(1)
+    expect(wechat.pay.mock.calls[0]![0]).toMatchObject({
+      appId: 'wx7315demo',
+      packageValue: 'Sign=WXPay',
+      timeStamp: 1766745600,
+      signType: 'MD5',
+    })
+    // Waiting for WeChat: another tap (past the debounce) sends nothing.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
+    pay()
+    await settle()
+    expect(sent(PREPAY)).toHaveLength(1)
+    await wechat.answer({ kind: 'pay', errCode: 0 })
+    const page = pushed[0]!.page as ReactElement<{
+      payText: string
+      prepayId: string
+      address: LQUserAddressModel
+    }>
+    expect(page.type).toBe(LQOrderSucessVC)
+    expect([page.props.payText, page.props.prepayId, page.props.address.contactName]).toEqual([
+      '¥ 18.00',
+      'wx_prepay_42',
+      '林小书',
+    ])
+    // Paid: this page never prepays the same books again.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 20_000)
+    pay()
+    await settle()
+    expect(sent(PREPAY)).toHaveLength(1)
+  })
+
+  it('a failed or cancelled payment opens the order detail by prepay id; a new tap may pay again', async () => {
+    const { wechat, pay, pushed, sent } = await openPaying()
+    pay()
+    await settle()
+    await wechat.answer({ kind: 'pay', errCode: -2 })
+    const page = pushed[0]!.page as ReactElement<Record<string, unknown>>
+    expect(page.type).toBe(LQOrderDetailVC)
+    expect(page.props).toEqual({ type: 1, ordercode: null, prepayId: 'wx_prepay_42' })
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
+    pay()
+    await settle()
+    expect(sent(PREPAY)).toHaveLength(2)
+  })
+
+  it('a pay response while the page awaits none, or of another kind, does nothing', async () => {
+    const { wechat, pushed } = await openPaying()
+    await wechat.answer({ kind: 'pay', errCode: 0 })
+    await wechat.answer({ kind: 'share', errCode: 0 })
+    expect(pushed).toHaveLength(0)
+  })
+
+  it('a reply without openID: its msg, no "addCart", no payment', async () => {
+    const { wechat, events, pay, toasts } = await openPaying({
+      [PREPAY]: { body: { code: 200, msg: '下单失败，请稍后再试', data: { ...PAY_DATA, openID: null } } },
+    })
+    pay()
+    await settle()
+    expect(toasts).toContain('下单失败，请稍后再试')
+    expect(events).not.toContain('addCart')
+    expect(wechat.pay).not.toHaveBeenCalled()
+  })
+
+  it('a time stamp that is no integer: "微信支付失败" and no payment', async () => {
+    const { wechat, pay, toasts } = await openPaying({
+      [PREPAY]: { body: { code: 200, msg: '', data: { ...PAY_DATA, timeStamp: '17.5' } } },
+    })
+    pay()
+    await settle()
+    expect(toasts).toContain('微信支付失败')
+    expect(wechat.pay).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while the prepay is pending sends nothing', async () => {
+    const { sent, pay } = await openPaying({ [PREPAY]: undefined as never })
+    pay()
+    await settle()
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
+    pay()
+    await settle()
+    expect(sent(PREPAY)).toHaveLength(1)
+  })
+
+  it('without an address every tap says so and nothing is sent', async () => {
+    const { sent, pay, toasts } = await openPaying({
+      [ADDRESS]: { body: { code: 200, msg: '', data: null } },
+    })
+    pay()
+    await settle()
+    expect(toasts).toEqual(['请选择收货地址'])
+    expect(sent(PREPAY)).toHaveLength(0)
+  })
+
+  it('after the page has closed, a payment response does nothing', async () => {
+    const { wechat, pay, pushed, unmount } = await openPaying()
+    pay()
+    await settle()
+    unmount()
+    await wechat.answer({ kind: 'pay', errCode: 0 })
+    expect(pushed).toHaveLength(0)
   })
 })

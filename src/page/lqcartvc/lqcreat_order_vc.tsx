@@ -14,10 +14,18 @@ import {
   type LQShoppingCartModel,
 } from '../../entity/lqshoppingcart_entity'
 import { LQAddressDataEntity, type LQUserAddressModel } from '../../entity/lquser_address_entity'
-import { decodeActionBody, loadEntity, sendAction, type LoadFailed } from '../../http/api'
+import { decodeActionBody, loadEntity, replyMsg, sendAction, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil, type HttpReply } from '../../http/http_util'
-import { showToast } from '../../platform/toast'
+import { cancelToast, showToast } from '../../platform/toast'
+import { getWechat, type WechatResponse } from '../../platform/wechat'
+import { LQWechatPayEntity } from '../../entity/lqwechatpaydata_entity'
+import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { LQUserInfo } from '../../util/lquserinfo'
+import { PAY_FAILED_TOAST, PAY_OK_TOAST, startWechatPay } from '../util/wechat_pay'
+import { LQOrderDetailVC } from '../lquservc/lqorder_detail_lazy'
+import { LQOrderSucessVC } from './lqorder_sucess_lazy'
+import { createPayDebounce, prepayBody } from './order_pay'
 import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
@@ -93,6 +101,12 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const latest = useRef(0)
   // Once the shopper chose an address, a late default address does not replace it.
   const addressChosen = useRef(false)
+  // Items requests under way: the prepay waits for the order they will price.
+  const itemsInFlight = useRef(0)
+  // One order per intent: no prepay while one is under way, while a payment result is awaited, or
+  // once this order has been paid.
+  const pay = useRef({ prepaying: false, awaiting: false, paid: false, prepayId: '' })
+  const [intervalClick] = useState(() => createPayDebounce(() => Date.now() * 1000))
   const viewRef = useRef(view)
   viewRef.current = view
 
@@ -111,10 +125,13 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const loadItems = useCallback(async (): Promise<boolean> => {
     if (!request) return true
     const seq = ++latest.current
+    itemsInFlight.current += 1
     const loaded = await loadEntity(
       HttpUtil.getInstance().post(request.path, request.body),
       LQShoppingCartEntity,
-    )
+    ).finally(() => {
+      itemsInFlight.current -= 1
+    })
     if (!loaded.ok) {
       if (mounted.current && seq === latest.current && viewRef.current.kind !== 'order')
         setView({ kind: 'failed', failure: loaded })
@@ -147,10 +164,17 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
 
   const order = view.kind === 'order' ? view.order : null
   const summary = useMemo<PriceSummary>(() => changePriceMoneyData(order, feeList), [order, feeList])
+  const summaryRef = useRef(summary)
+  summaryRef.current = summary
+  const addressRef = useRef(address)
+  addressRef.current = address
 
   const send = async (reply: Promise<HttpReply | undefined>) => {
     const seq = ++latest.current
-    const result = await sendAction(reply)
+    itemsInFlight.current += 1
+    const result = await sendAction(reply).finally(() => {
+      itemsInFlight.current -= 1
+    })
     if (!result.ok) return
     const entity = decodeActionBody(result, LQShoppingCartEntity)
     if (!entity) {
@@ -183,6 +207,74 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     setView({ ...shown, order: next })
   }
 
+  const requestPrePayOrderWechat = async () => {
+    const p = pay.current
+    const shown = viewRef.current
+    const chosen = addressRef.current
+    if (!chosen || shown.kind !== 'order' || p.prepaying || p.awaiting || p.paid || itemsInFlight.current > 0)
+      return
+    const user = await LQUserInfo.getUserInfoData()
+    const body = prepayBody(shown.order, chosen, user)
+    if (!body || !mounted.current) return
+    p.prepaying = true
+    let result
+    try {
+      result = await sendAction(HttpUtil.getInstance().post(ApiPath.orderWechatPrepay, body))
+    } finally {
+      p.prepaying = false
+    }
+    if (!result.ok || !mounted.current) return
+    const data = decodeActionBody(result, LQWechatPayEntity)?.data
+    if (!data?.openID) {
+      // The order may exist at the server: the shopper is told, never left guessing.
+      showToast(replyMsg(result.body) ?? PAY_FAILED_TOAST)
+      return
+    }
+    p.prepayId = data.prepayId ?? ''
+    EventBusUtil.getInstance().fire(new PageEvent(AppEvents.addCart))
+    p.awaiting = startWechatPay(data)
+  }
+
+  const onPayTap = () => {
+    if (intervalClick()) void requestPrePayOrderWechat()
+    if (!addressRef.current) showToast('请选择收货地址')
+  }
+
+  // The payment result, acted on only while this page awaits one.
+  const onWechatResponse = (response: WechatResponse) => {
+    const p = pay.current
+    if (response.kind !== 'pay' || !p.awaiting || !mounted.current) return
+    p.awaiting = false
+    const nav = navigatorKey.current
+    if (response.errCode === 0) {
+      p.paid = true
+      showToast(PAY_OK_TOAST)
+      cancelToast()
+      void nav?.push(
+        new Right2LeftRouter(
+          <LQOrderSucessVC
+            payText={summaryRef.current.payText}
+            address={addressRef.current}
+            prepayId={p.prepayId}
+          />,
+        ),
+      )
+    } else {
+      showToast(PAY_FAILED_TOAST)
+      cancelToast()
+      void nav?.push(
+        new Right2LeftRouter(<LQOrderDetailVC type={1} ordercode={null} prepayId={p.prepayId} />),
+      )
+    }
+  }
+  const latestListener = useRef(onWechatResponse)
+  latestListener.current = onWechatResponse
+
+  useEffect(() => {
+    const subscription = getWechat().onResponse((r) => latestListener.current(r))
+    return () => subscription.cancel()
+  }, [])
+
   const openAddressList = () => {
     void navigatorKey.current?.push(
       new Right2LeftRouter(<LQAddressListPage mode={1} onSelect={selectArea} />),
@@ -207,6 +299,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     onMinus: (index: number) => view.kind === 'order' && step(minusOne(view.items, index)),
     openAddressList,
     openCouponChoice,
+    onPayTap,
   }
 }
 
@@ -323,7 +416,7 @@ function _buildBottomView(s: OrderState) {
       <span className="order-bar-amount" data-testid="order-pay-text">
         {s.summary.payText}
       </span>
-      <button type="button" className="order-bar-pay">
+      <button type="button" className="order-bar-pay" onClick={s.onPayTap}>
         支付
       </button>
     </div>
