@@ -7,9 +7,10 @@ import { register as login } from './routes/login.ts'
 import { register as cart } from './routes/cart.ts'
 import { register as storefront } from './routes/storefront.ts'
 import { register as detail } from './routes/detail.ts'
+import { register as address } from './routes/address.ts'
 
 export function createStandIn(): StandInApp {
   const app = new StandInApp()
-  for (const register of [control, h5, cdn, login, cart, storefront, detail]) register(app)
+  for (const register of [control, h5, cdn, login, cart, storefront, detail, address]) register(app)
   return app
 }
