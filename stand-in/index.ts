@@ -7,9 +7,14 @@ import { register as login } from './routes/login.ts'
 import { register as cart } from './routes/cart.ts'
 import { register as storefront } from './routes/storefront.ts'
 import { register as detail } from './routes/detail.ts'
+import { register as coupon } from './routes/coupon.ts'
+import { register as address } from './routes/address.ts'
+import { register as order } from './routes/order.ts'
 
 export function createStandIn(): StandInApp {
   const app = new StandInApp()
-  for (const register of [control, h5, cdn, login, cart, storefront, detail]) register(app)
+  for (const register of [control, h5, cdn, login, storefront, detail, address]) register(app)
+  // Checkout prices the cart's lines and picks the user's coupon.
+  order(app, { cart: cart(app), coupons: coupon(app) })
   return app
 }

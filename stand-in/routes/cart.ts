@@ -1,5 +1,5 @@
 /** The cart: one per user, kept in the cart module's slice of state; add a copy of a book, list the cart. */
-import type { Reply, StandInApp } from '../server.ts'
+import type { Ctx, Reply, Slice, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
 import { bookById, coverUrl, LOW_STOCK_BOOK } from '../catalogue.ts'
 import { argsOf, bodyArgs } from '../request.ts'
@@ -65,23 +65,44 @@ function lineJson(line: CartLine): Record<string, unknown> | null {
   }
 }
 
+/** Whether a line counts towards the sums: ticked, and of a book that can be bought. */
+export function countsTowardsSums(line: CartLine): boolean {
+  const book = bookById(line.bookId)
+  return book !== undefined && book.canBuy && line.checked
+}
+
+export interface LineSums {
+  bookCount: number
+  /** Retail price × count (fen). */
+  price: number
+  /** Mark price × count (fen). */
+  totalPrice: number
+}
+
+/** The sums of the lines that count (ticked and buyable), in fen. */
+export function sumsOf(lines: CartLine[]): LineSums {
+  const sums: LineSums = { bookCount: 0, price: 0, totalPrice: 0 }
+  for (const line of lines) {
+    const book = bookById(line.bookId)
+    if (!book || !countsTowardsSums(line)) continue
+    sums.bookCount += line.bookCount
+    sums.price += book.retailPrice * line.bookCount
+    sums.totalPrice += book.markPrice * line.bookCount
+  }
+  return sums
+}
+
+/** The lines as the client decodes them; a line of a book no longer in the catalogue is left out. */
+export function linesJson(lines: CartLine[]): Array<Record<string, unknown>> {
+  return lines.map(lineJson).filter((l): l is Record<string, unknown> => l !== null)
+}
+
 /** The cart model of a user: the lines, newest first, and the sums of the ticked ones (fen). */
 export function cartModel(carts: Carts, user: User): Record<string, unknown> {
-  const items = cartLines(carts, user)
-    .map(lineJson)
-    .filter((l): l is Record<string, unknown> => l !== null)
-  let bookCount = 0
-  let price = 0
-  let totalPrice = 0
-  for (const line of cartLines(carts, user)) {
-    const book = bookById(line.bookId)
-    if (!book || !book.canBuy || !line.checked) continue
-    bookCount += line.bookCount
-    price += book.retailPrice * line.bookCount
-    totalPrice += book.markPrice * line.bookCount
-  }
+  const lines = cartLines(carts, user)
+  const { bookCount, price, totalPrice } = sumsOf(lines)
   return {
-    cartItems: items,
+    cartItems: linesJson(lines),
     bookCount,
     price,
     useCollect: false,
@@ -115,7 +136,7 @@ function seedCarts(): Carts {
 }
 
 /** A changed line of "/cart/modify": matched by its line id, else by its book id. */
-interface LineChange {
+export interface LineChange {
   line: CartLine
   checked: boolean
   bookCount: number
@@ -123,9 +144,10 @@ interface LineChange {
 
 /**
  * The changes a "/cart/modify" body asks for, or the refusal. Nothing changes unless every line is
- * acceptable: a quantity above the stock (or below one) refuses the whole request.
+ * acceptable: a quantity above the stock (or below one) refuses the whole request. With `ticks`
+ * false only quantities are taken (the order page's edits), and each line keeps its tick.
  */
-function changesOf(lines: CartLine[], items: unknown[]): LineChange[] | Reply {
+export function changesOf(lines: CartLine[], items: unknown[], ticks = true): LineChange[] | Reply {
   const changes: LineChange[] = []
   for (const item of items) {
     const a = argsOf(item)
@@ -136,7 +158,7 @@ function changesOf(lines: CartLine[], items: unknown[]): LineChange[] | Reply {
     )
     // A line that is no longer in the cart (deleted meanwhile) is passed over.
     if (!line) continue
-    const raw = a.raw('checked')
+    const raw = ticks ? a.raw('checked') : line.checked
     const bookCount = a.int('bookCount')
     if (typeof raw !== 'boolean' || bookCount === null) return fail(400, '参数错误')
     const book = bookById(line.bookId)
@@ -148,8 +170,27 @@ function changesOf(lines: CartLine[], items: unknown[]): LineChange[] | Reply {
   return changes
 }
 
-export function register(app: StandInApp): void {
+/** Carries out changes that `changesOf` accepted. */
+export function applyChanges(changes: LineChange[]): void {
+  for (const c of changes) {
+    c.line.checked = c.checked
+    c.line.bookCount = c.bookCount
+  }
+}
+
+/** A "/cart/modify" of a type other than "cart", answered by the module that owns that type. */
+export type ModifyHandler = (ctx: Ctx, items: unknown[]) => Reply
+
+/** What the cart module offers the modules that build on it. */
+export interface CartModule {
+  carts: Slice<Carts>
+  /** type → its handler, for the types besides "cart". */
+  modifyTypes: Map<string, ModifyHandler>
+}
+
+export function register(app: StandInApp): CartModule {
   const carts = app.slice('cart', seedCarts)
+  const modifyTypes = new Map<string, ModifyHandler>()
 
   app.post(
     'main',
@@ -192,13 +233,13 @@ export function register(app: StandInApp): void {
     (ctx) => {
       const body = bodyArgs(ctx)
       const items = body.list('cartItems')
-      if (!items || body.text('type') !== 'cart') return fail(400, '参数错误')
+      const type = body.text('type')
+      const other = type === 'cart' ? undefined : modifyTypes.get(type)
+      if (items && other) return other(ctx, items)
+      if (!items || type !== 'cart') return fail(400, '参数错误')
       const changes = changesOf(cartLines(carts(), ctx.user!), items)
       if (!Array.isArray(changes)) return changes
-      for (const c of changes) {
-        c.line.checked = c.checked
-        c.line.bookCount = c.bookCount
-      }
+      applyChanges(changes)
       return cartReply(carts(), ctx.user!)
     },
     { auth: 'action' },
@@ -226,4 +267,6 @@ export function register(app: StandInApp): void {
     },
     { auth: 'action' },
   )
+
+  return { carts, modifyTypes }
 }

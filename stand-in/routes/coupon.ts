@@ -1,0 +1,157 @@
+/**
+ * The users' coupons, kept in the coupon module's slice of state, and the coupon a priced order
+ * carries: the user's best usable one. A test control switches what priced orders carry.
+ */
+import type { StandInApp } from '../server.ts'
+import { DEMO_USER_ID, type User } from '../state.ts'
+
+export interface Coupon {
+  /** The user's own coupon. */
+  id: number
+  /** The kind of coupon it was collected from. */
+  cpId: number
+  cpName: string
+  cpType: number
+  /** The least order (real price, fen) it applies to. */
+  limitValue: number
+  /** What it takes off (fen). */
+  cpValue: number
+  beginMs: number
+  endMs: number
+  used: boolean
+}
+
+/**
+ * What priced orders carry: 'best' the best usable coupon, 'none-usable' the "无可用" record as
+ * though none applied, 'absent' no coupon at all (the order page shows no coupon row).
+ */
+export type CouponMode = 'best' | 'none-usable' | 'absent'
+export const COUPON_MODES: readonly CouponMode[] = ['best', 'none-usable', 'absent']
+
+export interface CouponState {
+  mode: CouponMode
+  /** user id → the user's coupons */
+  byUser: Map<number, Coupon[]>
+}
+
+/** What the coupon module offers the modules that price orders. */
+export interface CouponModule {
+  /** The `useCoupon` of an order of the user at this real price (fen), by the stand-in's clock. */
+  useCouponFor(user: User, realPrice: number, now: number): Record<string, unknown> | null
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+const CHINA_MS = 8 * 60 * 60 * 1000
+
+/** A time as the shop writes it, in China time: "2026-12-31T23:59:59.000+08:00". */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_MS).toISOString().replace('Z', '+08:00')
+}
+
+/** The start of the China day that holds `ms`, `days` days on. */
+function chinaDay(ms: number, days: number): number {
+  return Math.floor((ms + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS + days * DAY_MS
+}
+
+/**
+ * The demo user's coupons, dated around the time of seeding so that they stay in date whenever
+ * the stand-in starts: two usable ones (满50减10, 满100减20), one that would beat 满50减10 but
+ * has expired, and one that would beat 满100减20 but is used.
+ */
+function seedCoupons(): CouponState {
+  const now = Date.now()
+  const from = chinaDay(now, -30)
+  const until = chinaDay(now, 91) - 1000
+  const coupon = (c: Omit<Coupon, 'cpType' | 'beginMs' | 'endMs' | 'used'> & Partial<Coupon>): Coupon => ({
+    cpType: 1,
+    beginMs: from,
+    endMs: until,
+    used: false,
+    ...c,
+  })
+  return {
+    mode: 'best',
+    byUser: new Map([
+      [
+        DEMO_USER_ID,
+        [
+          coupon({ id: 9101, cpId: 41, cpName: '满50减10', limitValue: 5000, cpValue: 1000 }),
+          coupon({ id: 9102, cpId: 31, cpName: '满100减20', limitValue: 10000, cpValue: 2000 }),
+          coupon({
+            id: 9103,
+            cpId: 35,
+            cpName: '满60减15',
+            limitValue: 6000,
+            cpValue: 1500,
+            beginMs: chinaDay(now, -60),
+            endMs: chinaDay(now, -1) - 1000,
+          }),
+          coupon({ id: 9104, cpId: 37, cpName: '满80减25', limitValue: 8000, cpValue: 2500, used: true }),
+        ],
+      ],
+    ]),
+  }
+}
+
+/** A coupon as an order carries it (the ten keys, in their order). */
+function couponJson(c: Coupon, intelliSense: boolean): Record<string, unknown> {
+  return {
+    cpName: c.cpName,
+    cpType: c.cpType,
+    endDate: chinaTime(c.endMs),
+    id: c.id,
+    canUse: true,
+    limitValue: c.limitValue,
+    intelliSense,
+    beginDate: chinaTime(c.beginMs),
+    cpId: c.cpId,
+    cpValue: c.cpValue,
+  }
+}
+
+/** The record an order carries when none of the user's coupons applies to it. */
+export function noneUsable(): Record<string, unknown> {
+  return {
+    cpName: '无可用',
+    cpType: null,
+    endDate: null,
+    id: null,
+    canUse: null,
+    limitValue: null,
+    intelliSense: false,
+    beginDate: null,
+    cpId: null,
+    cpValue: null,
+  }
+}
+
+/** The coupon of the largest value among the unused ones in date whose threshold the order meets. */
+export function bestCoupon(coupons: Coupon[], realPrice: number, now: number): Coupon | null {
+  let best: Coupon | null = null
+  for (const c of coupons) {
+    if (c.used || now < c.beginMs || now > c.endMs || c.limitValue > realPrice) continue
+    if (!best || c.cpValue > best.cpValue) best = c
+  }
+  return best
+}
+
+export function register(app: StandInApp): CouponModule {
+  const coupons = app.slice('coupon', seedCoupons)
+
+  app.post('control', '/coupon-mode', (ctx) => {
+    const mode = (ctx.body as { mode?: unknown } | undefined)?.mode
+    if (!COUPON_MODES.includes(mode as CouponMode))
+      return { status: 400, json: { error: `mode is one of ${COUPON_MODES.join(', ')}` } }
+    coupons().mode = mode as CouponMode
+    return { json: { mode } }
+  })
+
+  return {
+    useCouponFor(user, realPrice, now) {
+      const { mode, byUser } = coupons()
+      if (mode === 'absent') return null
+      const best = mode === 'best' ? bestCoupon(byUser.get(user.id) ?? [], realPrice, now) : null
+      return best ? couponJson(best, true) : noneUsable()
+    },
+  }
+}
