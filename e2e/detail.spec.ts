@@ -205,7 +205,7 @@ test.describe('book detail page', () => {
     expect(await depth(page)).toBe('1')
   })
 
-  test('"加入购物车" posts the page\'s book id, also while the spinner shows, and toasts', async ({
+  test('"加入购物车" waits while the spinner shows, then posts the page\'s book id and toasts', async ({
     page,
     request,
   }) => {
@@ -216,6 +216,7 @@ test.describe('book detail page', () => {
     const since = await lastSeq(request)
     await page.getByTestId('shell').getByText('小王子', { exact: true }).first().click()
     await expect(detailPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    await expect(detailPage(page).getByRole('button', { name: '加入购物车' })).toBeDisabled()
     await detailPage(page).getByRole('button', { name: '加入购物车' }).click()
     await expect(toast(page, '成功添加购物车')).toBeVisible()
     const adds = await calls(request, '/cart/add', since)

@@ -1,0 +1,100 @@
+/** From the cart to the order confirmation page: the order as the stand-in prices it. */
+import type { APIRequestContext } from '@playwright/test'
+import { test, expect, injectFault, openShell, resetStandIn, signIn, toast } from './support'
+import { cartPage, openCart, tokenOf } from './pages/cart'
+import { orderItem, orderItems, orderPage, orderPayText, yuan } from './pages/order'
+
+const DEMO_PHONE = '13800007315'
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request)
+})
+
+interface Priced {
+  realPrice: number
+  cartItems: Array<{ bookname: string; bookCount: number }>
+  useCoupon: { id: number | null; cpValue: number | null; intelliSense: boolean } | null
+}
+
+/** The ticked cart lines as the stand-in prices them, and the fees it charges. */
+async function pricedAtStandIn(request: APIRequestContext, phone: string) {
+  const headers = { token: await tokenOf(request, phone) }
+  const order = (
+    (await (await request.post('/api/cart/getCheckedList', { data: {}, headers })).json()) as { data: Priced }
+  ).data
+  const fees = (
+    (await (await request.post('/api/exfee/list', { data: {}, headers })).json()) as {
+      data: Array<{ feeValues: number }>
+    }
+  ).data
+  const coupon = order.useCoupon?.id ? Math.abs(order.useCoupon.cpValue ?? 0) : 0
+  const pay = order.realPrice + fees[0]!.feeValues - Math.abs(fees[1]!.feeValues) - coupon
+  return { order, pay }
+}
+
+async function checkoutFromCart(page: Parameters<typeof openCart>[0]) {
+  await openCart(page)
+  await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+  await expect(orderPage(page)).toBeVisible()
+}
+
+test('"去结算▶" shows the ticked books, the default address, the fees, the chosen coupon and the amount the stand-in charges', async ({
+  page,
+  request,
+}) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await checkoutFromCart(page)
+  const { order, pay } = await pricedAtStandIn(request, DEMO_PHONE)
+  await expect(orderItems(page)).toHaveCount(order.cartItems.length)
+  for (const line of order.cartItems) await expect(orderItem(page, line.bookname)).toBeVisible()
+  await expect(orderPage(page).getByTestId('order-address')).toContainText('林小书')
+  await expect(orderPage(page).getByTestId('order-address')).toContainText('浙江省杭州市西湖区')
+  await expect(orderPage(page).getByTestId('order-fee-1')).toHaveText('运费¥8.00')
+  await expect(orderPage(page).getByTestId('order-fee-2')).toHaveText('满99包邮-¥8.00')
+  await expect(orderPage(page).getByTestId('order-coupon')).toContainText('【智能推荐】')
+  await expect(orderPage(page).getByTestId('order-coupon')).toContainText(yuan(order.useCoupon!.cpValue!))
+  await expect(orderPayText(page)).toHaveText(yuan(pay))
+  await page.screenshot({ path: 'test-results/checkout.png' })
+
+  // A plus re-prices the order at the stand-in.
+  const first = order.cartItems[0]!
+  await orderItem(page, first.bookname).getByRole('button', { name: '增加数量' }).click()
+  await expect(orderItem(page, first.bookname).getByTestId('order-count')).toHaveText(
+    String(first.bookCount + 1),
+  )
+  const after = await pricedAtStandIn(request, DEMO_PHONE)
+  expect(after.order.realPrice).toBeGreaterThan(order.realPrice)
+  await expect(orderPayText(page)).toHaveText(yuan(after.pay))
+})
+
+test('a plus whose "/cart/modify" fails changes nothing', async ({ page, request }) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await checkoutFromCart(page)
+  const { order, pay } = await pricedAtStandIn(request, DEMO_PHONE)
+  await expect(orderPayText(page)).toHaveText(yuan(pay))
+  await injectFault(request, { host: 'main', path: '/cart/modify', status: 500, times: 1 })
+  const first = order.cartItems[0]!
+  await orderItem(page, first.bookname).getByRole('button', { name: '增加数量' }).click()
+  await expect(toast(page, '网络异常')).toBeVisible()
+  await expect(orderItem(page, first.bookname).getByTestId('order-count')).toHaveText(String(first.bookCount))
+  await expect(orderPayText(page)).toHaveText(yuan(pay))
+  expect((await pricedAtStandIn(request, DEMO_PHONE)).order.realPrice).toBe(order.realPrice)
+})
+
+test('a new shopper without an address sees "请填写收货地址" and, with no usable coupon, "无可用"', async ({
+  page,
+  request,
+}) => {
+  await openShell(page)
+  await signIn(page, request)
+  // One book in the cart, bought at once from its detail page.
+  await page.getByTestId('shell').getByText('小王子', { exact: true }).first().click()
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await expect(orderPage(page)).toBeVisible()
+  await expect(orderItems(page)).toHaveCount(1)
+  await expect(orderPage(page).getByTestId('order-address')).toHaveText('收货地址请填写收货地址')
+  await expect(orderPage(page).getByTestId('order-coupon')).toContainText('无可用')
+  await page.screenshot({ path: 'test-results/checkout-new-shopper.png' })
+})
