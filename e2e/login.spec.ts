@@ -82,14 +82,14 @@ test('SMS sign-in: code from the stand-in, session kept encrypted, page closed, 
   await expect(loginPage(page)).toHaveCount(0)
   expect(await loginFlag(page)).toBeNull()
   // The mine tab heard "loginsucess" and shows the new user.
-  await expect(page.getByTestId('mine-signed-in')).toHaveText('书友' + phone.slice(-4))
+  await expect(page.getByTestId('mine-name')).toHaveText('书友' + phone.slice(-4))
   const logins = await calls(request, '/login/smsLogin', since)
   expect(logins).toHaveLength(1)
 
   // The session outlives a restart, and no store holds the token in the clear.
   await page.reload()
   await openTab(page, '我的')
-  await expect(page.getByTestId('mine-signed-in')).toHaveText('书友' + phone.slice(-4))
+  await expect(page.getByTestId('mine-name')).toHaveText('书友' + phone.slice(-4))
   const dump = await dumpStorage(page)
   expect(dump.idbValues).toBeGreaterThan(0)
   // Not toContain: a failure would print the token and the dump.
@@ -280,10 +280,13 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   expect(reply.data.phoneNumber).toBe(phone)
   await expect(loginPage(page)).toHaveCount(0)
   expect(await loginFlag(page)).toBeNull()
-  await expect(page.getByTestId('mine-signed-in')).toBeVisible()
+  await expect(page.getByTestId('mine-name')).toBeVisible()
 
-  // Cancelling in WeChat changes nothing.
+  // Signed out again (no request), cancelling in WeChat changes nothing.
   since = await lastSeq(request)
+  await page.getByRole('button', { name: '设置' }).click()
+  await page.getByText('退出登录', { exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '退出' }).click()
   await page.getByRole('button', { name: '去登录' }).click()
   await wechatButton(page).click()
   await answerWechat(page, '取消')
@@ -302,7 +305,7 @@ test('a sign-in reply with code 200 and no token stores nothing', async ({ page,
   await signInBySms(page, phone, code)
   await expect(toast(page, '登录失败，请重试')).toBeVisible()
   await expect(loginPage(page)).toBeVisible()
-  await expect(page.getByTestId('mine-signed-in')).toHaveCount(0)
+  await expect(page.getByTestId('mine-name')).toHaveCount(0)
 
   // Nothing stored: the next request goes without a token.
   await loginPage(page).getByRole('button', { name: '返回' }).click()

@@ -15,13 +15,33 @@ export interface AppConfig {
   wechatOauthBaseUrl: string
   wechatSdk: WechatSdkKind
   servicePhone: string
+  /** The operator's texts: the slogan under the logo (sign-in and about pages), the company. */
+  brandSlogan: string
+  companyDescription: string
+  companyName: string
 }
+
+/** The operator's texts when no setting names them. */
+export const OPERATOR_TEXT_DEFAULTS = {
+  brandSlogan: '读好书，上7315书店',
+  companyDescription:
+    '7315书店是岚栖文化旗下的线上书店，为孩子和家长精选童书、文学、科普与国学好书。每一本书都经过编辑挑选，正版保障，下单后由合作仓库发货到家。',
+  companyName: '杭州岚栖文化传媒有限公司',
+} as const
 
 export class ConfigError extends Error {
   override name = 'ConfigError'
 }
 
 type Env = Record<string, string | boolean | undefined>
+
+/** An optional text setting: its trimmed value, or the default when it is absent or blank. */
+function optionalText(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  if (value === undefined || value === '' || value === false) return fallback
+  if (typeof value !== 'string') throw new ConfigError(`Setting ${name} must be a text`)
+  return value.trim() === '' ? fallback : value.trim()
+}
 
 function required(env: Env, name: string): string {
   const value = env[name]
@@ -82,6 +102,13 @@ export function readConfig(env: Env): AppConfig {
     ),
     wechatSdk: sdk,
     servicePhone: phone,
+    brandSlogan: optionalText(env, 'VITE_BRAND_SLOGAN', OPERATOR_TEXT_DEFAULTS.brandSlogan),
+    companyDescription: optionalText(
+      env,
+      'VITE_COMPANY_DESCRIPTION',
+      OPERATOR_TEXT_DEFAULTS.companyDescription,
+    ),
+    companyName: optionalText(env, 'VITE_COMPANY_NAME', OPERATOR_TEXT_DEFAULTS.companyName),
   }
 }
 

@@ -33,6 +33,9 @@ export const ApiPath = {
   loginSmsSend: '/login/smsSend',
   loginSmsLogin: '/login/smsLogin',
   loginApp: '/login/app',
+  loginDelete: '/login/delete',
+  // Mine tab
+  orderMyOrderCount: '/order/myOrderCount',
 } as const
 
 export type ApiPathName = keyof typeof ApiPath

@@ -197,6 +197,18 @@ export function register(app: StandInApp): void {
   })
 
   // Test switches.
+  // Deleting the account ends every session of the user: a later request with one of them gets 403.
+  app.post(
+    'main',
+    '/login/delete',
+    (ctx) => {
+      const user = ctx.user!
+      for (const [token, id] of [...ctx.state.sessions]) if (id === user.id) ctx.state.sessions.delete(token)
+      return ok(null, '注销成功')
+    },
+    { auth: 'action' },
+  )
+
   app.post('control', '/login/tokenless', (ctx) => {
     const phone = bodyArgs(ctx).nonEmptyText('phoneNumber')
     if (!phone) return { status: 400, json: { error: 'phoneNumber required' } }

@@ -4,8 +4,7 @@
  */
 import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 import { formatFen } from '../../util/money'
-import { Scaffold } from '../util/scaffold'
-import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { PlaceholderPage } from '../util/placeholder_page'
 
 export interface LQSelectCouponVCProps {
   /** The chosen coupon, the very record the list showed. */
@@ -17,22 +16,15 @@ export interface LQSelectCouponVCProps {
 }
 
 export function LQSelectCouponVC({ totalMoney, current }: LQSelectCouponVCProps) {
-  const rows: Array<[string, string]> = [
-    ['totalMoney', formatFen(totalMoney)],
-    ['current', current?.cpName ?? ''],
-  ]
   return (
-    <Scaffold appBar={getAppbarWidget(true, '选择优惠券')} testId="select-coupon-page">
-      <dl className="placeholder-page" style={{ textAlign: 'left' }}>
-        {rows.map(([key, value]) => (
-          <div key={key} style={{ display: 'flex', gap: 12, padding: '6px 0' }}>
-            <dt style={{ minWidth: 90 }}>{key}</dt>
-            <dd style={{ margin: 0 }} data-testid={'coupon-arg-' + key}>
-              {value}
-            </dd>
-          </div>
-        ))}
-      </dl>
-    </Scaffold>
+    <PlaceholderPage
+      title="选择优惠券"
+      testId="select-coupon-page"
+      argTestId="coupon-arg-"
+      args={[
+        ['totalMoney', formatFen(totalMoney)],
+        ['current', current?.cpName ?? ''],
+      ]}
+    />
   )
 }

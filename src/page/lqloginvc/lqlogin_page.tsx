@@ -7,6 +7,7 @@
  * opens no second login page; it lets go of the flag whenever it closes, browser back included.
  */
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
+import { config } from '../../config'
 import type { JsonObject } from '../../entity/json'
 import { LQWechatLoginOAuthEntity } from '../../entity/lqwechat_entity'
 import { navigatorKey } from '../../router/router_utils'
@@ -22,8 +23,8 @@ import { useSmsLogin } from './use_sms_login'
 import { useWechatLogin } from './use_wechat_login'
 import './lqlogin_page.css'
 
-/** The brand's one-line slogan under the logo. */
-export const BRAND_SLOGAN = '读好书，上7315书店'
+/** The brand's one-line slogan under the logo (a setting). */
+export const BRAND_SLOGAN = config.brandSlogan
 
 const AGREEMENT_DELAY_MS = 300
 

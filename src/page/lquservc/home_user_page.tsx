@@ -1,48 +1,345 @@
-/** The mine tab, for now: who is signed in, and the way to the login page. */
-import { useEffect, useState } from 'react'
-import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
-import { Scaffold } from '../util/scaffold'
-import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+/**
+ * The mine tab: who is signed in (or the way to sign in), the order counts as badges on five order
+ * shortcuts, a menu card (addresses, customer service, about) and the settings menu (sign-out, the
+ * privacy agreement, account deletion). Built once by the shell and alive for the run.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { Dialog, Popover, type PopoverMenuProps } from 'antd-mobile'
+import { config } from '../../config'
+import { LQUserCenterEntity, type LQUserCenterModel } from '../../entity/lquser_center_entity'
+import type { LQUserModel } from '../../entity/lquser_info_entity'
+import { loadEntity, sendAction } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil } from '../../http/http_util'
+import { showToast } from '../../platform/toast'
+import {
+  Bottom2TopRouter,
+  navigatorKey,
+  Right2LeftRouter,
+  useLayerContainer,
+} from '../../router/router_utils'
+import { assetUrl } from '../../util/assets'
+import { privacyAgreementUrl } from '../../util/h5_links'
+import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { TelAndSmsService } from '../../util/lqTelAndSmsService'
+import { locator } from '../../util/lqTelServiceLocator'
 import { LQUserInfo } from '../../util/lquserinfo'
-import { useMountedRef } from '../util/use_mounted'
-import { Bottom2TopRouter, navigatorKey } from '../../router/router_utils'
+import { LQMyAppraiseVC } from '../lqevaluation/lqmy_appraise_lazy'
 import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
+import { Chevron } from '../util/chevron'
+import { openWebPage } from '../util/agreement_dialog'
+import { PullRefresh } from '../util/pull_refresh'
+import { useMountedRef } from '../util/use_mounted'
+import { LQAboutUsPage } from './lqabout_us_lazy'
+import { LQAddressListPage } from './lqaddress_list_lazy'
+import { LQOrderAfterSalesVC } from './lqorder_after_sales_lazy'
+import { LQOrderListPage } from './lqorder_list_lazy'
+import './home_user_page.css'
+
+const DEFAULT_HEAD = 'assets/images/too_defaultheadicon.png'
+
+type Action = PopoverMenuProps['actions'][number]
+
+export interface Badges {
+  readonly shows: readonly boolean[]
+  readonly texts: readonly string[]
+}
+
+export const NO_BADGES: Badges = { shows: [false, false, false, false, false], texts: ['', '', '', '', ''] }
+
+/** The badges of a counts reply; null when it lacks one of the three counts shown (the old ones stay). */
+export function badgesOf(counts: LQUserCenterModel | null): Badges | null {
+  if (!counts) return null
+  const shown = [counts.createdCount, counts.deliveryCount, counts.pendingCount]
+  if (shown.some((n) => n === null)) return null
+  const values = shown as number[]
+  return {
+    shows: [...values.map((n) => n >= 1), false, false],
+    texts: [...values.map((n) => String(n)), '', ''],
+  }
+}
+
+/** The name under the avatar: the nickname, else the phone number, else nothing. */
+export function headName(user: Pick<LQUserModel, 'nickname' | 'phoneNumber'>): string {
+  return user.nickname ? user.nickname : (user.phoneNumber ?? '')
+}
+
+interface Head {
+  readonly isLogin: boolean
+  readonly name: string
+  readonly avatar: string | null
+}
+
+const ORDER_SHORTCUTS = [
+  { icon: 'assets/images/lq_ucordericon1.png', title: '待付款' },
+  { icon: 'assets/images/lq_ucordericon2.png', title: '待发货' },
+  { icon: 'assets/images/lq_ucordericon3.png', title: '待收货' },
+  { icon: 'assets/images/lq_ucordericon4.png', title: '待评价' },
+  { icon: 'assets/images/lq_ucordericon5.png', title: '退款/售后' },
+] as const
+
+function push(page: JSX.Element) {
+  void navigatorKey.current?.push(new Right2LeftRouter(page))
+}
+
+function openLogin() {
+  void navigatorKey.current?.push(new Bottom2TopRouter(<LQLoginPage />))
+}
+
+function openShortcut(index: number) {
+  if (index <= 2) push(<LQOrderListPage tabIndex={index + 1} />)
+  else if (index === 3) push(<LQMyAppraiseVC />)
+  else push(<LQOrderAfterSalesVC ordercode="" />)
+}
 
 function useHomeUserPageState() {
-  // The signed-in user's name, or null when signed out.
-  const [nickname, setNickname] = useState<string | null>(null)
   const mounted = useMountedRef()
+  const getContainer = useLayerContainer()
+  const [head, setHead] = useState<Head>({ isLogin: false, name: '', avatar: null })
+  const [badges, setBadges] = useState<Badges>(NO_BADGES)
+  const [settingsOpen, setSettingsOpen] = useState(false)
+  const deleting = useRef(false)
 
-  useEffect(() => {
-    const reload = async () => {
-      const user = await LQUserInfo.getUserInfoData()
-      if (!mounted.current) return
-      setNickname(user.token ? (user.nickname ?? '') : null)
-    }
-    void reload()
-    const subscription = EventBusUtil.getInstance().on(PageEvent, (event) => {
-      if (event.name === AppEvents.loginsucess) void reload()
-    })
-    return () => subscription.cancel()
+  const getLoginStatus = useCallback(async () => {
+    const isLogin = await LQUserInfo.isLoginOrNot()
+    const user = await LQUserInfo.getUserInfoData()
+    if (!mounted.current) return
+    setHead({ isLogin, name: headName(user), avatar: user.avatar || null })
   }, [mounted])
 
-  return { nickname }
+  const getMyOrderCountData = useCallback(async () => {
+    // Signed out there are no counts to ask for: the request would carry no token.
+    if (!(await LQUserInfo.isLoginOrNot())) return
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().post(ApiPath.orderMyOrderCount, {}),
+      LQUserCenterEntity,
+    )
+    if (!loaded.ok || !mounted.current) return
+    const next = badgesOf(loaded.entity.data)
+    if (next) setBadges(next)
+  }, [mounted])
+
+  const reloadAll = useCallback(() => {
+    void getLoginStatus()
+    void getMyOrderCountData()
+  }, [getLoginStatus, getMyOrderCountData])
+
+  useEffect(() => {
+    reloadAll()
+    // Every page event reloads the head and the counts, a sign-in too, so the new shopper's counts show.
+    const subscription = EventBusUtil.getInstance().on(PageEvent, () => reloadAll())
+    return () => subscription.cancel()
+  }, [reloadAll])
+
+  /** After a sign-out or a deletion: nothing of the previous shopper stays on the tab. */
+  const signedOut = async () => {
+    await LQUserInfo.removeUserInfoData()
+    if (!mounted.current) return
+    setBadges(NO_BADGES)
+    await getLoginStatus()
+  }
+
+  const loginOutAction = () => {
+    void Dialog.show({
+      getContainer,
+      title: '是否退出该账号',
+      content: '确定退出？',
+      closeOnAction: true,
+      actions: [
+        [
+          { key: 'cancel', text: '取消' },
+          { key: 'out', text: '退出', bold: true, onClick: () => void signedOut() },
+        ],
+      ],
+    })
+  }
+
+  const getLoginDeteleData = async () => {
+    if (deleting.current) return
+    deleting.current = true
+    try {
+      const result = await sendAction(HttpUtil.getInstance().post(ApiPath.loginDelete, {}))
+      if (!result.ok) return
+      showToast('账户注销成功')
+      await signedOut()
+    } finally {
+      deleting.current = false
+    }
+  }
+
+  const clearAccountInfoAction = () => {
+    void Dialog.show({
+      getContainer,
+      title: '注销账号后，该账号所有信息都会被清空，您确定要注销吗？',
+      content: '确定注销？',
+      closeOnAction: true,
+      actions: [
+        [
+          { key: 'cancel', text: '取消' },
+          { key: 'delete', text: '注销', bold: true, danger: true, onClick: () => void getLoginDeteleData() },
+        ],
+      ],
+    })
+  }
+
+  const onSetting = (action: Action) => {
+    setSettingsOpen(false)
+    if (action.key === '1') loginOutAction()
+    else if (action.key === '2') openWebPage('隐私协议', privacyAgreementUrl())
+    else if (action.key === '3') {
+      // Signed out there is no account to delete: sign in first.
+      if (head.isLogin) clearAccountInfoAction()
+      else openLogin()
+    }
+  }
+
+  const callService = () => {
+    void locator.get(TelAndSmsService).call(config.servicePhone)
+  }
+
+  return { head, badges, settingsOpen, setSettingsOpen, onSetting, reloadAll, callService, getContainer }
+}
+
+type MineState = ReturnType<typeof useHomeUserPageState>
+
+function Avatar({ url }: { url: string | null }) {
+  const [broken, setBroken] = useState(false)
+  const src = url && !broken ? url : assetUrl(DEFAULT_HEAD)
+  return (
+    <span className="mine-avatar" style={{ backgroundImage: `url(${assetUrl(DEFAULT_HEAD)})` }}>
+      <img src={src} alt="" width={50} height={50} onError={() => setBroken(true)} />
+    </span>
+  )
+}
+
+function _buildSettingBtnWidget(s: MineState) {
+  const actions: Action[] = [
+    ...(s.head.isLogin ? [{ key: '1', text: '退出登录' }] : []),
+    { key: '2', text: '隐私协议' },
+    { key: '3', text: '注销账号' },
+  ]
+  return (
+    <Popover.Menu
+      actions={actions}
+      placement="bottom-end"
+      trigger="click"
+      visible={s.settingsOpen}
+      onVisibleChange={s.setSettingsOpen}
+      onAction={s.onSetting}
+      getContainer={s.getContainer}
+    >
+      <button type="button" className="mine-setting" aria-label="设置">
+        <img src={assetUrl('assets/images/lq_uc_setting.png')} alt="" width={25} height={25} />
+      </button>
+    </Popover.Menu>
+  )
+}
+
+function _buildUserHeadNameWidget(s: MineState) {
+  return (
+    <div
+      className="mine-head"
+      style={{ backgroundImage: `url(${assetUrl('assets/images/lq_uctopbgicon.png')})` }}
+    >
+      {s.head.isLogin ? (
+        <div className="mine-user" data-testid="mine-user">
+          <Avatar url={s.head.avatar} />
+          <span className="mine-name" data-testid="mine-name">
+            {s.head.name}
+          </span>
+        </div>
+      ) : (
+        <button type="button" className="mine-login" onClick={openLogin}>
+          去登录
+        </button>
+      )}
+      {_buildSettingBtnWidget(s)}
+    </div>
+  )
+}
+
+function _buildOrderCard(s: MineState) {
+  return (
+    <div className="mine-card">
+      <button
+        type="button"
+        className="mine-all-orders"
+        onClick={() => push(<LQOrderListPage tabIndex={0} />)}
+      >
+        <span className="mine-all-orders-title">全部订单</span>
+        <span className="mine-all-orders-more">
+          查看全部订单
+          <Chevron size={14} />
+        </span>
+      </button>
+      <div className="mine-divider" />
+      <div className="mine-shortcuts">
+        {ORDER_SHORTCUTS.map((shortcut, index) => (
+          <button
+            type="button"
+            key={shortcut.title}
+            className="mine-shortcut"
+            data-testid="mine-shortcut"
+            onClick={() => openShortcut(index)}
+          >
+            <span className="mine-shortcut-icon">
+              <img src={assetUrl(shortcut.icon)} alt="" width={34} height={34} />
+              {s.badges.shows[index] ? (
+                <span className="mine-badge" data-testid="mine-badge">
+                  {s.badges.texts[index]}
+                </span>
+              ) : null}
+            </span>
+            <span className="mine-shortcut-title">{shortcut.title}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+function _buildItem(icon: string, text: string, onTap: () => void) {
+  return (
+    <button type="button" className="mine-item" onClick={onTap}>
+      <img src={assetUrl(icon)} alt="" width={26} height={26} />
+      <span className="mine-item-text">{text}</span>
+      <Chevron size={16} color="var(--c-graycolor1)" />
+    </button>
+  )
+}
+
+function _buildChild(s: MineState) {
+  return (
+    <div className="mine-card mine-menu">
+      {_buildItem('assets/images/lq_ucaddressicon.png', '收货地址', () =>
+        push(<LQAddressListPage mode={0} />),
+      )}
+      <div className="mine-divider" />
+      {_buildItem('assets/images/lq_ucserviceicon.png', '联系客服', s.callService)}
+      <div className="mine-divider" />
+      {_buildItem('assets/images/lq_ucaboutusicon.png', '关于岚栖', () => push(<LQAboutUsPage />))}
+    </div>
+  )
 }
 
 export function HomeUserPageWidget() {
-  const { nickname } = useHomeUserPageState()
+  const s = useHomeUserPageState()
   return (
-    <Scaffold appBar={getAppbarWidget(false, '我的')} testId="mine-tab">
-      <div className="placeholder-page">
-        {nickname !== null ? <p data-testid="mine-signed-in">{nickname}</p> : null}
-        <button
-          type="button"
-          className="gradient-button"
-          onClick={() => void navigatorKey.current?.push(new Bottom2TopRouter(<LQLoginPage />))}
+    <div className="page mine-page" data-testid="mine-tab">
+      <div className="page-body page-body-scroll">
+        {/* The pull starts both reloads and ends at once. */}
+        <PullRefresh
+          dotsOnly
+          onRefresh={async () => {
+            s.reloadAll()
+            return true
+          }}
         >
-          去登录
-        </button>
+          {_buildUserHeadNameWidget(s)}
+          {_buildOrderCard(s)}
+          {_buildChild(s)}
+        </PullRefresh>
       </div>
-    </Scaffold>
+    </div>
   )
 }
