@@ -13,6 +13,7 @@ import { LQWechatPayEntity, LQWechatPayModel } from '../../src/entity/lqwechatpa
 import { prepayBody } from '../../src/page/lqcartvc/order_pay.ts'
 import { changePriceMoneyData } from '../../src/page/lqcartvc/order_price_summary.ts'
 import { formatFen } from '../../src/util/money.ts'
+import { DEMO_PAYMENT_NOTICE_PATH } from '../../src/platform/wechat.ts'
 
 const { app, base, post, get } = serveStandIn()
 beforeEach(() => app.reset())
@@ -215,6 +216,8 @@ const cartList = async () =>
     .data!
 const fees = async () =>
   LQCreatOrderFeelEntity.fromJson(parseJson((await post('/api/exfee/list', {})).text)).data!
+// Where the demo WeChat sends the notice when the shopper confirms a payment.
+const paidNotice = (prepayId: unknown) => post(DEMO_PAYMENT_NOTICE_PATH, { prepayId })
 
 describe('stand-in WeChat prepay', () => {
   // The demo cart's ticked buyable lines: 小王子 (101, 1680) twice and 朝花夕拾 (110, 2730) once;
@@ -415,14 +418,47 @@ describe('stand-in WeChat prepay refusals', () => {
   })
 })
 
+describe('stand-in WeChat payment notice', () => {
+  it("moves the prepay's order from awaiting payment to paid, at the stand-in's time, once", async () => {
+    const pay = await prepaid(await bodyFor(CHECKED_LIST))
+    await post('/__stand-in/clock', { offsetMs: 60 * 60 * 1000 })
+    const res = await paidNotice(pay.prepayId)
+    expect(res.status).toBe(200)
+    const paid = await orderDetail({ prepayId: pay.prepayId })
+    expect(paid.orderStatus).toBe(5)
+    expect(paid.paidAt).toMatch(ISO_CHINA)
+    expect(Math.abs(Date.parse(paid.paidAt!) - (Date.now() + 60 * 60 * 1000))).toBeLessThan(5000)
+    expect(res.json).toEqual({ ordercode: paid.ordercode, status: 5, paidAt: paid.paidAt })
+
+    expect((await paidNotice(pay.prepayId)).status).toBe(409)
+    expect(await orderDetail({ prepayId: pay.prepayId })).toEqual(paid)
+  })
+
+  it.each([
+    ['an unknown prepay id', 404, async () => 'wx0000'],
+    ['no prepay id', 404, async () => undefined],
+    [
+      'the prepay id of a shipped order',
+      409,
+      async () => (await ordersOf()).find((o) => o.status === 15)!.prepayId,
+    ],
+  ])('%s answers HTTP %i, changing nothing', async (_name, status, prepayIdOf) => {
+    await prepaid(await bodyFor(CHECKED_LIST))
+    const before = await ordersOf()
+    expect((await paidNotice(await prepayIdOf())).status).toBe(status)
+    expect(await ordersOf()).toEqual(before)
+  })
+})
+
 describe('stand-in orders reset', () => {
-  it('forgets placed orders and brings back the seeded ones, the coupon and the cart', async () => {
+  it('forgets placed and paid orders and brings back the seeded ones, the coupon and the cart', async () => {
     const [seeded, cart, coupon] = [
       await ordersOf(),
       await cartList(),
       (await pricedOrder(CHECKED_LIST)).useCoupon,
     ]
     const pay = await prepaid(await bodyFor(CHECKED_LIST))
+    await paidNotice(pay.prepayId)
     expect((await post('/__stand-in/reset')).status).toBe(200)
     expect(await ordersOf()).toEqual(seeded)
     expect(await cartList()).toEqual(cart)

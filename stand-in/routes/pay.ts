@@ -1,6 +1,7 @@
 /**
  * WeChat payment of an order: the prepay, which places the order (awaiting payment) and answers
- * the parameters the app hands to WeChat.
+ * the parameters the app hands to WeChat, and a control that stands in for WeChat's payment
+ * notice to the shop (the demo WeChat sends it when the shopper confirms).
  */
 import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
@@ -9,9 +10,9 @@ import { fileURLToPath } from 'node:url'
 import type { Ctx, Reply, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
 import { bookById, coverUrl } from '../catalogue.ts'
-import { argsOf, exactBodyArgs } from '../request.ts'
+import { argsOf, exactBodyArgs, bodyArgs } from '../request.ts'
 import type { User } from '../state.ts'
-import { chinaClock, chinaStamp } from '../china_time.ts'
+import { chinaClock, chinaStamp, chinaTime } from '../china_time.ts'
 import { ORDER_STATUS, orderMoney, type Order, type OrderAddress, type OrderLine } from '../order_json.ts'
 import { cartLines, type CartModule } from './cart.ts'
 import type { Coupon, CouponModule } from './coupon.ts'
@@ -254,4 +255,16 @@ export function register(
     })
   }
   app.post('main', '/order/wechat/prepay', prepay, { auth: 'action' })
+
+  // WeChat's payment notice: the order of the prepay id is paid, once.
+  app.post('control', '/wechat/paid', (ctx) => {
+    const prepayId = bodyArgs(ctx).nonEmptyText('prepayId')
+    const order = [...orders.state().orders.values()].flat().find((o) => o.prepayId === prepayId)
+    if (!order) return { status: 404, json: { error: 'no order of that prepay id' } }
+    if (order.status !== ORDER_STATUS.awaitingPayment)
+      return { status: 409, json: { error: 'the order is not awaiting payment' } }
+    order.status = ORDER_STATUS.paid
+    order.paidMs = ctx.state.now()
+    return { json: { ordercode: order.ordercode, status: order.status, paidAt: chinaTime(order.paidMs) } }
+  })
 }
