@@ -3,6 +3,7 @@
  * Every route reads through these, so that a bad argument gets the same answer on every route
  * that takes it.
  */
+import { parse } from 'lossless-json'
 import type { Ctx } from './server.ts'
 
 export interface Paging {
@@ -110,6 +111,26 @@ export function argsOf(value: unknown): Args {
 /** The request's JSON body; a body that is not a JSON object has no fields. */
 export function bodyArgs(ctx: Ctx): Args {
   return argsOf(ctx.body)
+}
+
+/** A number of a body: an integer beyond a double's exact range as a bigint (which no `int` takes). */
+function exactNumber(text: string): number | bigint {
+  if (!/^-?\d+$/.test(text)) return Number(text)
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : BigInt(text)
+}
+
+/**
+ * The request's JSON body, read so that a long id (an address id) stays exact instead of losing
+ * its last digits; a body that is not a JSON object has no fields.
+ */
+export function exactBodyArgs(ctx: Ctx): Args {
+  if (ctx.body === undefined) return argsOf(undefined)
+  try {
+    return argsOf(parse(ctx.rawBody.toString('utf8'), null, exactNumber))
+  } catch {
+    return argsOf(undefined)
+  }
 }
 
 export function queryArgs(ctx: Ctx): Args {

@@ -23,26 +23,29 @@ export interface Address {
 /** user id → the user's addresses */
 export type Addresses = Map<number, Address[]>
 
-/** The demo user's addresses at start: a default one in Hangzhou and another in Shanghai. */
+/** The demo user's default address at start, in Hangzhou; the seeded orders went there too. */
+export const DEMO_HOME_ADDRESS: Readonly<Address> = {
+  id: 1790012345678901249n,
+  districtId: 330106,
+  contactMobile: '13800007315',
+  province: '浙江省',
+  contactName: '林小书',
+  defaultAddress: true,
+  contactAddress: '文三路 90 号 7 幢 315 室',
+  city: '杭州市',
+  district: '西湖区',
+  provinceId: 330000,
+  zipCode: '310013',
+  cityId: 330100,
+}
+
+/** The demo user's addresses at start: the default one in Hangzhou and another in Shanghai. */
 function seedAddresses(): Addresses {
   return new Map([
     [
       DEMO_USER_ID,
       [
-        {
-          id: 1790012345678901249n,
-          districtId: 330106,
-          contactMobile: '13800007315',
-          province: '浙江省',
-          contactName: '林小书',
-          defaultAddress: true,
-          contactAddress: '文三路 90 号 7 幢 315 室',
-          city: '杭州市',
-          district: '西湖区',
-          provinceId: 330000,
-          zipCode: '310013',
-          cityId: 330100,
-        },
+        { ...DEMO_HOME_ADDRESS },
         {
           id: 1790012345678901313n,
           districtId: 310115,
@@ -63,10 +66,10 @@ function seedAddresses(): Addresses {
 }
 
 /**
- * A reply whose data may hold an address: written with a writer that puts a bigint down as its
+ * A reply whose data may hold an address (or an order's): written with a writer that puts a bigint down as its
  * digits, where JSON.stringify would throw (and a number would lose the id's last digits).
  */
-function exactReply(data: unknown): Reply {
+export function exactReply(data: unknown): Reply {
   return { json: stringify(ok(data).json) }
 }
 

@@ -1,9 +1,14 @@
 /**
  * The users' coupons, kept in the coupon module's slice of state, and the coupon a priced order
- * carries: the user's best usable one. A test control switches what priced orders carry.
+ * carries: the user's best usable one. A test control switches what priced orders carry. An
+ * order takes one of the user's usable coupons, which is used from then on.
  */
 import type { StandInApp } from '../server.ts'
 import { DEMO_USER_ID, type User } from '../state.ts'
+import { CHINA_MS, chinaTime } from '../china_time.ts'
+
+// The coupon module has long offered it.
+export { chinaTime }
 
 export interface Coupon {
   /** The user's own coupon. */
@@ -38,20 +43,21 @@ export interface CouponState {
 export interface CouponModule {
   /** The `useCoupon` of an order of the user at this real price (fen), by the stand-in's clock. */
   useCouponFor(user: User, realPrice: number, now: number): Record<string, unknown> | null
+  /** The user's coupon of this id, when an order at this real price (fen) may use it now. */
+  usableCoupon(user: User, id: number, realPrice: number, now: number): Coupon | null
+  /** The user's coupon of this id as an order carries it; null when the user has none of that id. */
+  orderCoupon(userId: number, id: number): Record<string, unknown> | null
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
-const CHINA_MS = 8 * 60 * 60 * 1000
-
-/** A time as the shop writes it, in China time: "2026-12-31T23:59:59.000+08:00". */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_MS).toISOString().replace('Z', '+08:00')
-}
 
 /** The start of the China day that holds `ms`, `days` days on. */
 function chinaDay(ms: number, days: number): number {
   return Math.floor((ms + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS + days * DAY_MS
 }
+
+/** The demo user's 满80减25, used on the demo user's past order DEMO_ORDER_CODE. */
+export const DEMO_USED_COUPON_ID = 9104
 
 /**
  * The demo user's coupons, dated around the time of seeding so that they stay in date whenever
@@ -86,7 +92,14 @@ function seedCoupons(): CouponState {
             beginMs: chinaDay(now, -60),
             endMs: chinaDay(now, -1) - 1000,
           }),
-          coupon({ id: 9104, cpId: 37, cpName: '满80减25', limitValue: 8000, cpValue: 2500, used: true }),
+          coupon({
+            id: DEMO_USED_COUPON_ID,
+            cpId: 37,
+            cpName: '满80减25',
+            limitValue: 8000,
+            cpValue: 2500,
+            used: true,
+          }),
         ],
       ],
     ]),
@@ -125,11 +138,16 @@ export function noneUsable(): Record<string, unknown> {
   }
 }
 
+/** Whether an order at this real price (fen) may use the coupon now: unused, in date, threshold met. */
+export function isUsable(c: Coupon, realPrice: number, now: number): boolean {
+  return !c.used && now >= c.beginMs && now <= c.endMs && c.limitValue <= realPrice
+}
+
 /** The coupon of the largest value among the unused ones in date whose threshold the order meets. */
 export function bestCoupon(coupons: Coupon[], realPrice: number, now: number): Coupon | null {
   let best: Coupon | null = null
   for (const c of coupons) {
-    if (c.used || now < c.beginMs || now > c.endMs || c.limitValue > realPrice) continue
+    if (!isUsable(c, realPrice, now)) continue
     if (!best || c.cpValue > best.cpValue) best = c
   }
   return best
@@ -152,6 +170,19 @@ export function register(app: StandInApp): CouponModule {
       if (mode === 'absent') return null
       const best = mode === 'best' ? bestCoupon(byUser.get(user.id) ?? [], realPrice, now) : null
       return best ? couponJson(best, true) : noneUsable()
+    },
+    usableCoupon(user, id, realPrice, now) {
+      const c = coupons()
+        .byUser.get(user.id)
+        ?.find((x) => x.id === id)
+      return c && isUsable(c, realPrice, now) ? c : null
+    },
+    orderCoupon(userId, id) {
+      const c = coupons()
+        .byUser.get(userId)
+        ?.find((x) => x.id === id)
+      // The shop put it on the order, as it puts the best one on a priced order.
+      return c ? couponJson(c, true) : null
     },
   }
 }
