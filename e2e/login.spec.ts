@@ -19,6 +19,7 @@ import {
   openShell,
   openTab,
   storedAgreement,
+  waitForCalls,
   toast,
   topLayer,
 } from './support'
@@ -38,6 +39,7 @@ import {
   wechatConfirm,
 } from './pages/login'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
+import { signOut } from './pages/mine'
 
 // One WeChat demo account is shared by the tests that bind it: run this file's tests in order.
 test.describe.configure({ mode: 'default' })
@@ -87,6 +89,7 @@ test('SMS sign-in: code from the stand-in, session kept encrypted, page closed, 
   expect(logins).toHaveLength(1)
 
   // The session outlives a restart, and no store holds the token in the clear.
+  const beforeRestart = await lastSeq(request)
   await page.reload()
   await openTab(page, '我的')
   await expect(page.getByTestId('mine-name')).toHaveText('书友' + phone.slice(-4))
@@ -95,12 +98,9 @@ test('SMS sign-in: code from the stand-in, session kept encrypted, page closed, 
   // Not toContain: a failure would print the token and the dump.
   expect(dump.text.includes(token), 'the token text is in the browser storage').toBe(false)
 
-  // Later requests carry the token.
-  const before = await lastSeq(request)
-  await page.getByRole('button', { name: '去登录' }).click()
-  await requestCode(page, request, uniquePhone())
-  const [send] = await calls(request, '/login/smsSend', before)
-  expect(send?.headers.token).toBe(token)
+  // Later requests carry the token: the restarted app's cart load.
+  const [list] = await waitForCalls(request, '/cart/list', 1, beforeRestart)
+  expect(list?.headers.token === token, 'the cart load carries the token').toBe(true)
 })
 
 test('"获取验证码": short numbers toast and send nothing; 11 characters send exactly the text and count down', async ({
@@ -271,6 +271,7 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   expect(bindBody.phoneNumber).toBe(phone)
 
   // Now the same WeChat account signs straight in.
+  await signOut(page)
   await page.getByRole('button', { name: '去登录' }).click()
   await expect(loginPage(page)).toBeVisible()
   const replyOf = await captureReply<{ code: number; data: { token: string; phoneNumber: string } }>(page, '/api/login/app')

@@ -48,12 +48,12 @@ test('after "注销账号", a page still holding the old session is sent to sign
   await dialog.getByRole('button', { name: '注销' }).click()
   await expect(mineTab(page).getByRole('button', { name: '去登录' })).toBeVisible()
 
-  // The other window adds a book with the deleted account's token: HTTP 403, one login page.
+  // The other window's next request carries the deleted account's token: HTTP 403, one login page.
   await other.getByTestId('shell').getByText('小王子', { exact: true }).first().click()
-  const add = topLayer(other).getByRole('button', { name: '加入购物车' })
-  await add.click()
-  await expect(loginPage(other)).toHaveCount(1)
   await expect(loginPage(other)).toBeVisible()
+  await expect(loginPage(other)).toHaveCount(1)
+  // The detail's second request (its reviews) is refused too, and opens no second login page.
+  await expect.poll(async () => loginPage(other).count(), { timeout: 1500 }).toBe(1)
 })
 
 test('the about page shows the version and the operator; "隐私协议" opens the privacy agreement the sign-in links to', async ({

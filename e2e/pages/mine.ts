@@ -1,6 +1,6 @@
 /** The mine tab and its settings menu. */
 import type { Locator, Page } from '@playwright/test'
-import { expect } from '../support'
+import { expect, openTab } from '../support'
 
 export const mineTab = (page: Page): Locator => page.getByTestId('mine-tab')
 export const mineName = (page: Page): Locator => mineTab(page).getByTestId('mine-name')
@@ -8,8 +8,9 @@ export const mineBadges = (page: Page): Locator => mineTab(page).getByTestId('mi
 export const badgeOf = (page: Page, title: string): Locator =>
   mineTab(page).getByTestId('mine-shortcut').filter({ hasText: title }).getByTestId('mine-badge')
 
-/** Opens the settings menu and picks an entry. */
+/** Shows the mine tab, opens its settings menu and picks an entry. */
 export async function pickSetting(page: Page, text: '退出登录' | '隐私协议' | '注销账号'): Promise<void> {
+  await openTab(page, '我的')
   await mineTab(page).getByRole('button', { name: '设置' }).click()
   await page.locator('.adm-popover-menu-item').filter({ hasText: text }).click()
 }

@@ -11,6 +11,7 @@ import {
   LQShoppingCartModel,
 } from '../../src/entity/lqshoppingcart_entity.ts'
 import { LQMyCouponModel } from '../../src/entity/lqmycoupon_entity.ts'
+import { LQUserCenterEntity } from '../../src/entity/lquser_center_entity.ts'
 import { LQCreatOrderFeelEntity } from '../../src/entity/LQCreatOrderFeelEntity.ts'
 
 const { app, post } = serveStandIn()
@@ -375,5 +376,26 @@ describe('stand-in checkout reset', () => {
     expect((await post('/__stand-in/reset')).status).toBe(200)
     expect(await refused(modify('clone', []))).toEqual([404, '订单不存在'])
     expect(await checkedList()).toEqual(seeded)
+  })
+})
+
+describe('stand-in order counts', () => {
+  it("count the user's orders by state; a new shopper has none; signed out answers code 401", async () => {
+    const countsOf = async (token?: string) =>
+      LQUserCenterEntity.fromJson(
+        parseJson((await post('/api/order/myOrderCount', {}, token ? { token } : {})).text),
+      )
+    expect((await countsOf(DEMO_TOKEN)).data).toMatchObject({
+      allCount: 2,
+      createdCount: 0,
+      deliveryCount: 0,
+      pendingCount: 1,
+      completedCount: 1,
+    })
+    const fresh = (
+      (await post('/__stand-in/session', { phoneNumber: '13900000099' })).json.data as { token: string }
+    ).token
+    expect((await countsOf(fresh)).data).toMatchObject({ allCount: 0, pendingCount: 0 })
+    expect((await countsOf()).code).toBe(401)
   })
 })

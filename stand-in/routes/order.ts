@@ -251,6 +251,26 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
     { auth: 'user' },
   )
 
+  // The user's orders counted by state, for the mine tab's badges.
+  app.post(
+    'main',
+    '/order/myOrderCount',
+    (ctx) => {
+      const mine = ordersOf(ctx.user!)
+      const count = (...statuses: number[]) => mine.filter((o) => statuses.includes(o.status)).length
+      return ok({
+        cancelCount: count(25),
+        allCount: mine.length,
+        createdCount: count(0),
+        // Paid, and awaiting the courier: both are still to be shipped.
+        deliveryCount: count(5, 10),
+        pendingCount: count(15),
+        completedCount: count(20),
+      })
+    },
+    { auth: 'user' },
+  )
+
   // For browser tests: a user's orders, newest first (the demo user's without a phone).
   app.get('control', '/orders', (ctx) => {
     const phone = ctx.query.get('phone') ?? DEMO_PHONE
