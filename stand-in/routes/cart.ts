@@ -16,8 +16,8 @@ export interface CartLine {
 /** user id → the user's cart lines, newest first */
 export type Carts = Map<number, CartLine[]>
 
-/** The coupon the server chose for a cart: none applies (every key null). */
-function noCoupon(): Record<string, unknown> {
+/** The coupon the server chose for a cart: none applies (every key null but the flag). */
+export function noCoupon(): Record<string, unknown> {
   return {
     cpName: null,
     cpType: null,

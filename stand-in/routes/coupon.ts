@@ -6,6 +6,7 @@
 import type { StandInApp } from '../server.ts'
 import { DEMO_USER_ID, type User } from '../state.ts'
 import { CHINA_MS, chinaTime } from '../china_time.ts'
+import { noCoupon } from './cart.ts'
 
 // The coupon module has long offered it.
 export { chinaTime }
@@ -124,18 +125,7 @@ function couponJson(c: Coupon, intelliSense: boolean): Record<string, unknown> {
 
 /** The record an order carries when none of the user's coupons applies to it. */
 export function noneUsable(): Record<string, unknown> {
-  return {
-    cpName: '无可用',
-    cpType: null,
-    endDate: null,
-    id: null,
-    canUse: null,
-    limitValue: null,
-    intelliSense: false,
-    beginDate: null,
-    cpId: null,
-    cpValue: null,
-  }
+  return { ...noCoupon(), cpName: '无可用' }
 }
 
 /** Whether an order at this real price (fen) may use the coupon now: unused, in date, threshold met. */

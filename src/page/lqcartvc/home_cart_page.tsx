@@ -353,7 +353,7 @@ export function HomeCartPageWidget() {
       </button>
     ) : null
   return (
-    <div className="page cart-page" data-testid="cart-page">
+    <div className="page cart-page plain-buttons" data-testid="cart-page">
       {getAppbarWidget(false, '购物车', undefined, action)}
       <div className="page-body page-body-scroll cart-list">
         {view.kind === 'loading' || view.kind === 'failed' ? (

@@ -87,7 +87,7 @@ export function LQCartNoDataPage({ type }: { readonly type: LQCartNoDataType }) 
   const { books } = useLQCartNoDataState(type)
   const title = recommendTitle(type)
   return (
-    <div className="sf-nodata" data-testid="nodata" data-type={type}>
+    <div className="sf-nodata plain-buttons" data-testid="nodata" data-type={type}>
       <img className="sf-nodata-image" src={assetUrl(images[type])} alt="" width={160} height={160} />
       <div className="sf-nodata-text">{texts[type]}</div>
       {type === 2 ? gradientButton() : null}

@@ -438,7 +438,7 @@ export function LQCreatOrderVC(props: LQCreatOrderVCProps) {
       ) : view.kind === 'order' ? (
         // A pull shows the balls and reloads nothing: the order is priced by its own requests.
         <PullRefresh onRefresh={async () => true} dotsOnly>
-          <div className="order-list">
+          <div className="order-list plain-buttons">
             {getTopViewWidget(s)}
             {view.items.map((item, index) => getCartListWidget(s, item, index))}
             {getBottomWidget(s, view.order)}

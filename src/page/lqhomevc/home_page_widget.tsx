@@ -362,7 +362,7 @@ export function HomePageWidget() {
     <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
       <div className="page-body page-body-scroll">
         <PullRefresh onRefresh={getData}>
-          <div className="sf-home">
+          <div className="sf-home plain-buttons">
             {getTextField()}
             {getBanner(content.bannerList, autoplay)}
             {getBookTypeWidget(content.bookSetList)}

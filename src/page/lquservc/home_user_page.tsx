@@ -325,7 +325,7 @@ function _buildChild(s: MineState) {
 export function HomeUserPageWidget() {
   const s = useHomeUserPageState()
   return (
-    <div className="page mine-page" data-testid="mine-tab">
+    <div className="page mine-page plain-buttons" data-testid="mine-tab">
       <div className="page-body page-body-scroll">
         {/* The pull starts both reloads and ends at once. */}
         <PullRefresh
