@@ -3,7 +3,9 @@
  * carries: the user's best usable one. A test control switches what priced orders carry. An
  * order takes one of the user's usable coupons, which is used from then on.
  */
-import type { StandInApp } from '../server.ts'
+import { fail, ok, type StandInApp } from '../server.ts'
+import { bodyArgs } from '../request.ts'
+import { pageOf, pagedBody } from '../paged.ts'
 import { DEMO_USER_ID, type User } from '../state.ts'
 import { CHINA_MS, chinaTime } from '../china_time.ts'
 import { noCoupon } from './cart.ts'
@@ -38,7 +40,63 @@ export interface CouponState {
   mode: CouponMode
   /** user id → the user's coupons */
   byUser: Map<number, Coupon[]>
+  /** user id → the kinds (cpId) the user has collected from the collection page */
+  collected: Map<number, Set<number>>
+  nextId: number
 }
+
+/** A kind of coupon the shop hands out on the collection page, grouped under its title. */
+export interface CouponKind {
+  cpId: number
+  group: string
+  cpName: string
+  cpMemo: string
+  limitValue: number
+  cpValue: number
+  /** How long a collected coupon stays in date. */
+  availDays: number
+}
+
+/** What the collection page offers: two groups, their titles as the server words them. */
+export const COUPON_KINDS: readonly CouponKind[] = [
+  {
+    cpId: 51,
+    group: '满减优惠券',
+    cpName: '满60减12',
+    cpMemo: '全场图书通用',
+    limitValue: 6000,
+    cpValue: 1200,
+    availDays: 30,
+  },
+  {
+    cpId: 52,
+    group: '满减优惠券',
+    cpName: '满150减30',
+    cpMemo: '全场图书通用',
+    limitValue: 15000,
+    cpValue: 3000,
+    availDays: 30,
+  },
+  {
+    cpId: 53,
+    group: '新人专享券',
+    cpName: '满30减5',
+    cpMemo: '新注册用户专享',
+    limitValue: 3000,
+    cpValue: 500,
+    availDays: 15,
+  },
+  // Collected by the demo user already: shown with the stamp.
+  {
+    cpId: 41,
+    group: '新人专享券',
+    cpName: '满50减10',
+    cpMemo: '新注册用户专享',
+    limitValue: 5000,
+    cpValue: 1000,
+    availDays: 120,
+  },
+]
 
 /** What the coupon module offers the modules that price orders. */
 export interface CouponModule {
@@ -101,9 +159,15 @@ function seedCoupons(): CouponState {
             cpValue: 2500,
             used: true,
           }),
+          // Small ones for large orders: the choice page has a second page of them.
+          ...[200, 250, 300, 350, 400, 450, 500, 550, 600].map((yuan, i) =>
+            coupon({ id: 9111 + i, cpId: 61, cpName: `满${yuan}减5`, limitValue: yuan * 100, cpValue: 500 }),
+          ),
         ],
       ],
     ]),
+    collected: new Map([[DEMO_USER_ID, new Set([41])]]),
+    nextId: 9500,
   }
 }
 
@@ -153,6 +217,86 @@ export function register(app: StandInApp): CouponModule {
     coupons().mode = mode as CouponMode
     return { json: { mode } }
   })
+
+  // The user's coupons for an order of this amount, ten to a page: usable or not, used ones left out.
+  app.post(
+    'main',
+    '/coupon/availableCoupon',
+    (ctx) => {
+      const args = bodyArgs(ctx)
+      const totalMoney = args.int('totalMoney') ?? 0
+      const now = ctx.state.now()
+      const mine = (coupons().byUser.get(ctx.user!.id) ?? []).filter((c) => !c.used)
+      const page = pageOf(mine, args.paging(10), (c) => ({
+        ...couponJson(c, false),
+        canUse: isUsable(c, totalMoney, now),
+      }))
+      return ok(pagedBody(page, { pageNums: true }))
+    },
+    { auth: 'user' },
+  )
+
+  const groupsFor = (user: User) => {
+    const collected = coupons().collected.get(user.id) ?? new Set<number>()
+    const groups: Array<{ cpType: string; couponList: Record<string, unknown>[] }> = []
+    for (const k of COUPON_KINDS) {
+      let group = groups.find((g) => g.cpType === k.group)
+      if (!group) {
+        group = { cpType: k.group, couponList: [] }
+        groups.push(group)
+      }
+      group.couponList.push({
+        cpName: k.cpName,
+        cpMemo: k.cpMemo,
+        cpType: 1,
+        id: k.cpId,
+        getPeriod: 1,
+        canUse: collected.has(k.cpId) ? 0 : 1,
+        limitValue: k.limitValue,
+        createdAt: '2026-12-01T00:00:00.000+08:00',
+        cpValue: k.cpValue,
+        availDays: k.availDays,
+      })
+    }
+    return groups
+  }
+
+  // The coupons the shop hands out, by group; canUse 1 while the user may still collect one.
+  app.post('main', '/coupon/couponList', (ctx) => ok(groupsFor(ctx.user!)), { auth: 'user' })
+
+  // Collects every kind the user has not collected yet; with none left, a refusal.
+  app.post(
+    'main',
+    '/coupon/collectAll',
+    (ctx) => {
+      const state = coupons()
+      const user = ctx.user!
+      const collected = state.collected.get(user.id) ?? new Set<number>()
+      const open = COUPON_KINDS.filter((k) => !collected.has(k.cpId))
+      if (open.length === 0) return fail(400, '无可领取优惠券')
+      const now = ctx.state.now()
+      const mine = state.byUser.get(user.id) ?? []
+      for (const k of open) {
+        collected.add(k.cpId)
+        state.nextId += 1
+        mine.push({
+          id: state.nextId,
+          cpId: k.cpId,
+          cpName: k.cpName,
+          cpType: 1,
+          limitValue: k.limitValue,
+          cpValue: k.cpValue,
+          beginMs: chinaDay(now, 0),
+          endMs: chinaDay(now, k.availDays + 1) - 1000,
+          used: false,
+        })
+      }
+      state.collected.set(user.id, collected)
+      state.byUser.set(user.id, mine)
+      return ok(null, '领取成功')
+    },
+    { auth: 'action' },
+  )
 
   return {
     useCouponFor(user, realPrice, now) {
