@@ -29,6 +29,10 @@ export const ApiPath = {
   exfeeList: '/exfee/list',
   orderWechatPrepay: '/order/wechat/prepay',
   orderDetail: '/order/detail',
+  // Coupons
+  couponAvailableCoupon: '/coupon/availableCoupon',
+  couponCouponList: '/coupon/couponList',
+  couponCollectAll: '/coupon/collectAll',
   // Sign-in
   loginSmsSend: '/login/smsSend',
   loginSmsLogin: '/login/smsLogin',

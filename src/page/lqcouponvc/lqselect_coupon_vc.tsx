@@ -1,10 +1,22 @@
 /**
- * The coupon choice page. Choosing coupons comes with the coupon screens; until then this page
- * opens where the real one will and shows what it was opened with.
+ * "选择优惠券": the shopper's coupons offered for the order's amount, ten to a page. A tap on a
+ * usable coupon hands that very record to the confirmation page and closes.
  */
-import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
-import { formatFen } from '../../util/money'
-import { PlaceholderPage } from '../util/placeholder_page'
+import { useEffect } from 'react'
+import { InfiniteScroll } from 'antd-mobile'
+import { LQMyCouponEntity, type LQMyCouponModel } from '../../entity/lqmycoupon_entity'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil } from '../../http/http_util'
+import { navigatorKey } from '../../router/router_utils'
+import { assetUrl } from '../../util/assets'
+import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { EmptyListView } from '../util/empty_list_view'
+import { FirstLoadView } from '../util/load_failure_view'
+import { PullRefresh } from '../util/pull_refresh'
+import { Scaffold } from '../util/scaffold'
+import { usePagedList, type PageLoad } from '../util/use_paged_list'
+import { CouponFace, couponEndDate } from './coupon_cell'
 
 export interface LQSelectCouponVCProps {
   /** The chosen coupon, the very record the list showed. */
@@ -15,16 +27,113 @@ export interface LQSelectCouponVCProps {
   readonly current: LQMyCouponModel | null
 }
 
-export function LQSelectCouponVC({ totalMoney, current }: LQSelectCouponVCProps) {
+const PAGE_SIZE = 10
+
+/** One page of coupons for this amount, or why it failed. A reply without a list ends paging. */
+export async function loadCouponPage(
+  totalMoney: number,
+  pageNum: number,
+): Promise<PageLoad<LQMyCouponModel>> {
+  const loaded = await loadEntity(
+    HttpUtil.getInstance().post(ApiPath.couponAvailableCoupon, {
+      pageNum,
+      totalMoney,
+      pageSize: String(PAGE_SIZE),
+    }),
+    LQMyCouponEntity,
+  )
+  if (!loaded.ok) return loaded
+  return loaded.entity.data?.list ?? []
+}
+
+function CouponRow({
+  coupon,
+  marked,
+  onTap,
+}: {
+  coupon: LQMyCouponModel
+  marked: boolean
+  onTap: () => void
+}) {
+  const usable = coupon.canUse === true
   return (
-    <PlaceholderPage
-      title="选择优惠券"
+    <button
+      type="button"
+      className="coupon-cell select-coupon-cell"
+      data-testid="coupon-row"
+      style={{ backgroundImage: `url(${assetUrl('assets/images/lq_uccouponlisticon.png')})` }}
+      aria-pressed={marked}
+      // An unusable coupon cannot be chosen: the order would show a discount the server refuses.
+      disabled={!usable}
+      onClick={onTap}
+    >
+      <CouponFace cpValue={coupon.cpValue} limitValue={coupon.limitValue} />
+      <span className="coupon-text select-coupon-text">
+        <span className="coupon-name">{coupon.cpName ?? ''}</span>
+        <span className="coupon-sub">{'有效期至' + couponEndDate(coupon.endDate)}</span>
+      </span>
+      {usable ? (
+        <img
+          className="select-coupon-mark"
+          src={assetUrl(
+            marked ? 'assets/images/kbxshoppingselectyes.png' : 'assets/images/kbxshoppingselect.png',
+          )}
+          alt=""
+          width={16}
+          height={16}
+        />
+      ) : (
+        <span className="coupon-veil" data-testid="coupon-veil" />
+      )}
+    </button>
+  )
+}
+
+export function LQSelectCouponVC({ onSelect, totalMoney, current }: LQSelectCouponVCProps) {
+  const list = usePagedList<LQMyCouponModel>({
+    pageSize: PAGE_SIZE,
+    endBelow: PAGE_SIZE,
+    load: (page) => loadCouponPage(totalMoney ?? 0, page),
+  })
+  const { refresh } = list
+  useEffect(() => {
+    void refresh()
+  }, [refresh])
+
+  // Only the coupon in use carries the mark; before a choice, no row does.
+  const currentId = current?.id ?? null
+  const choose = (coupon: LQMyCouponModel) => {
+    onSelect(coupon)
+    navigatorKey.current?.pop()
+  }
+
+  return (
+    <Scaffold
+      appBar={getAppbarWidget(true, '选择优惠券')}
       testId="select-coupon-page"
-      argTestId="coupon-arg-"
-      args={[
-        ['totalMoney', formatFen(totalMoney)],
-        ['current', current?.cpName ?? ''],
-      ]}
-    />
+      background="var(--c-graycolor4)"
+    >
+      {!list.loadedOnce ? (
+        <FirstLoadView failure={list.failure} onRetry={refresh} />
+      ) : (
+        <PullRefresh onRefresh={refresh}>
+          {list.rows.length === 0 ? (
+            <EmptyListView image="assets/images/lq_uccouponnodata.png" text="暂无可用优惠券～" />
+          ) : (
+            <div className="select-coupon-list plain-buttons">
+              {list.rows.map((coupon, index) => (
+                <CouponRow
+                  key={`${coupon.id ?? 'x'}-${index}`}
+                  coupon={coupon}
+                  marked={currentId !== null && coupon.id === currentId}
+                  onTap={() => choose(coupon)}
+                />
+              ))}
+            </div>
+          )}
+          <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+        </PullRefresh>
+      )}
+    </Scaffold>
   )
 }
