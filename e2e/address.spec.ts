@@ -1,6 +1,6 @@
 /** Delivery addresses from the mine tab and from the order confirmation page, against the stand-in. */
-import type { APIRequestContext } from '@playwright/test'
-import { test, expect, bodies, openShell, openTab, resetStandIn, signIn, topLayer } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, bodies, openShell, openTab, pageIdle, resetStandIn, signIn, topLayer } from './support'
 import { cartPage, openCart, tokenOf } from './pages/cart'
 import { mineTab } from './pages/mine'
 import { orderPage } from './pages/order'
@@ -19,6 +19,13 @@ const DEMO_PHONE = '13800007315'
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
+
+/** A screenshot once the page and sheet transitions have ended. */
+async function shoot(page: Page, path: string): Promise<void> {
+  await pageIdle(page)
+  await page.waitForTimeout(600)
+  await page.screenshot({ path })
+}
 
 interface StoredAddress {
   id: string
@@ -48,7 +55,7 @@ test('from the mine tab: a first address becomes the default, a second one takes
   await openTab(page, '我的')
   await mineTab(page).getByText('收货地址').click()
   await expect(addressList(page).getByText('暂无收货地址～')).toBeVisible()
-  await page.screenshot({ path: 'test-results/address-list-empty.png' })
+  await shoot(page, 'test-results/address-list-empty.png')
 
   // A first address, its switch left off: the stand-in makes it the default.
   await addressList(page).getByRole('button', { name: '新增收货地址' }).click()
@@ -56,7 +63,7 @@ test('from the mine tab: a first address becomes the default, a second one takes
   await expect(addressEditor(page).getByText('删除收货地址')).toHaveCount(0)
   await fillAddress(page, { name: '周小书', mobile: '0571-8888 7315', region: [], street: '文三路 1 号' })
   await expect(addressEditor(page).getByText('浙江省杭州市西湖区')).toBeVisible()
-  await page.screenshot({ path: 'test-results/address-editor.png' })
+  await shoot(page, 'test-results/address-editor.png')
   await saveAddress(page)
   await expect(addressCards(page)).toHaveCount(1)
   await expect(addressCards(page).first()).toHaveText('周小书0571-8888 7315默认浙江省杭州市西湖区文三路 1 号')
@@ -68,7 +75,7 @@ test('from the mine tab: a first address becomes the default, a second one takes
     .getByRole('button', { name: /所在地区/ })
     .click()
   await expect(regionSheet(page)).toBeVisible()
-  await page.screenshot({ path: 'test-results/address-region-sheet.png' })
+  await shoot(page, 'test-results/address-region-sheet.png')
   await regionSheet(page).getByRole('button', { name: '取消' }).click()
   await expect(regionSheet(page)).toHaveCount(0)
   await expect(addressEditor(page).getByText('请选择地区')).toBeVisible()
@@ -86,7 +93,7 @@ test('from the mine tab: a first address becomes the default, a second one takes
   await expect(addressCards(page)).toHaveCount(2)
   await expect(addressCard(page, '周小书')).not.toContainText('默认')
   await expect(addressCard(page, '周大书')).toContainText('默认上海市上海市浦东新区世纪大道 8 号')
-  await page.screenshot({ path: 'test-results/address-list.png' })
+  await shoot(page, 'test-results/address-list.png')
 
   // Edit the first one's street.
   await addressCard(page, '周小书').getByText('文三路 1 号').click()
