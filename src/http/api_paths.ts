@@ -38,6 +38,11 @@ export const ApiPath = {
   loginSmsLogin: '/login/smsLogin',
   loginApp: '/login/app',
   loginDelete: '/login/delete',
+  // Delivery addresses
+  addressList: '/address/list',
+  addressModify: '/address/modify',
+  addressDelete: '/address/delete',
+  addressAreaList: '/address/areaList',
   // Mine tab
   orderMyOrderCount: '/order/myOrderCount',
 } as const
