@@ -1,4 +1,7 @@
-/** Test fixtures: a cart line as the server sends it (all sixteen keys), and a priced cart or order around lines. */
+/**
+ * Test fixtures: a cart line as the server sends it (all sixteen keys), a priced cart or order
+ * around lines, and a delivery address (all twelve keys).
+ */
 
 export function cartLineJson(bookId: number, over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -45,5 +48,24 @@ export function cartReplyJson(
       useCoupon: sums.useCoupon ?? null,
       realPrice,
     },
+  }
+}
+
+/** A delivery address as the server sends it, the twelve keys in their order. */
+export function addressJson(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1790012345678,
+    districtId: 330106,
+    contactMobile: '13800007315',
+    province: '浙江省',
+    contactName: '林小书',
+    defaultAddress: true,
+    contactAddress: '文三路 90 号',
+    city: '杭州市',
+    district: '西湖区',
+    provinceId: 330000,
+    zipCode: '310013',
+    cityId: 330100,
+    ...over,
   }
 }

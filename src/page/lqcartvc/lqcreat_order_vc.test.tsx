@@ -10,7 +10,7 @@ import { FakeWechat } from '../../test/fake_wechat'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
-import { cartLineJson, cartReplyJson } from '../../test/cart_lines'
+import { addressJson, cartLineJson, cartReplyJson } from '../../test/cart_lines'
 import type { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 
@@ -41,23 +41,7 @@ const coupon = (over: Record<string, unknown> = {}) => ({
 const priced = (items: unknown[], realPrice: number, useCoupon: unknown = coupon()) =>
   cartReplyJson(items, { realPrice, totalPrice: 2 * realPrice, useCoupon })
 
-const ADDRESS_REPLY = {
-  code: 200,
-  data: {
-    id: 1790012345678,
-    districtId: 330106,
-    contactMobile: '13800007315',
-    province: '浙江省',
-    contactName: '林小书',
-    defaultAddress: true,
-    contactAddress: '文三路 90 号',
-    city: '杭州市',
-    district: '西湖区',
-    provinceId: 330000,
-    zipCode: '310013',
-    cityId: 330100,
-  },
-}
+const ADDRESS_REPLY = { code: 200, data: addressJson() }
 
 const FEES_REPLY = {
   code: 200,

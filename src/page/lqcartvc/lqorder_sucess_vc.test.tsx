@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { LQOrderSucessVC } from './lqorder_sucess_vc'
 import { renderScreen, settle } from '../../test/render_screen'
+import { addressJson } from '../../test/cart_lines'
 import type { Routes } from '../../http/testing/fake_server'
 import { LQWebHtmlPage } from '../lqwebvc/lqwebhtml_page_lazy'
 import { BookDetailVC } from '../lqhomevc/book_detail_lazy'
@@ -15,20 +16,7 @@ import { EventBusUtil } from '../../util/lqevent_util'
 const RECOMMEND = '/api/mall/recommend'
 const BANNER = '/api/mall/banner'
 
-const ADDRESS = {
-  id: 7,
-  districtId: 330106,
-  contactMobile: '13800007315',
-  province: '浙江省',
-  contactName: '林小书',
-  defaultAddress: true,
-  contactAddress: '文三路 90 号',
-  city: '杭州市',
-  district: '西湖区',
-  provinceId: 330000,
-  zipCode: '310013',
-  cityId: 330100,
-} as unknown as LQUserAddressModel
+const ADDRESS = addressJson({ id: 7 }) as unknown as LQUserAddressModel
 
 const BOOKS = { code: 200, data: [{ id: 101, bookname: '小王子', cover: '/c.svg', retailPrice: 1680 }] }
 const banner = (redirectType: number | null, redirectValue: string | null) => ({
