@@ -6,7 +6,7 @@
  * While the page is up it holds the login-page flag, so an expired session reported meanwhile
  * opens no second login page; it lets go of the flag whenever it closes, browser back included.
  */
-import { useEffect, useRef, useState, type MouseEvent } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { config } from '../../config'
 import type { JsonObject } from '../../entity/json'
 import { LQWechatLoginOAuthEntity } from '../../entity/lqwechat_entity'
@@ -17,6 +17,7 @@ import { ColorUtils } from '../../util/utilcolor'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { LQISLoginVC, LQUserInfo } from '../../util/lquserinfo'
 import { useMountedRef } from '../util/use_mounted'
+import { dismissKeyboard } from '../util/dismiss_keyboard'
 import { AgreementDialog, hasAcceptedAgreements, openWebPage } from '../util/agreement_dialog'
 import { CountDownWidget } from './count_down_widget'
 import { useSmsLogin } from './use_sms_login'
@@ -104,14 +105,6 @@ function useLoginPageState() {
 
 type LoginPageState = ReturnType<typeof useLoginPageState>
 
-/** A tap outside the fields hides the keyboard. */
-function dismissKeyboard(event: MouseEvent<HTMLElement>): void {
-  const target = event.target as HTMLElement
-  if (target.closest('input, button, a, label')) return
-  const active = document.activeElement
-  if (active instanceof HTMLElement) active.blur()
-}
-
 function buildInputPhoneSend(s: LoginPageState) {
   return (
     <div className="login-field">
@@ -194,7 +187,7 @@ function buildContentView(s: LoginPageState) {
     <div
       className="login-content"
       style={{ backgroundImage: `url(${assetUrl('assets/images/lq_loginbgicon.png')})` }}
-      onClick={dismissKeyboard}
+      onClick={(e) => dismissKeyboard(e, 'input, button, a, label')}
     >
       <img className="login-logo" src={assetUrl('assets/images/lq_logintopicon.png')} width={80} height={80} alt="7315书店" />
       <p className="login-slogan">{BRAND_SLOGAN}</p>

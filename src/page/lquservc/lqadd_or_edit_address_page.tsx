@@ -3,7 +3,7 @@
  * on a copy of the record, so that leaving by the back arrow changes nothing the list or an order
  * page holds; after a save or delete it closes and calls the list's `reload`.
  */
-import { useRef, useState, type MouseEvent } from 'react'
+import { useRef, useState } from 'react'
 import { Dialog, Popup, Switch } from 'antd-mobile'
 import { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { LQUserAreaEntity } from '../../entity/lquser_city_entity'
@@ -18,6 +18,7 @@ import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Chevron } from '../util/chevron'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { dismissKeyboard } from '../util/dismiss_keyboard'
 import './lqaddress_page.css'
 
 export interface LQAddOrEditAddressPageProps {
@@ -165,13 +166,6 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
 }
 
 /** A tap on the form outside a field puts the keyboard away. */
-function blurOutsideFields(e: MouseEvent) {
-  const target = e.target as Element
-  if (target.closest('input, textarea')) return
-  const active = document.activeElement
-  if (active instanceof HTMLElement && active.closest('.address-form')) active.blur()
-}
-
 export function LQAddOrEditAddressPage(props: LQAddOrEditAddressPageProps) {
   const s = useAddOrEditAddressPageState(props)
   const f = s.fields
@@ -182,7 +176,7 @@ export function LQAddOrEditAddressPage(props: LQAddOrEditAddressPageProps) {
       testId="address-editor-page"
       background={ColorUtils.graycolor4}
     >
-      <div className="address-form plain-buttons" onClick={blurOutsideFields}>
+      <div className="address-form plain-buttons" onClick={(e) => dismissKeyboard(e)}>
         <label className="address-form-row">
           <span className="address-form-label">收货人：</span>
           <input
