@@ -45,6 +45,18 @@ export const ApiPath = {
   addressAreaList: '/address/areaList',
   // Mine tab
   orderMyOrderCount: '/order/myOrderCount',
+  // Orders
+  orderMyOrder: '/order/myOrder',
+  orderWechatPay: '/order/wechat/pay',
+  orderCancel: '/order/cancel',
+  // After-sales
+  refundList: '/refund/list',
+  orderRefund: '/order/refund',
+  // Reviews (the upload token and the save go to the older mall API)
+  orderItemList: '/order/itemList',
+  orderCommentList: '/order/commentList',
+  qiniuToken: '/qiniu/token',
+  commentSaveOne: '/comment/save_one',
 } as const
 
 export type ApiPathName = keyof typeof ApiPath
