@@ -1,21 +1,154 @@
 /**
- * The order list. Orders come with the order screens; until then this page opens where the real
- * one will and shows the tab it was opened on.
+ * "我的订单": the shopper's orders under six tabs by state, ten to a page. An unpaid order can be
+ * paid again from its card; the list reloads its first page after a payment and whenever another
+ * screen says orders changed.
  */
-import { PlaceholderPage } from '../util/placeholder_page'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { InfiniteScroll } from 'antd-mobile'
+import { LQOrderListEntity, type LQOrderListModel } from '../../entity/lqorderlist_entity'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil } from '../../http/http_util'
+import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
+import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
+import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { FirstLoadView } from '../util/load_failure_view'
+import { PullRefresh } from '../util/pull_refresh'
+import { Scaffold } from '../util/scaffold'
+import { usePagedList, type PageLoad } from '../util/use_paged_list'
+import { usePayAgain } from '../util/use_pay_again'
+import { OrderCard } from './lqorder_list_card'
+import { LQOrderDetailVC } from './lqorder_detail_lazy'
+import './lqorder_list_page.css'
 
 export interface LQOrderListPageProps {
-  /** 0 all, 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt. */
+  /** 0 all, 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 to review, 5 cancelled. */
   readonly tabIndex: number
 }
 
+export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '已取消'] as const
+const PAGE_SIZE = 10
+
+/** The tab a `tabIndex` selects: 0 to 4 as they are, anything else the last ("已取消"). */
+export function orderTabOf(tabIndex: number): number {
+  return Number.isInteger(tabIndex) && tabIndex >= 0 && tabIndex <= 4 ? tabIndex : 5
+}
+
+/** The filter a tab sends: "1" (all) to "6" (cancelled). */
+export function orderTypeOf(tab: number): string {
+  return String(orderTabOf(tab) + 1)
+}
+
+/**
+ * One page of orders of a filter. A reply without a list changes nothing: the list keeps what it
+ * shows (and, for a further page, offers it again).
+ */
+export async function loadOrderPage(orderType: string, pageNum: number): Promise<PageLoad<LQOrderListModel>> {
+  const loaded = await loadEntity(
+    HttpUtil.getInstance().post(ApiPath.orderMyOrder, { orderType, pageNum, pageSize: String(PAGE_SIZE) }),
+    LQOrderListEntity,
+  )
+  if (!loaded.ok) return loaded
+  return loaded.entity.data?.list ?? { ok: false, msg: null }
+}
+
+/** An order whose every book has been reviewed (by an editor opened from its card) is reviewed. */
+function withReviewsMarked(order: LQOrderListModel): LQOrderListModel {
+  const items = order.orderItems ?? []
+  if (order.commentStatus === true || items.length === 0 || !items.every((i) => i.commentStatus === true))
+    return order
+  return { ...order, commentStatus: true }
+}
+
+function openDetail(order: LQOrderListModel) {
+  void navigatorKey.current?.push(
+    new Right2LeftRouter(<LQOrderDetailVC type={0} ordercode={order.ordercode} prepayId={null} />),
+  )
+}
+
 export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
+  const [tab, setTab] = useState(() => orderTabOf(tabIndex))
+  // Read by the page loader at the moment it asks, so a tap's first request carries its own tab.
+  const tabRef = useRef(tab)
+  const list = usePagedList<LQOrderListModel>({
+    pageSize: PAGE_SIZE,
+    endBelow: PAGE_SIZE,
+    load: (page) => loadOrderPage(orderTypeOf(tabRef.current), page),
+  })
+  const { refresh, updateRows } = list
+
+  useEffect(() => {
+    void refresh()
+  }, [refresh])
+
+  useEffect(() => {
+    const subscription = EventBusUtil.getInstance().on((event) => {
+      if (!(event instanceof PageEvent)) return
+      if (event.name === AppEvents.myOrderList) void refresh()
+      // A review saved from a card marked its books; the cards show it at once.
+      else if (event.name === AppEvents.appraiseList) updateRows((rows) => rows.map(withReviewsMarked))
+    })
+    return () => subscription.cancel()
+  }, [refresh, updateRows])
+
+  const requestPayOrderWechat = usePayAgain(() => void refresh())
+
+  const selectTab = useCallback(
+    (index: number) => {
+      tabRef.current = index
+      setTab(index)
+      // The cards of the tab left behind stay until the new tab's first page has come.
+      void refresh()
+    },
+    [refresh],
+  )
+
   return (
-    <PlaceholderPage
-      title="我的订单"
+    <Scaffold
+      appBar={getAppbarWidget(true, '我的订单')}
       testId="order-list-page"
-      argTestId="order-list-arg-"
-      args={[['tabIndex', String(tabIndex)]]}
-    />
+      background="var(--c-graycolor4)"
+      scroll={false}
+    >
+      <div className="order-tabs" role="tablist" aria-label="订单状态">
+        {ORDER_TABS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={index === tab}
+            className={index === tab ? 'order-tab order-tab-selected' : 'order-tab'}
+            onClick={() => selectTab(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="order-list-body">
+        {!list.loadedOnce ? (
+          <FirstLoadView failure={list.failure} onRetry={refresh} />
+        ) : (
+          <PullRefresh onRefresh={refresh}>
+            {list.rows.length === 0 ? (
+              <LQCartNoDataPage type={3} />
+            ) : (
+              <div className="order-list plain-buttons">
+                {list.rows.map((order, index) => (
+                  <OrderCard
+                    // Keyed by the order: a reloaded list never hands one order's countdown to another.
+                    key={order.ordercode ?? `#${index}`}
+                    order={order}
+                    onOpen={openDetail}
+                    onPay={(o) => void requestPayOrderWechat(o.ordercode ?? '')}
+                  />
+                ))}
+              </div>
+            )}
+            <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+          </PullRefresh>
+        )}
+      </div>
+    </Scaffold>
   )
 }

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen } from '@testing-library/react'
+import { countdownTick, PayCountdown, payDeadline } from './order_countdown'
+
+afterEach(() => vi.useRealTimers())
+
+const NOW = Date.parse('2026-12-26T10:00:00.000+08:00')
+const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString()
+
+function mount(createdAt: string | null) {
+  vi.useFakeTimers({ now: NOW })
+  render(<PayCountdown createdAt={createdAt} />)
+  const text = () => screen.queryByTestId('order-countdown')?.textContent ?? null
+  const tick = (ms = 1000) => {
+    act(() => {
+      vi.advanceTimersByTime(ms)
+    })
+  }
+  return { text, tick }
+}
+
+describe('the payment deadline', () => {
+  it.each<[string | null, number | null]>([
+    ['2026-12-26T09:50:00+08:00', Date.parse('2026-12-26T10:20:00+08:00')],
+    ['2026-12-26T01:50:00Z', Date.parse('2026-12-26T10:20:00+08:00')],
+    ['2026-12-26 09:50:00.123+0800', Date.parse('2026-12-26T10:20:00.123+08:00')],
+    // Without a zone the time is the phone's own.
+    ['2026-12-26T09:50:00', new Date(2026, 11, 26, 10, 20, 0).getTime()],
+    ['2026-12-26', new Date(2026, 11, 26, 0, 30, 0).getTime()],
+    ['2026-02-30T09:50:00', null],
+    ['yesterday', null],
+    [null, null],
+  ])('created %s', (createdAt, want) => {
+    expect(payDeadline(createdAt)).toBe(want)
+  })
+
+  it.each<[number, string, boolean]>([
+    [20 * 60_000 - 1000, '20分0秒 失效', false],
+    [90 * 60_000 - 1000, '90分0秒 失效', false],
+    [4000, '0分5秒 失效', false],
+    [3999, '即将失效', true],
+    [-60_000, '即将失效', true],
+  ])('%i ms left at a tick reads "%s"', (left, text, done) => {
+    expect(countdownTick(NOW + left, NOW)).toEqual({ text, done })
+  })
+})
+
+describe('the countdown row', () => {
+  it('10 minutes old: nothing for a second, then 20分0秒, 19分59秒 …; a jump of the clock shows at once', () => {
+    const { text, tick } = mount(minutesAgo(10))
+    expect(text()).toBe('')
+    tick()
+    expect(text()).toBe('20分0秒 失效')
+    tick()
+    expect(text()).toBe('19分59秒 失效')
+    // A phone asleep for a minute: the next tick tells the time really left.
+    vi.setSystemTime(Date.now() + 60_000)
+    tick()
+    expect(text()).toBe('18分58秒 失效')
+  })
+
+  it('ends with 0分5秒 then 即将失效, and stands still', () => {
+    const { text, tick } = mount(new Date(NOW - 30 * 60_000 + 6000).toISOString())
+    tick()
+    expect(text()).toBe('0分6秒 失效')
+    tick()
+    expect(text()).toBe('0分5秒 失效')
+    tick()
+    expect(text()).toBe('即将失效')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('4 seconds left: nothing for a second, then 即将失效 and no further ticks', () => {
+    const { text, tick } = mount(new Date(NOW - 30 * 60_000 + 4000).toISOString())
+    expect(text()).toBe('')
+    tick()
+    expect(text()).toBe('即将失效')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['lapsed already', minutesAgo(31)],
+    ['lapsing this very moment', minutesAgo(30)],
+    ['no date-time', 'soon'],
+    ['no creation time', null],
+  ])('%s: no row and no timer', (_name, createdAt) => {
+    const { text } = mount(createdAt)
+    expect(text()).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
