@@ -110,6 +110,7 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
       testId="order-list-page"
       background="var(--c-graycolor4)"
       scroll={false}
+      bodyStyle={{ display: 'flex', flexDirection: 'column' }}
     >
       <div className="order-tabs" role="tablist" aria-label="订单状态">
         {ORDER_TABS.map((label, index) => (
