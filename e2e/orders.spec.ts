@@ -1,0 +1,111 @@
+/** The order list against the stand-in's order history: tabs, the countdown, paying again, buying again. */
+import { test, expect, openShell, resetStandIn, signIn, toast, calls, scrollToBottom } from './support'
+import { orderItems, orderPage } from './pages/order'
+import { answerWechat, wechatSheet } from './pages/wechat_demo'
+import {
+  openOrderList,
+  orderCard,
+  orderCards,
+  orderListPage,
+  orderListScroller,
+  selectOrderTab,
+  shownOrderCodes,
+  type OrderTab,
+} from './pages/orders'
+import { ordersOf } from './pages/orders_control'
+
+const DEMO_PHONE = '13800007315'
+const UNPAID = 'LQ202612290003'
+const LAPSED = 'LQ202612290004'
+const CANCELLED = 'LQ202612210012'
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request)
+})
+
+/** "19分58秒 失效" → seconds left. */
+function secondsOf(text: string): number {
+  const m = /^(\d+)分(\d+)秒 失效$/.exec(text)
+  expect(m, text).not.toBeNull()
+  return Number(m![1]) * 60 + Number(m![2])
+}
+
+test('"待付款": the 10-minute-old order counts down with the clock; the lapsed one is cancelled, without a countdown', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await openOrderList(page, '待付款')
+  await expect(orderCards(page)).toHaveCount(1)
+  const countdown = orderCard(page, UNPAID).getByTestId('order-countdown')
+  await expect(countdown).toHaveText(/^(19|20)分\d+秒 失效$/)
+  const before = secondsOf((await countdown.textContent()) ?? '')
+  expect(before).toBeGreaterThan(19 * 60)
+  expect(before).toBeLessThanOrEqual(20 * 60)
+  // A minute passes (a phone put away and taken out again): the row tells the time really left.
+  await page.clock.runFor(60_000)
+  await expect
+    .poll(async () => before - secondsOf((await countdown.textContent()) ?? ''))
+    .toBeGreaterThanOrEqual(59)
+  expect(before - secondsOf((await countdown.textContent()) ?? '')).toBeLessThanOrEqual(62)
+
+  await selectOrderTab(page, '已取消')
+  await expect(orderCard(page, LAPSED)).toBeVisible()
+  await expect(orderCard(page, LAPSED).getByTestId('order-status')).toHaveText('已取消')
+  await expect(orderCard(page, LAPSED).getByTestId('order-countdown')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/orders-cancelled.png' })
+})
+
+test('"立即支付" → "确认" on the demo sheet: "微信支付成功", and the order moves to "待发货"', async ({ page, request }) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await openOrderList(page, '待付款')
+  await orderCard(page, UNPAID).getByRole('button', { name: '立即支付' }).click()
+  await expect(wechatSheet(page, '微信支付')).toBeVisible()
+  await answerWechat(page, '确认')
+  await expect(toast(page, '微信支付成功')).toBeVisible()
+  // The tab reloads: nothing is left to pay.
+  await expect(orderListPage(page).getByText('暂无订单哦～')).toBeVisible()
+  expect(await calls(request, '/order/wechat/pay')).toHaveLength(1)
+  await selectOrderTab(page, '待发货')
+  await expect(orderCard(page, UNPAID).getByTestId('order-status')).toHaveText('等待卖家发货')
+  expect((await ordersOf(request)).find((o) => o.ordercode === UNPAID)?.status).toBe(5)
+})
+
+test('"再次购买" on a cancelled order opens the confirmation page with its books', async ({ page, request }) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await openOrderList(page, '全部订单')
+  await selectOrderTab(page, '已取消')
+  const stored = (await ordersOf(request)).find((o) => o.ordercode === CANCELLED)!
+  await orderCard(page, CANCELLED).getByRole('button', { name: '再次购买' }).click()
+  await expect(orderItems(page)).toHaveCount(stored.items.length)
+  await expect(orderPage(page).getByText('安徒生童话')).toBeVisible()
+})
+
+test('each tab shows exactly its orders, newest first; "全部" pages by ten', async ({ page, request }) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  const stored = await ordersOf(request)
+  const want: Record<OrderTab, string[]> = {
+    全部: stored.map((o) => o.ordercode),
+    待付款: stored.filter((o) => o.status === 0).map((o) => o.ordercode),
+    待发货: stored.filter((o) => o.status === 5 || o.status === 10).map((o) => o.ordercode),
+    待收货: stored.filter((o) => o.status === 15).map((o) => o.ordercode),
+    待评价: stored.filter((o) => o.status === 20 && !o.commentStatus).map((o) => o.ordercode),
+    已取消: stored.filter((o) => o.status === 25).map((o) => o.ordercode),
+  }
+  expect(want.全部.length).toBeGreaterThan(10)
+  await openOrderList(page, '全部订单')
+  await expect(orderCards(page)).toHaveCount(10)
+  await scrollToBottom(orderListScroller(page))
+  await expect(orderCards(page)).toHaveCount(want.全部.length)
+  expect(await shownOrderCodes(page)).toEqual(want.全部)
+  for (const tab of ['待付款', '待发货', '待收货', '待评价', '已取消'] as const) {
+    await selectOrderTab(page, tab)
+    await expect.poll(() => shownOrderCodes(page), { message: tab }).toEqual(want[tab])
+    await page.screenshot({ path: `test-results/orders-${tab}.png` })
+  }
+})
