@@ -1,0 +1,141 @@
+/**
+ * What the order detail shows for an order, apart from the drawing: the request body, the banner,
+ * the two buttons by status, the money rows and the times. The page recomputes all of it from the
+ * order on every rebuild; nothing here keeps state.
+ */
+import type { LQOrderListModel } from '../../entity/lqorderlist_entity'
+import { formatYmdHms, parseIsoDateTime } from '../../util/date_util'
+import { fenToYuanText, formatFen } from '../../util/money'
+import { ColorUtils } from '../../util/utilcolor'
+
+/** The reason the detail's own "取消订单" sends: it cancels at once, without asking why. */
+export const CANCEL_AT_ONCE_REASON = '不拍了'
+
+type Unset = string | null | undefined
+
+/** "/order/detail": by prepay id for type 1, by order code otherwise; {} when that one is unset. */
+export function detailBody(type: number, ordercode: Unset, prepayId: Unset): Record<string, string> {
+  if (type === 1) return prepayId === null || prepayId === undefined ? {} : { prepayId }
+  return ordercode === null || ordercode === undefined ? {} : { ordercode }
+}
+
+/** "/order/cancel" of the detail, keys in their order. */
+export function detailCancelBody(ordercode: string): {
+  channels: string
+  ordercode: string
+  cancelReason: string
+} {
+  return { channels: '2', ordercode, cancelReason: CANCEL_AT_ONCE_REASON }
+}
+
+const BANNER_TEXT: Readonly<Record<number, string>> = {
+  0: '等待买家付款',
+  5: '等待卖家发货',
+  10: '等待快递揽收',
+  15: '卖家已发货',
+  20: '订单已完成',
+  25: '已取消',
+}
+
+/** The banner's text (empty for an unknown status) and colour: red while unpaid, white otherwise. */
+export function bannerOf(status: number | null): { text: string; color: string } {
+  const text = status === null ? '' : (BANNER_TEXT[status] ?? '')
+  return { text, color: status === 0 ? ColorUtils.redcolor : '#ffffff' }
+}
+
+export type DetailAction = 'cancel' | 'pay' | 'refund' | 'logistics' | 'afterSales' | 'buyAgain'
+
+export interface ButtonLook {
+  readonly borderColor: string
+  readonly color: string
+  readonly background: string
+}
+
+export interface DetailButton {
+  readonly label: string
+  readonly action: DetailAction
+  readonly look: ButtonLook
+}
+
+const outline = (borderColor: string, color: string): ButtonLook => ({
+  borderColor,
+  color,
+  background: '#ffffff',
+})
+const GREY_DARK = outline(ColorUtils.graycolor1, ColorUtils.blackcolor)
+const GREY_GREY = outline(ColorUtils.graycolor1, ColorUtils.graycolor1)
+const WEB = outline(ColorUtils.weblayercolor, ColorUtils.weblayercolor)
+const RED_FILLED: ButtonLook = {
+  borderColor: ColorUtils.redcolor,
+  color: '#ffffff',
+  background: ColorUtils.redcolor,
+}
+
+/** The shipment has a tracking number of its own (the one the logistics page needs). */
+function shipmentHasNumber(order: LQOrderListModel): boolean {
+  const number = order.orderPost?.postNumber
+  return number !== null && number !== undefined
+}
+
+/** At most a left and a right button; a grey label marks no disabled state: every one acts. */
+export function detailButtons(order: LQOrderListModel): {
+  left: DetailButton | null
+  right: DetailButton | null
+} {
+  switch (order.orderStatus) {
+    case 0:
+      return {
+        left: { label: '取消订单', action: 'cancel', look: GREY_DARK },
+        right: { label: '立即支付', action: 'pay', look: RED_FILLED },
+      }
+    case 5:
+      return { left: null, right: { label: '取消订单', action: 'refund', look: GREY_DARK } }
+    case 10:
+      return { left: null, right: { label: '查看物流', action: 'logistics', look: GREY_GREY } }
+    case 15:
+      return {
+        left: null,
+        right: {
+          label: '查看物流',
+          action: 'logistics',
+          look: shipmentHasNumber(order) ? GREY_DARK : GREY_GREY,
+        },
+      }
+    case 20:
+      return {
+        left: { label: '申请退款', action: 'afterSales', look: GREY_DARK },
+        right: { label: '再次购买', action: 'buyAgain', look: WEB },
+      }
+    case 25:
+      return { left: null, right: { label: '再次购买', action: 'buyAgain', look: WEB } }
+    default:
+      return { left: null, right: null }
+  }
+}
+
+/** A deduction: "-¥ " and its size, whichever sign the server gave it; empty when absent. */
+export function deductionText(fen: number | null | undefined): string {
+  if (fen === null || fen === undefined || !Number.isFinite(fen)) return ''
+  return '-¥ ' + fenToYuanText(Math.abs(fen))
+}
+
+/** The money rows above "实付金额": the coupon's row only when the order used one. */
+export function moneyRows(order: LQOrderListModel): Array<readonly [string, string]> {
+  const rows: Array<readonly [string, string]> = [
+    ['商品总额', formatFen(order.bookMoney)],
+    ['运费', formatFen(order.freightMoney)],
+    ['运费减免', deductionText(order.discountMoney)],
+  ]
+  if (order.userCoupon) rows.push(['优惠减免', deductionText(order.userCoupon.cpValue)])
+  return rows
+}
+
+/**
+ * A server time as YYYY-MM-DD HH:mm:ss in local time; empty when unset. A text that is no ISO
+ * date-time is shown as it came rather than hidden.
+ */
+export function orderTimeText(text: string | null | undefined): string {
+  if (text === null || text === undefined) return ''
+  const date = parseIsoDateTime(text)
+  return date ? formatYmdHms(date) : text
+}
