@@ -1,6 +1,6 @@
 /** The whole buying road with the demo WeChat sheet: one order per intent, and where the shopper lands. */
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, calls, openShell, resetStandIn, signIn, topLayer } from './support'
+import { test, expect, bodies, calls, openShell, resetStandIn, signIn, topLayer } from './support'
 import { cartPage, cartRows, openCart } from './pages/cart'
 import { orderPage, orderPayText } from './pages/order'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
@@ -84,8 +84,10 @@ test('"取消" in WeChat lands on the order detail by prepay id, with the order 
   await expect(detail).toBeVisible()
   const [order] = await ordersAtStandIn(request)
   expect(order!.status).toBe(0)
-  await expect(detail.getByTestId('detail-arg-type')).toHaveText('1')
-  await expect(detail.getByTestId('detail-arg-prepayId')).toHaveText(order!.prepayId)
+  await expect(detail.getByTestId('detail-banner')).toContainText('等待买家付款')
+  await expect(detail.getByTestId('detail-fact').first()).toContainText(order!.ordercode)
+  const asked = await bodies(request, '/order/detail')
+  expect(asked.map((b) => JSON.parse(b) as unknown)).toContainEqual({ prepayId: order!.prepayId })
 })
 
 test('"返回首页" on the order-finished page lands on the shell with the home tab', async ({
