@@ -131,6 +131,7 @@ describe('after-sales list', () => {
     const t = openList('')
     await t.answer(0, body)
     expect(screen.getByText('暂无处理订单哦～')).toBeInTheDocument()
+    expect(screen.queryByText('没有更多了')).toBeNull()
     await settle()
     expect(t.loads()).toHaveLength(1)
   })

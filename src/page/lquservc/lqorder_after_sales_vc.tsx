@@ -198,14 +198,16 @@ function AfterSalesPane({
           {list.rows.length === 0 ? (
             <LQCartNoDataPage type={0} />
           ) : (
-            <ul className="after-sales-rows plain-buttons">
-              {list.rows.map((row, index) => (
-                <AfterSalesRow key={`${row.id ?? 'x'}-${index}`} row={row} onApply={() => onApply(row)} />
-              ))}
-            </ul>
+            <>
+              <ul className="after-sales-rows">
+                {list.rows.map((row, index) => (
+                  <AfterSalesRow key={`${row.id ?? 'x'}-${index}`} row={row} onApply={() => onApply(row)} />
+                ))}
+              </ul>
+              {/* A hidden pane asks for nothing. */}
+              <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={active && list.hasMore} />
+            </>
           )}
-          {/* A hidden pane asks for nothing. */}
-          <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={active && list.hasMore} />
         </PullRefresh>
       )}
     </div>
