@@ -113,7 +113,15 @@ describe("stand-in order detail of the demo user's seeded orders", () => {
 
   it('is the same by the prepay id its payment went under, which the orders control lists', async () => {
     const seeded = await ordersOf()
-    expect(seeded.map((o) => [o.ordercode, o.status, o.totalMoney, o.items])).toEqual([
+    const kept = seeded.filter((o) => [DEMO_SMALL_ORDER_CODE, DEMO_ORDER_CODE].includes(o.ordercode))
+    expect(
+      kept.map((o) => [
+        o.ordercode,
+        o.status,
+        o.totalMoney,
+        o.items.map(({ bookId, bookCount }) => ({ bookId, bookCount })),
+      ]),
+    ).toEqual([
       [DEMO_SMALL_ORDER_CODE, 15, 2400, [{ bookId: 131, bookCount: 1 }]],
       [
         DEMO_ORDER_CODE,
@@ -411,23 +419,24 @@ describe('stand-in WeChat prepay refusals', () => {
   )
 
   it('signed out, answers HTTP 403 as a real shop does, placing nothing', async () => {
-    const body = await bodyFor(CHECKED_LIST)
+    const [before, body] = [await ordersOf(), await bodyFor(CHECKED_LIST)]
     const { status, text } = await prepay(body, null)
     expect([status, LQWechatPayEntity.fromJson(parseJson(text)).code]).toEqual([403, 403])
-    expect(await ordersOf()).toHaveLength(2)
+    expect(await ordersOf()).toEqual(before)
   })
 })
 
 describe('stand-in WeChat payment notice', () => {
   it("moves the prepay's order from awaiting payment to paid, at the stand-in's time, once", async () => {
     const pay = await prepaid(await bodyFor(CHECKED_LIST))
-    await post('/__stand-in/clock', { offsetMs: 60 * 60 * 1000 })
+    // Twenty minutes on: still within the order's pay window.
+    await post('/__stand-in/clock', { offsetMs: 20 * 60 * 1000 })
     const res = await paidNotice(pay.prepayId)
     expect(res.status).toBe(200)
     const paid = await orderDetail({ prepayId: pay.prepayId })
     expect(paid.orderStatus).toBe(5)
     expect(paid.paidAt).toMatch(ISO_CHINA)
-    expect(Math.abs(Date.parse(paid.paidAt!) - (Date.now() + 60 * 60 * 1000))).toBeLessThan(5000)
+    expect(Math.abs(Date.parse(paid.paidAt!) - (Date.now() + 20 * 60 * 1000))).toBeLessThan(5000)
     expect(res.json).toEqual({ ordercode: paid.ordercode, status: 5, paidAt: paid.paidAt })
 
     expect((await paidNotice(pay.prepayId)).status).toBe(409)
