@@ -86,7 +86,14 @@ function seedRefunds(orders: OrderModule, now: number): RefundState {
   })
   return {
     records: [
-      record(70003, DEMO_ORDERS.completedRefunds, processing, REFUND_STATUS.processing, 2, '封面有折痕商品破损'),
+      record(
+        70003,
+        DEMO_ORDERS.completedRefunds,
+        processing,
+        REFUND_STATUS.processing,
+        2,
+        '封面有折痕商品破损',
+      ),
       record(70002, DEMO_ORDERS.completedRefunds, refunded, REFUND_STATUS.refunded, 3, '发错商品'),
       record(70001, DEMO_ORDERS.completedReviewed, refused, REFUND_STATUS.failed, 8, '不想要了其他'),
     ],
@@ -142,20 +149,19 @@ export function register(app: StandInApp, deps: { orders: OrderModule }): void {
 
   const apply = (ctx: Ctx, order: Order, lines: OrderLine[], reason: string) => {
     const state = refunds()
-    for (const line of lines) {
-      state.nextId += 1
-      state.records.unshift({
-        id: state.nextId,
-        userId: order.userId,
-        ordercode: order.ordercode,
-        orderItemId: line.id,
-        status: REFUND_STATUS.applied,
-        reason,
-        failReason: null,
-        createdMs: ctx.state.now(),
-        settledMs: null,
-      })
-    }
+    // One application's records stay in the order's book order, ahead of the older ones.
+    const applied = lines.map((line) => ({
+      id: (state.nextId += 1),
+      userId: order.userId,
+      ordercode: order.ordercode,
+      orderItemId: line.id,
+      status: REFUND_STATUS.applied,
+      reason,
+      failReason: null,
+      createdMs: ctx.state.now(),
+      settledMs: null,
+    }))
+    state.records.unshift(...applied)
   }
 
   // The after-sales list of one tab: books still to be refunded, refunds in progress, settled ones.
