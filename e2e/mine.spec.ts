@@ -22,8 +22,11 @@ test('signed in, the tab shows the nickname and the order counts; signed out aga
   await signIn(page, request, DEMO_PHONE)
   await openTab(page, '我的')
   await expect(mineName(page)).toHaveText('书友7315')
-  // The demo user's shipped order awaits receipt.
-  await expect(badgeOf(page, '待收货')).toHaveText('1')
+  // The demo user's history: one order awaiting payment (the other has lapsed), three paid or
+  // with the courier, three shipped.
+  await expect(badgeOf(page, '待付款')).toHaveText('1')
+  await expect(badgeOf(page, '待发货')).toHaveText('3')
+  await expect(badgeOf(page, '待收货')).toHaveText('3')
   await page.screenshot({ path: 'test-results/mine-signed-in.png' })
 
   await signOut(page)

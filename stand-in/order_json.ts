@@ -5,8 +5,15 @@
 import { bookById, coverUrl } from './catalogue.ts'
 import { chinaClock, chinaTime } from './china_time.ts'
 
-/** An order's status: awaiting payment, paid (awaiting shipment), shipped, completed. */
-export const ORDER_STATUS = { awaitingPayment: 0, paid: 5, shipped: 15, completed: 20 } as const
+/** An order's status: awaiting payment, paid (awaiting shipment), with the courier, shipped, completed, cancelled. */
+export const ORDER_STATUS = {
+  awaitingPayment: 0,
+  paid: 5,
+  awaitingCourier: 10,
+  shipped: 15,
+  completed: 20,
+  cancelled: 25,
+} as const
 
 /** The extra charges and reductions of every order (fen): freight, and free freight from 99 yuan. */
 export const EXTRA_FEES = [
@@ -22,6 +29,8 @@ export interface OrderLine {
   retailPrice: number
   markPrice: number
   commentStatus: boolean
+  /** The shop's record of the book lost its name: the line is served with a null `bookname`. */
+  nameless?: true
 }
 
 /** Where an order goes: the address as the order was placed, kept apart from the address book. */
@@ -50,7 +59,8 @@ export interface ParcelStep {
 export interface Parcel {
   postCompanyCode: string
   postCompany: string
-  postNumber: string
+  /** Null while the courier has not yet given the parcel a number. */
+  postNumber: string | null
   /** The tracking state: 0 on the way, 3 signed for. */
   retState: number
   steps: ParcelStep[]
@@ -80,9 +90,15 @@ export interface Order extends OrderMoney {
   /** The user's coupon the order used (its id), or null. */
   couponId: number | null
   createdMs: number
+  /** An order of the shop's older records: its creation time written without a zone. */
+  zonelessCreatedAt?: true
   paidMs: number | null
+  /** When the parcel was signed for: the refund window runs from then. */
+  completedMs: number | null
   parcel: Parcel | null
   commentStatus: boolean
+  /** Why the order was cancelled, as the shopper gave it (or the lapse of its pay window). */
+  cancelReason: string | null
 }
 
 /**
@@ -104,20 +120,36 @@ export function orderMoney(
   }
 }
 
-function itemJson(order: Order, line: OrderLine): Record<string, unknown> {
+/** The book of an order line as every reply that carries the line names it. */
+export function lineBook(line: OrderLine): {
+  bookname: string | null
+  bookabstract: string
+  author: string
+  cover: string
+} {
   const book = bookById(line.bookId)
+  return {
+    bookname: line.nameless ? null : (book?.bookname ?? ''),
+    bookabstract: book?.bookabstract ?? '',
+    author: book?.author ?? '',
+    cover: coverUrl(line.bookId),
+  }
+}
+
+function itemJson(order: Order, line: OrderLine): Record<string, unknown> {
+  const book = lineBook(line)
   return {
     id: line.id,
     money: line.retailPrice * line.bookCount,
-    author: book?.author ?? '',
+    author: book.author,
     itemCount: line.bookCount,
     bookId: line.bookId,
     retailPrice: line.retailPrice,
     ordercode: order.ordercode,
-    bookname: book?.bookname ?? '',
+    bookname: book.bookname,
     orderId: order.id,
-    bookabstract: book?.bookabstract ?? '',
-    cover: coverUrl(line.bookId),
+    bookabstract: book.bookabstract,
+    cover: book.cover,
     commentStatus: line.commentStatus,
     markPrice: line.markPrice,
   }
@@ -178,6 +210,6 @@ export function orderJson(order: Order, userCoupon: Record<string, unknown> | nu
     orderStatus: order.status,
     userCoupon,
     commentStatus: order.commentStatus,
-    createdAt: chinaTime(order.createdMs),
+    createdAt: order.zonelessCreatedAt ? chinaClock(order.createdMs) : chinaTime(order.createdMs),
   }
 }

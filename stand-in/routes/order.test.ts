@@ -385,12 +385,15 @@ describe('stand-in order counts', () => {
       LQUserCenterEntity.fromJson(
         parseJson((await post('/api/order/myOrderCount', {}, token ? { token } : {})).text),
       )
-    expect((await countsOf(DEMO_TOKEN)).data).toMatchObject({
-      allCount: 2,
-      createdCount: 0,
-      deliveryCount: 0,
-      pendingCount: 1,
-      completedCount: 1,
+    // Of the fourteen seeded: one unpaid (the other has lapsed), paid and with the courier three,
+    // shipped three, completed five, cancelled two.
+    expect((await countsOf(DEMO_TOKEN)).data).toEqual({
+      cancelCount: 2,
+      allCount: 14,
+      createdCount: 1,
+      deliveryCount: 3,
+      pendingCount: 3,
+      completedCount: 5,
     })
     const fresh = (
       (await post('/__stand-in/session', { phoneNumber: '13900000099' })).json.data as { token: string }

@@ -1,13 +1,15 @@
 /**
  * Checkout and orders: the priced order of the ticked cart lines, a draft order of one book ("buy
  * now") or of a past order's books ("buy again"), their quantity edits, the order's extra fees,
- * and the user's orders with their detail. The orders, each user's draft and where the current
- * checkout came from live in this module's slice.
+ * and the user's orders: their list, counts and detail, cancelling an unpaid one, and the test
+ * controls that list the orders and move one along its delivery. The orders, each user's draft and
+ * where the current checkout came from live in this module's slice.
  */
 import type { Ctx, Reply, Slice, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
 import { bookById } from '../catalogue.ts'
 import { bodyArgs } from '../request.ts'
+import { pageOf, pagedBody } from '../paged.ts'
 import { DEMO_PHONE, DEMO_USER_ID, type User } from '../state.ts'
 import { chinaStamp } from '../china_time.ts'
 import {
@@ -18,6 +20,7 @@ import {
   type Order,
   type OrderLine,
   type Parcel,
+  type ParcelStep,
 } from '../order_json.ts'
 import { DEMO_HOME_ADDRESS, exactReply } from './address.ts'
 import {
@@ -44,11 +47,17 @@ export interface OrderState {
   placed: number
 }
 
-/** What the order module offers the modules that place and pay orders. */
+/** What the order module offers the modules that place, pay and refund orders. */
 export interface OrderModule {
   state: Slice<OrderState>
   /** An order as the app decodes it, with the coupon it used; write it with `exactReply`. */
   orderJsonOf(order: Order): Record<string, unknown>
+  /** The user's orders, newest first, as of `now` (an unpaid one past its pay window lapsed). */
+  ordersOf(userId: number, now: number): Order[]
+  /** Anyone's order that a payment goes under this prepay id, as of `now`. */
+  orderByPrepayId(prepayId: string | null, now: number): Order | null
+  /** More fields of an order in the orders control's list, added by the modules that keep them. */
+  controlFields: Array<(order: Order) => Record<string, unknown>>
 }
 
 /** A past order of the demo user, for "buy again": completed, with the used 满80减25 on it. */
@@ -56,105 +65,352 @@ export const DEMO_ORDER_CODE = 'LQ202612010001'
 /** Another, small enough that no coupon applies to it: shipped, on its way. */
 export const DEMO_SMALL_ORDER_CODE = 'LQ202612150002'
 
+/** The demo user's other seeded orders, one for each thing the order screens show or do. */
+export const DEMO_ORDERS = {
+  /** Awaiting payment, ten minutes old: paid again from the list or the detail. */
+  unpaid: 'LQ202612290003',
+  /** Awaiting payment, forty minutes old: past its pay window, read as cancelled. */
+  lapsing: 'LQ202612290004',
+  /** Paid, not shipped, two books: its cancellation is a refund of the whole order. */
+  paid: 'LQ202612280005',
+  /** Handed to the courier, who has not given it a tracking number yet. */
+  courierNoNumber: 'LQ202612270006',
+  /** Handed to the courier, numbered, not yet picked up: no tracking steps. */
+  courierNumbered: 'LQ202612260007',
+  /** Shipped, five tracking steps. */
+  shipped: 'LQ202612250008',
+  /** Shipped without tracking. */
+  shippedUntracked: 'LQ202612240009',
+  /** Completed four days ago, one book not reviewed: within the refund window. */
+  completedRecent: 'LQ202612230010',
+  /** Completed, two books, each with a refund record (one being processed, one refunded). */
+  completedRefunds: 'LQ202612220011',
+  /** Cancelled by the shopper. */
+  cancelled: 'LQ202612210012',
+  /** Completed ten days ago, its one book reviewed (a failed refund on it): past the refund window. */
+  completedReviewed: 'LQ202612200013',
+  /** Completed twelve days ago, from the shop's older records: a nameless book, a zone-less time. */
+  completedOld: 'LQ202612200014',
+} as const
+
+/** How long an order awaits payment before it lapses. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000
+/** Why a lapsed order was cancelled. */
+export const LAPSED_REASON = '超时未支付'
+
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
+const MINUTE_MS = 60 * 1000
+
+/** An unpaid order is cancelled once its pay window has passed; every read of an order goes through here. */
+export function lapse(order: Order, now: number): Order {
+  if (order.status === ORDER_STATUS.awaitingPayment && now - order.createdMs >= PAY_WINDOW_MS) {
+    order.status = ORDER_STATUS.cancelled
+    order.cancelReason = LAPSED_REASON
+  }
+  return order
+}
 
 function seedLine(id: number, bookId: number, bookCount: number, commentStatus = false): OrderLine {
   const book = bookById(bookId)!
   return { id, bookId, bookCount, retailPrice: book.retailPrice, markPrice: book.markPrice, commentStatus }
 }
 
+type StepKind = 'picked' | 'left' | 'arrived' | 'forwarded' | 'delivering' | 'signed'
+
+/** The steps a parcel goes through, hours after its handing over to the courier. */
+const STEPS: Record<StepKind, Omit<ParcelStep, 'ms'> & { hours: number }> = {
+  picked: {
+    hours: 0,
+    status: '揽收',
+    areaCode: '310115',
+    areaName: '上海市浦东新区',
+    context: '快件已由【上海仓】揽收',
+  },
+  left: {
+    hours: 10,
+    status: '在途',
+    areaCode: '310115',
+    areaName: '上海市浦东新区',
+    context: '快件已从【上海转运中心】发出',
+  },
+  arrived: {
+    hours: 18,
+    status: '在途',
+    areaCode: '330109',
+    areaName: '浙江省杭州市萧山区',
+    context: '快件已到达【杭州转运中心】',
+  },
+  forwarded: {
+    hours: 21,
+    status: '在途',
+    areaCode: '330109',
+    areaName: '浙江省杭州市萧山区',
+    context: '快件已从【杭州转运中心】发出',
+  },
+  delivering: {
+    hours: 24,
+    status: '派件',
+    areaCode: '330106',
+    areaName: '浙江省杭州市西湖区',
+    context: '快件已到达【杭州文三路营业点】，快递员正在派件',
+  },
+  signed: {
+    hours: 27,
+    status: '签收',
+    areaCode: '330106',
+    areaName: '浙江省杭州市西湖区',
+    context: '快件已签收，签收人：本人',
+  },
+}
+
+function step(kind: StepKind, shippedMs: number): ParcelStep {
+  const { hours, ...rest } = STEPS[kind]
+  return { ms: shippedMs + hours * HOUR_MS, ...rest }
+}
+
 /** A parcel's tracking from its handing over to the courier, newest step first. */
-function seedParcel(postNumber: string, shippedMs: number, signed: boolean): Parcel {
-  const steps = [
-    {
-      ms: shippedMs,
-      status: '揽收',
-      areaCode: '310115',
-      areaName: '上海市浦东新区',
-      context: '快件已由【上海仓】揽收',
-    },
-    {
-      ms: shippedMs + 10 * HOUR_MS,
-      status: '在途',
-      areaCode: '310115',
-      areaName: '上海市浦东新区',
-      context: '快件已从【上海转运中心】发出',
-    },
-    {
-      ms: shippedMs + 24 * HOUR_MS,
-      status: '派件',
-      areaCode: '330106',
-      areaName: '浙江省杭州市西湖区',
-      context: '快件已到达【杭州文三路营业点】，快递员正在派件',
-    },
-  ]
-  if (signed)
-    steps.push({
-      ms: shippedMs + 27 * HOUR_MS,
-      status: '签收',
-      areaCode: '330106',
-      areaName: '浙江省杭州市西湖区',
-      context: '快件已签收，签收人：本人',
-    })
+function parcelOf(postNumber: string | null, shippedMs: number, kinds: StepKind[]): Parcel {
   return {
     postCompanyCode: 'SF',
     postCompany: '顺丰速运',
     postNumber,
-    retState: signed ? 3 : 0,
-    steps: steps.reverse(),
+    retState: kinds.includes('signed') ? 3 : 0,
+    steps: kinds.map((k) => step(k, shippedMs)).reverse(),
+  }
+}
+
+const ON_THE_WAY: StepKind[] = ['picked', 'left', 'delivering']
+const SIGNED_FOR: StepKind[] = [...ON_THE_WAY, 'signed']
+
+interface SeedSpec {
+  id: number
+  ordercode: string
+  status: number
+  items: OrderLine[]
+  createdAgoMs: number
+  /** The parcel: its number and steps, handed over this long after the order. */
+  parcel?: { postNumber: string | null; afterMs: number; steps: StepKind[] } | null
+  couponId?: number
+  couponValue?: number
+  cancelReason?: string
+  zonelessCreatedAt?: true
+}
+
+/** A seeded order of the demo user; paid a minute after it was placed unless it never was. */
+function seedOrder(now: number, spec: SeedSpec, prepaySuffix: string): Order {
+  const createdMs = now - spec.createdAgoMs
+  // A seeded cancelled order was cancelled before it was paid.
+  const unpaid = spec.status === ORDER_STATUS.awaitingPayment || spec.status === ORDER_STATUS.cancelled
+  const parcel = spec.parcel
+    ? parcelOf(spec.parcel.postNumber, createdMs + spec.parcel.afterMs, spec.parcel.steps)
+    : null
+  const signed = spec.status === ORDER_STATUS.completed ? (parcel?.steps[0]?.ms ?? null) : null
+  return {
+    id: spec.id,
+    ordercode: spec.ordercode,
+    prepayId: 'wx' + chinaStamp(createdMs) + prepaySuffix,
+    userId: DEMO_USER_ID,
+    status: spec.status,
+    items: spec.items,
+    address: { ...DEMO_HOME_ADDRESS },
+    couponId: spec.couponId ?? null,
+    ...orderMoney(spec.items, spec.couponValue ?? 0),
+    createdMs,
+    ...(spec.zonelessCreatedAt ? { zonelessCreatedAt: true } : {}),
+    paidMs: unpaid ? null : createdMs + MINUTE_MS,
+    completedMs: signed,
+    parcel,
+    commentStatus: spec.items.every((l) => l.commentStatus),
+    cancelReason: spec.cancelReason ?? null,
   }
 }
 
 /**
- * The demo user's orders at start, dated before the seeding as their codes say (as of the end of
- * 2026) so that the coupon one used was in date then: a completed one whose books are half
- * reviewed, and a shipped one on its way.
+ * The demo user's orders at start, dated before the seeding by the stand-in's clock, newest
+ * first: at least one of each status, and the two past orders that "buy again" starts from (as
+ * of the end of 2026 by their codes, so that the coupon one used was in date then).
  */
-function seedOrders(): OrderState {
-  const now = Date.now()
-  const smallAt = now - 11 * DAY_MS
-  const small: Order = {
-    id: 80002,
-    ordercode: DEMO_SMALL_ORDER_CODE,
-    prepayId: 'wx' + chinaStamp(smallAt) + '7315a2',
-    userId: DEMO_USER_ID,
-    status: ORDER_STATUS.shipped,
-    items: [seedLine(90021, 131, 1)],
-    address: { ...DEMO_HOME_ADDRESS },
-    couponId: null,
-    ...orderMoney([seedLine(0, 131, 1)], 0),
-    createdMs: smallAt,
-    paidMs: smallAt + 45_000,
-    parcel: seedParcel('SF1400073150002', smallAt + 20 * HOUR_MS, false),
-    commentStatus: false,
+function seedOrders(now: number): OrderState {
+  const untitled = { ...seedLine(90141, 127, 1), nameless: true as const }
+  const specs: SeedSpec[] = [
+    {
+      id: 80003,
+      ordercode: DEMO_ORDERS.unpaid,
+      status: ORDER_STATUS.awaitingPayment,
+      items: [seedLine(90031, 108, 1)],
+      createdAgoMs: 10 * MINUTE_MS,
+    },
+    {
+      id: 80004,
+      ordercode: DEMO_ORDERS.lapsing,
+      status: ORDER_STATUS.awaitingPayment,
+      items: [seedLine(90041, 112, 1)],
+      createdAgoMs: 40 * MINUTE_MS,
+    },
+    {
+      id: 80005,
+      ordercode: DEMO_ORDERS.paid,
+      status: ORDER_STATUS.paid,
+      items: [seedLine(90051, 104, 1), seedLine(90052, 107, 2)],
+      createdAgoMs: 1 * DAY_MS,
+    },
+    {
+      id: 80006,
+      ordercode: DEMO_ORDERS.courierNoNumber,
+      status: ORDER_STATUS.awaitingCourier,
+      items: [seedLine(90061, 113, 1)],
+      createdAgoMs: 2 * DAY_MS,
+      parcel: { postNumber: null, afterMs: 20 * HOUR_MS, steps: [] },
+    },
+    {
+      id: 80007,
+      ordercode: DEMO_ORDERS.courierNumbered,
+      status: ORDER_STATUS.awaitingCourier,
+      items: [seedLine(90071, 118, 1)],
+      createdAgoMs: 3 * DAY_MS,
+      parcel: { postNumber: 'SF1400073150007', afterMs: 20 * HOUR_MS, steps: [] },
+    },
+    {
+      id: 80008,
+      ordercode: DEMO_ORDERS.shipped,
+      status: ORDER_STATUS.shipped,
+      items: [seedLine(90081, 121, 1)],
+      createdAgoMs: 4 * DAY_MS,
+      parcel: {
+        postNumber: 'SF1400073150008',
+        afterMs: 20 * HOUR_MS,
+        steps: ['picked', 'left', 'arrived', 'forwarded', 'delivering'],
+      },
+    },
+    {
+      id: 80009,
+      ordercode: DEMO_ORDERS.shippedUntracked,
+      status: ORDER_STATUS.shipped,
+      items: [seedLine(90091, 124, 2)],
+      createdAgoMs: 5 * DAY_MS,
+    },
+    {
+      id: 80010,
+      ordercode: DEMO_ORDERS.completedRecent,
+      status: ORDER_STATUS.completed,
+      items: [seedLine(90101, 125, 1)],
+      createdAgoMs: 6 * DAY_MS,
+      parcel: { postNumber: 'SF1400073150010', afterMs: 20 * HOUR_MS, steps: SIGNED_FOR },
+    },
+    {
+      id: 80011,
+      ordercode: DEMO_ORDERS.completedRefunds,
+      status: ORDER_STATUS.completed,
+      items: [seedLine(90111, 106, 1), seedLine(90112, 109, 1)],
+      createdAgoMs: 7 * DAY_MS,
+      parcel: { postNumber: 'SF1400073150011', afterMs: 20 * HOUR_MS, steps: SIGNED_FOR },
+    },
+    {
+      id: 80012,
+      ordercode: DEMO_ORDERS.cancelled,
+      status: ORDER_STATUS.cancelled,
+      items: [seedLine(90121, 111, 1)],
+      createdAgoMs: 8 * DAY_MS,
+      cancelReason: '不想买了',
+    },
+    {
+      id: 80002,
+      ordercode: DEMO_SMALL_ORDER_CODE,
+      status: ORDER_STATUS.shipped,
+      items: [seedLine(90021, 131, 1)],
+      createdAgoMs: 11 * DAY_MS,
+      parcel: { postNumber: 'SF1400073150002', afterMs: 20 * HOUR_MS, steps: ON_THE_WAY },
+    },
+    {
+      id: 80013,
+      ordercode: DEMO_ORDERS.completedReviewed,
+      status: ORDER_STATUS.completed,
+      items: [seedLine(90131, 102, 1, true)],
+      createdAgoMs: 12 * DAY_MS,
+      parcel: { postNumber: 'SF1400073150013', afterMs: 20 * HOUR_MS, steps: SIGNED_FOR },
+    },
+    {
+      id: 80014,
+      ordercode: DEMO_ORDERS.completedOld,
+      status: ORDER_STATUS.completed,
+      items: [untitled],
+      createdAgoMs: 14 * DAY_MS,
+      parcel: { postNumber: 'SF1400073150014', afterMs: 20 * HOUR_MS, steps: SIGNED_FOR },
+      zonelessCreatedAt: true,
+    },
+    {
+      id: 80001,
+      ordercode: DEMO_ORDER_CODE,
+      status: ORDER_STATUS.completed,
+      items: [seedLine(90011, 101, 1, true), seedLine(90012, 103, 2)],
+      createdAgoMs: 25 * DAY_MS,
+      parcel: { postNumber: 'SF1400073150001', afterMs: 18 * HOUR_MS, steps: SIGNED_FOR },
+      couponId: DEMO_USED_COUPON_ID,
+      // 满80减25 takes 25 yuan off.
+      couponValue: 2500,
+    },
+  ]
+  const orders = specs.map((spec) =>
+    seedOrder(now, spec, spec.id <= 80002 ? '7315a' + (spec.id - 80000) : '7315b' + (spec.id - 80000)),
+  )
+  return { orders: new Map([[DEMO_USER_ID, orders]]), checkouts: new Map(), placed: 0 }
+}
+
+/** The order list's tabs by the `orderType` they send. */
+const ORDER_TABS = new Map<string, (o: Order) => boolean>([
+  ['1', () => true],
+  ['2', (o) => o.status === ORDER_STATUS.awaitingPayment],
+  ['3', (o) => o.status === ORDER_STATUS.paid || o.status === ORDER_STATUS.awaitingCourier],
+  ['4', (o) => o.status === ORDER_STATUS.shipped],
+  ['5', (o) => o.status === ORDER_STATUS.completed && !o.commentStatus],
+  ['6', (o) => o.status === ORDER_STATUS.cancelled],
+])
+
+/** A tracking number for a parcel the courier has taken: the order's id after the demo prefix. */
+const postNumberOf = (order: Order) => 'SF14000' + String(order.id).padStart(8, '0')
+
+/**
+ * Moves an order on: paid → with the courier (no number yet) → shipped (numbered, on its way)
+ * → completed (signed for now). False for an order that no step moves on.
+ */
+function advance(order: Order, now: number): boolean {
+  switch (order.status) {
+    case ORDER_STATUS.paid:
+      order.status = ORDER_STATUS.awaitingCourier
+      order.parcel = parcelOf(null, now, [])
+      return true
+    case ORDER_STATUS.awaitingCourier: {
+      const number = order.parcel?.postNumber ?? postNumberOf(order)
+      order.status = ORDER_STATUS.shipped
+      order.parcel = parcelOf(number, now - STEPS.left.hours * HOUR_MS, ['picked', 'left'])
+      return true
+    }
+    case ORDER_STATUS.shipped: {
+      const parcel = order.parcel?.postNumber
+        ? order.parcel
+        : parcelOf(postNumberOf(order), now - STEPS.left.hours * HOUR_MS, ['picked', 'left'])
+      const { hours: _hours, ...signed } = STEPS.signed
+      order.status = ORDER_STATUS.completed
+      order.parcel = { ...parcel, retState: 3, steps: [{ ms: now, ...signed }, ...parcel.steps] }
+      order.completedMs = now
+      return true
+    }
+    default:
+      return false
   }
-  const bigAt = now - 25 * DAY_MS
-  const bigItems = [seedLine(90011, 101, 1, true), seedLine(90012, 103, 2)]
-  const big: Order = {
-    id: 80001,
-    ordercode: DEMO_ORDER_CODE,
-    prepayId: 'wx' + chinaStamp(bigAt) + '7315a1',
-    userId: DEMO_USER_ID,
-    status: ORDER_STATUS.completed,
-    items: bigItems,
-    address: { ...DEMO_HOME_ADDRESS },
-    couponId: DEMO_USED_COUPON_ID,
-    // 满80减25 takes 25 yuan off.
-    ...orderMoney(bigItems, 2500),
-    createdMs: bigAt,
-    paidMs: bigAt + 30_000,
-    parcel: seedParcel('SF1400073150001', bigAt + 18 * HOUR_MS, true),
-    commentStatus: false,
-  }
-  return { orders: new Map([[DEMO_USER_ID, [small, big]]]), checkouts: new Map(), placed: 0 }
 }
 
 export function register(app: StandInApp, deps: { cart: CartModule; coupons: CouponModule }): OrderModule {
-  const orders = app.slice('order', seedOrders)
+  // Seeded at the stand-in's time: a reset makes a new clock before the slices are seeded again.
+  const orders = app.slice('order', () => seedOrders(app.state.now()))
   const orderJsonOf = (order: Order) =>
     orderJson(order, order.couponId === null ? null : deps.coupons.orderCoupon(order.userId, order.couponId))
-  const ordersOf = (user: User) => orders().orders.get(user.id) ?? []
+  const ordersOfId = (userId: number, now: number) =>
+    (orders().orders.get(userId) ?? []).map((o) => lapse(o, now))
+  const ordersOf = (ctx: Ctx) => ordersOfId(ctx.user!.id, ctx.state.now())
+  const allOrders = (now: number) => [...orders().orders.keys()].flatMap((id) => ordersOfId(id, now))
+  const controlFields: OrderModule['controlFields'] = []
   const { carts, modifyTypes } = deps.cart
 
   /** An order of the lines, with the sums of those that count and the coupon it carries. */
@@ -208,7 +464,7 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
     '/order/clone',
     (ctx) => {
       const code = bodyArgs(ctx).nonEmptyText('ordercode')
-      const order = ordersOf(ctx.user!).find((o) => o.ordercode === code)
+      const order = ordersOf(ctx).find((o) => o.ordercode === code)
       if (!order) return fail(404, '订单不存在')
       return fromDraft(ctx, order.items)
     },
@@ -242,7 +498,7 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
       const body = bodyArgs(ctx)
       const code = body.nonEmptyText('ordercode')
       const prepayId = body.nonEmptyText('prepayId')
-      const order = ordersOf(ctx.user!).find((o) =>
+      const order = ordersOf(ctx).find((o) =>
         code !== null ? o.ordercode === code : prepayId !== null && o.prepayId === prepayId,
       )
       if (!order) return fail(404, '订单不存在')
@@ -251,12 +507,46 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
     { auth: 'user' },
   )
 
+  // The user's orders of a tab, newest first, ten to a page.
+  app.post(
+    'main',
+    '/order/myOrder',
+    (ctx) => {
+      const args = bodyArgs(ctx)
+      const type = args.nonEmptyText('orderType')
+      const inTab = type === null ? undefined : ORDER_TABS.get(type)
+      if (!inTab) return fail(400, '参数错误')
+      const page = pageOf(ordersOf(ctx).filter(inTab), args.paging(10), orderJsonOf)
+      return exactReply(pagedBody(page, { pageNums: true }))
+    },
+    { auth: 'user' },
+  )
+
+  // Cancels an order awaiting payment, keeping the shopper's reason; any other order stays as it is.
+  app.post(
+    'main',
+    '/order/cancel',
+    (ctx) => {
+      const args = bodyArgs(ctx)
+      const reason = args.raw('cancelReason')
+      if (typeof reason !== 'string') return fail(400, '参数错误')
+      const code = args.nonEmptyText('ordercode')
+      const order = ordersOf(ctx).find((o) => o.ordercode === code)
+      if (!order) return fail(404, '订单不存在')
+      if (order.status !== ORDER_STATUS.awaitingPayment) return fail(500, '订单状态已变更')
+      order.status = ORDER_STATUS.cancelled
+      order.cancelReason = reason
+      return ok(null, '取消成功')
+    },
+    { auth: 'action' },
+  )
+
   // The user's orders counted by state, for the mine tab's badges.
   app.post(
     'main',
     '/order/myOrderCount',
     (ctx) => {
-      const mine = ordersOf(ctx.user!)
+      const mine = ordersOf(ctx)
       const count = (...statuses: number[]) => mine.filter((o) => statuses.includes(o.status)).length
       return ok({
         cancelCount: count(25),
@@ -278,16 +568,36 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
     if (!user) return { status: 404, json: { error: 'no user of that phone number' } }
     return {
       json: {
-        orders: ordersOf(user).map((o) => ({
+        orders: ordersOfId(user.id, ctx.state.now()).map((o) => ({
           ordercode: o.ordercode,
           prepayId: o.prepayId,
           status: o.status,
           totalMoney: o.totalMoney,
-          items: o.items.map((l) => ({ bookId: l.bookId, bookCount: l.bookCount })),
+          items: o.items.map((l) => ({ id: l.id, bookId: l.bookId, bookCount: l.bookCount })),
+          cancelReason: o.cancelReason,
+          ...controlFields.reduce((more, field) => ({ ...more, ...field(o) }), {}),
         })),
       },
     }
   })
 
-  return { state: orders, orderJsonOf }
+  // For browser tests: moves an order one step along its delivery, as the shop and the courier would.
+  app.post('control', '/orders/advance', (ctx) => {
+    const code = bodyArgs(ctx).nonEmptyText('ordercode')
+    const now = ctx.state.now()
+    const order = allOrders(now).find((o) => o.ordercode === code)
+    if (!order) return { status: 404, json: { error: 'no order of that code' } }
+    if (!advance(order, now))
+      return { status: 409, json: { error: `an order of status ${order.status} does not move on` } }
+    return { json: { ordercode: order.ordercode, status: order.status } }
+  })
+
+  return {
+    state: orders,
+    orderJsonOf,
+    ordersOf: ordersOfId,
+    orderByPrepayId: (prepayId, now) =>
+      prepayId === null ? null : (allOrders(now).find((o) => o.prepayId === prepayId) ?? null),
+    controlFields,
+  }
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serveStandIn } from '../testing.ts'
 import { DEMO_PHONE, DEMO_TOKEN } from '../state.ts'
-import { DEMO_ORDER_CODE, DEMO_SMALL_ORDER_CODE } from './order.ts'
+import { DEMO_ORDER_CODE, DEMO_ORDERS, DEMO_SMALL_ORDER_CODE } from './order.ts'
 import type { SomeEntityClass } from '../../src/entity/codec.ts'
 import { JsonNumber, parseJson, stringifyJson, type JsonObject } from '../../src/entity/json.ts'
 import { LQOrderDetailEntity, LQOrderListModel } from '../../src/entity/lqorderlist_entity.ts'
@@ -113,7 +113,15 @@ describe("stand-in order detail of the demo user's seeded orders", () => {
 
   it('is the same by the prepay id its payment went under, which the orders control lists', async () => {
     const seeded = await ordersOf()
-    expect(seeded.map((o) => [o.ordercode, o.status, o.totalMoney, o.items])).toEqual([
+    const kept = seeded.filter((o) => [DEMO_SMALL_ORDER_CODE, DEMO_ORDER_CODE].includes(o.ordercode))
+    expect(
+      kept.map((o) => [
+        o.ordercode,
+        o.status,
+        o.totalMoney,
+        o.items.map(({ bookId, bookCount }) => ({ bookId, bookCount })),
+      ]),
+    ).toEqual([
       [DEMO_SMALL_ORDER_CODE, 15, 2400, [{ bookId: 131, bookCount: 1 }]],
       [
         DEMO_ORDER_CODE,
@@ -411,23 +419,24 @@ describe('stand-in WeChat prepay refusals', () => {
   )
 
   it('signed out, answers HTTP 403 as a real shop does, placing nothing', async () => {
-    const body = await bodyFor(CHECKED_LIST)
+    const [before, body] = [await ordersOf(), await bodyFor(CHECKED_LIST)]
     const { status, text } = await prepay(body, null)
     expect([status, LQWechatPayEntity.fromJson(parseJson(text)).code]).toEqual([403, 403])
-    expect(await ordersOf()).toHaveLength(2)
+    expect(await ordersOf()).toEqual(before)
   })
 })
 
 describe('stand-in WeChat payment notice', () => {
   it("moves the prepay's order from awaiting payment to paid, at the stand-in's time, once", async () => {
     const pay = await prepaid(await bodyFor(CHECKED_LIST))
-    await post('/__stand-in/clock', { offsetMs: 60 * 60 * 1000 })
+    // Twenty minutes on: still within the order's pay window.
+    await post('/__stand-in/clock', { offsetMs: 20 * 60 * 1000 })
     const res = await paidNotice(pay.prepayId)
     expect(res.status).toBe(200)
     const paid = await orderDetail({ prepayId: pay.prepayId })
     expect(paid.orderStatus).toBe(5)
     expect(paid.paidAt).toMatch(ISO_CHINA)
-    expect(Math.abs(Date.parse(paid.paidAt!) - (Date.now() + 60 * 60 * 1000))).toBeLessThan(5000)
+    expect(Math.abs(Date.parse(paid.paidAt!) - (Date.now() + 20 * 60 * 1000))).toBeLessThan(5000)
     expect(res.json).toEqual({ ordercode: paid.ordercode, status: 5, paidAt: paid.paidAt })
 
     expect((await paidNotice(pay.prepayId)).status).toBe(409)
@@ -447,6 +456,86 @@ describe('stand-in WeChat payment notice', () => {
     const before = await ordersOf()
     expect((await paidNotice(await prepayIdOf())).status).toBe(status)
     expect(await ordersOf()).toEqual(before)
+  })
+})
+
+describe('stand-in paying again for an order awaiting payment', () => {
+  const payAgain = (ordercode: unknown, token: string | null = DEMO_TOKEN) =>
+    post('/api/order/wechat/pay', { ordercode, channels: '2' }, token === null ? {} : { token })
+  const storedOf = async (code: string) => (await ordersOf()).find((o) => o.ordercode === code)!
+
+  it("answers new pay parameters under the app's AppID; the new prepay id finds the order and pays it", async () => {
+    const before = await storedOf(DEMO_ORDERS.unpaid)
+    const beforeSeconds = Math.floor(Date.now() / 1000)
+    const text = (await payAgain(DEMO_ORDERS.unpaid)).okText()
+    const reply = LQWechatPayEntity.fromJson(parseJson(text))
+    expect([reply.code, reply.msg]).toEqual([200, '操作成功'])
+    expectKeyOrder((parseJson(text) as { data: unknown }).data, LQWechatPayModel)
+    const pay = reply.data!
+    expect(pay).toMatchObject({ openID: 'wx7315demo0000001', package: 'Sign=WXPay' })
+    expect(pay.timeStamp).toMatch(/^\d+$/)
+    expect(Number(pay.timeStamp)).toBeGreaterThanOrEqual(beforeSeconds)
+    expect(pay.sign).toMatch(/^[0-9A-F]{32}$/)
+    expect(pay.prepayId).toMatch(/^wx[0-9a-z]+$/)
+    expect(pay.prepayId).not.toBe(before.prepayId)
+    expect(pay.orderInfo?.out_order_id).toBe(DEMO_ORDERS.unpaid)
+    expect(pay.orderInfo?.order_detail?.pay_info?.prepay_id).toBe(pay.prepayId)
+
+    expect(await storedOf(DEMO_ORDERS.unpaid)).toEqual({ ...before, prepayId: pay.prepayId })
+    expect((await orderDetail({ prepayId: pay.prepayId })).ordercode).toBe(DEMO_ORDERS.unpaid)
+    expect((await paidNotice(pay.prepayId)).status).toBe(200)
+    const paid = await orderDetail({ ordercode: DEMO_ORDERS.unpaid })
+    expect(paid.orderStatus).toBe(5)
+    expect(paid.paidAt).toMatch(ISO_CHINA)
+  })
+
+  it('each request has a prepay id of its own; the latest is the one stored', async () => {
+    const first = LQWechatPayEntity.fromJson(parseJson((await payAgain(DEMO_ORDERS.unpaid)).okText())).data!
+    const second = LQWechatPayEntity.fromJson(parseJson((await payAgain(DEMO_ORDERS.unpaid)).okText())).data!
+    expect(second.prepayId).not.toBe(first.prepayId)
+    expect((await storedOf(DEMO_ORDERS.unpaid)).prepayId).toBe(second.prepayId)
+  })
+
+  it.each([
+    ['an order that has lapsed', DEMO_ORDERS.lapsing, DEMO_TOKEN, [500, '订单已失效']],
+    ['a cancelled order', DEMO_ORDERS.cancelled, DEMO_TOKEN, [500, '订单已失效']],
+    ['a paid order', DEMO_ORDERS.paid, DEMO_TOKEN, [500, '订单已支付']],
+    ['a shipped order', DEMO_SMALL_ORDER_CODE, DEMO_TOKEN, [500, '订单已支付']],
+    ['a completed order', DEMO_ORDER_CODE, DEMO_TOKEN, [500, '订单已支付']],
+    ['an unknown order', 'LQ209901010001', DEMO_TOKEN, [404, '订单不存在']],
+    ['no order code', undefined, DEMO_TOKEN, [404, '订单不存在']],
+    ["another shopper's order", DEMO_ORDERS.unpaid, 'shopper', [404, '订单不存在']],
+  ])(
+    'refuses %s with HTTP 200, a code of its own and no data, changing nothing',
+    async (_name, code, who, answer) => {
+      const token =
+        who === 'shopper'
+          ? (
+              (await post('/__stand-in/session', { phoneNumber: '13900000093' })).json.data as {
+                token: string
+              }
+            ).token
+          : who
+      const before = await ordersOf()
+      const reply = LQWechatPayEntity.fromJson(parseJson((await payAgain(code, token)).okText()))
+      expect([reply.code, reply.msg, reply.data]).toEqual([...answer, null])
+      expect(await ordersOf()).toEqual(before)
+    },
+  )
+
+  it('an order whose pay window closes is refused from then on, and its old prepay id is not paid', async () => {
+    const { prepayId } = await storedOf(DEMO_ORDERS.unpaid)
+    // Placed ten minutes before the seeding: twenty minutes on, thirty have passed.
+    await post('/__stand-in/clock', { offsetMs: 20 * 60 * 1000 })
+    const reply = LQWechatPayEntity.fromJson(parseJson((await payAgain(DEMO_ORDERS.unpaid)).okText()))
+    expect([reply.msg, reply.data]).toEqual(['订单已失效', null])
+    expect((await paidNotice(prepayId)).status).toBe(409)
+    expect((await storedOf(DEMO_ORDERS.unpaid)).status).toBe(25)
+  })
+
+  it('signed out, answers HTTP 403 as a real shop does', async () => {
+    const res = await payAgain(DEMO_ORDERS.unpaid, null)
+    expect([res.status, res.json.code]).toEqual([403, 403])
   })
 })
 

@@ -1,7 +1,8 @@
 /**
  * WeChat payment of an order: the prepay, which places the order (awaiting payment) and answers
- * the parameters the app hands to WeChat, and a control that stands in for WeChat's payment
- * notice to the shop (the demo WeChat sends it when the shopper confirms).
+ * the parameters the app hands to WeChat, paying again for an order still awaiting payment, and a
+ * control that stands in for WeChat's payment notice to the shop (the demo WeChat sends it when
+ * the shopper confirms).
  */
 import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
@@ -133,8 +134,13 @@ function signOf(params: Record<string, string>): string {
   return createHash('md5').update(`${text}&key=${SIGN_KEY}`).digest('hex').toUpperCase()
 }
 
+/** What the order's coupon took off: the money the order does not charge beyond its fees. */
+function couponValueOf(order: Order): number {
+  return order.bookMoney + order.freightMoney + order.discountMoney - order.totalMoney
+}
+
 /** The order as the payment describes it to WeChat. */
-function orderInfoOf(order: Order, user: User, couponValue: number): Record<string, unknown> {
+function orderInfoOf(order: Order, user: User, prepayMs: number): Record<string, unknown> {
   const a = order.address
   return {
     openid: user.openids[0] ?? '',
@@ -167,11 +173,38 @@ function orderInfoOf(order: Order, user: User, couponValue: number): Record<stri
         order_price: order.bookMoney,
         additional_price: 0,
         additional_remarks: '',
-        discounted_price: Math.abs(order.discountMoney) + couponValue,
+        discounted_price: Math.abs(order.discountMoney) + couponValueOf(order),
       },
-      pay_info: { prepay_time: chinaClock(order.createdMs), pay_method: 'wechat', prepay_id: order.prepayId },
+      pay_info: { prepay_time: chinaClock(prepayMs), pay_method: 'wechat', prepay_id: order.prepayId },
     },
   }
+}
+
+/** The parameters the app hands to WeChat for a payment of the order under its prepay id. */
+function payReply(order: Order, user: User, now: number): Reply {
+  const pay = {
+    appid: wechatAppId(),
+    noncestr: randomBytes(8).toString('hex').toUpperCase(),
+    package: 'Sign=WXPay',
+    partnerid: PARTNER_ID,
+    prepayid: order.prepayId,
+    timestamp: String(Math.floor(now / 1000)),
+  }
+  return ok({
+    openID: pay.appid,
+    nonceStr: pay.noncestr,
+    partnerId: pay.partnerid,
+    timeStamp: pay.timestamp,
+    package: pay.package,
+    orderInfo: orderInfoOf(order, user, now),
+    sign: signOf(pay),
+    prepayId: order.prepayId,
+  })
+}
+
+/** Why an order that is no longer awaiting payment cannot be paid. */
+function notPayable(order: Order): Reply {
+  return order.status === ORDER_STATUS.cancelled ? fail(500, '订单已失效') : fail(500, '订单已支付')
 }
 
 export function register(
@@ -208,7 +241,6 @@ export function register(
     state.placed += 1
     const stamp = chinaStamp(now)
     const serial = String(state.placed).padStart(3, '0')
-    const couponValue = coupon?.cpValue ?? 0
     const order: Order = {
       id: ctx.state.nextId(),
       ordercode: `LQ${stamp}${serial}`,
@@ -218,11 +250,13 @@ export function register(
       items: lines.map((l) => ({ id: ctx.state.nextId(), ...l, commentStatus: false })),
       address,
       couponId: coupon?.id ?? null,
-      ...orderMoney(lines, couponValue),
+      ...orderMoney(lines, coupon?.cpValue ?? 0),
       createdMs: now,
       paidMs: null,
+      completedMs: null,
       parcel: null,
       commentStatus: false,
+      cancelReason: null,
     }
     state.orders.set(user.id, [order, ...(state.orders.get(user.id) ?? [])])
     if (coupon) coupon.used = true
@@ -235,31 +269,30 @@ export function register(
       )
     }
 
-    const pay = {
-      appid: wechatAppId(),
-      noncestr: randomBytes(8).toString('hex').toUpperCase(),
-      package: 'Sign=WXPay',
-      partnerid: PARTNER_ID,
-      prepayid: order.prepayId,
-      timestamp: String(Math.floor(now / 1000)),
-    }
-    return ok({
-      openID: pay.appid,
-      nonceStr: pay.noncestr,
-      partnerId: pay.partnerid,
-      timeStamp: pay.timestamp,
-      package: pay.package,
-      orderInfo: orderInfoOf(order, user, couponValue),
-      sign: signOf(pay),
-      prepayId: order.prepayId,
-    })
+    return payReply(order, user, now)
   }
   app.post('main', '/order/wechat/prepay', prepay, { auth: 'action' })
 
-  // WeChat's payment notice: the order of the prepay id is paid, once.
+  // Pays again for one of the user's orders awaiting payment, under a new prepay id.
+  app.post(
+    'main',
+    '/order/wechat/pay',
+    (ctx) => {
+      const code = bodyArgs(ctx).nonEmptyText('ordercode')
+      const now = ctx.state.now()
+      const order = orders.ordersOf(ctx.user!.id, now).find((o) => o.ordercode === code)
+      if (!order) return fail(404, '订单不存在')
+      if (order.status !== ORDER_STATUS.awaitingPayment) return notPayable(order)
+      order.prepayId = `wx${chinaStamp(now)}${randomBytes(6).toString('hex')}`
+      return payReply(order, ctx.user!, now)
+    },
+    { auth: 'action' },
+  )
+
+  // WeChat's payment notice: the order of the prepay id is paid, once, while its pay window is open.
   app.post('control', '/wechat/paid', (ctx) => {
     const prepayId = bodyArgs(ctx).nonEmptyText('prepayId')
-    const order = [...orders.state().orders.values()].flat().find((o) => o.prepayId === prepayId)
+    const order = orders.orderByPrepayId(prepayId, ctx.state.now())
     if (!order) return { status: 404, json: { error: 'no order of that prepay id' } }
     if (order.status !== ORDER_STATUS.awaitingPayment)
       return { status: 409, json: { error: 'the order is not awaiting payment' } }
