@@ -17,7 +17,9 @@ export interface StoredOrder {
   prepayId: string
   status: number
   totalMoney: number
-  items: Array<{ id: number; bookId: number; bookCount: number }>
+  items: Array<{ id: number; bookId: number; bookCount: number; commentStatus: boolean }>
+  /** Every book of the order has been reviewed. */
+  commentStatus: boolean
   cancelReason: string | null
   refunds: StoredRefund[]
 }

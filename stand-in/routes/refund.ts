@@ -111,7 +111,10 @@ function rowJson(
 ): Record<string, unknown> {
   const book = lineBook(line)
   const money = line.retailPrice * line.bookCount
-  const open = record === null && inRefundWindow(order, now)
+  // A book without a refund may be applied for; past the window the app greys the button and
+  // tells the shopper the order has timed out.
+  const applicable = record === null
+  const timedOut = applicable && !inRefundWindow(order, now)
   return {
     originalItemMoney: money,
     userId: order.userId,
@@ -120,7 +123,7 @@ function rowJson(
     orderStatus: order.status,
     author: book.author,
     itemCount: line.bookCount,
-    canRefund: open,
+    canRefund: applicable,
     refundAt: record?.settledMs ? chinaTime(record.settledMs) : null,
     createdAt: chinaTime(record?.createdMs ?? order.createdMs),
     originalMoney: order.totalMoney,
@@ -134,7 +137,7 @@ function rowJson(
     refundStatus: record?.status ?? null,
     refundType: kind,
     orderItemId: line.id,
-    timeOut: record === null && !open,
+    timeOut: timedOut,
     orderId: order.id,
     ordercode: order.ordercode,
   }
