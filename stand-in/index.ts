@@ -11,14 +11,18 @@ import { register as coupon } from './routes/coupon.ts'
 import { register as address } from './routes/address.ts'
 import { register as order } from './routes/order.ts'
 import { register as pay } from './routes/pay.ts'
+import { register as review } from './routes/review.ts'
 
 export function createStandIn(): StandInApp {
   const app = new StandInApp()
-  for (const register of [control, h5, cdn, login, storefront, detail, address]) register(app)
+  for (const register of [control, h5, cdn, login, storefront, address]) register(app)
   // Checkout prices the cart's lines and picks the user's coupon; an order placed from the cart
   // takes its books out of it and uses up its coupon.
   const carts = cart(app)
   const coupons = coupon(app)
-  pay(app, { orders: order(app, { cart: carts, coupons }), cart: carts, coupons })
+  const orders = order(app, { cart: carts, coupons })
+  pay(app, { orders, cart: carts, coupons })
+  // A written review marks its order line; the book's detail shows it among the reviews.
+  detail(app, { reviews: review(app, { orders }) })
   return app
 }
