@@ -12,10 +12,11 @@ import { register as address } from './routes/address.ts'
 import { register as order } from './routes/order.ts'
 import { register as pay } from './routes/pay.ts'
 import { register as refund } from './routes/refund.ts'
+import { register as review } from './routes/review.ts'
 
 export function createStandIn(): StandInApp {
   const app = new StandInApp()
-  for (const register of [control, h5, cdn, login, storefront, detail, address]) register(app)
+  for (const register of [control, h5, cdn, login, storefront, address]) register(app)
   // Checkout prices the cart's lines and picks the user's coupon; an order placed from the cart
   // takes its books out of it and uses up its coupon. Refunds are of the orders' books.
   const carts = cart(app)
@@ -23,5 +24,7 @@ export function createStandIn(): StandInApp {
   const orders = order(app, { cart: carts, coupons })
   pay(app, { orders, cart: carts, coupons })
   refund(app, { orders })
+  // A written review marks its order line; the book's detail shows it among the reviews.
+  detail(app, { reviews: review(app, { orders }) })
   return app
 }

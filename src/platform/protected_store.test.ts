@@ -46,7 +46,8 @@ function put(db: IDBDatabase, store: string, key: string, value: unknown): Promi
 
 /** Every byte and string found in a stored value, as text. */
 function dumpText(value: unknown): string {
-  if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value) + new TextDecoder().decode(value)
+  if (value instanceof ArrayBuffer)
+    return new TextDecoder('latin1').decode(value) + new TextDecoder().decode(value)
   if (ArrayBuffer.isView(value)) return dumpText(value.buffer)
   if (typeof value === 'string') return value
   if (value && typeof value === 'object') return Object.values(value).map(dumpText).join('|')
@@ -97,7 +98,13 @@ describe('protected store', () => {
 
   it.each([
     ['not a sealed record', 'plain text'],
-    ['a record that fails to decrypt', { iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]).buffer }],
+    [
+      'a record that fails to decrypt',
+      {
+        iv: new Uint8Array(12),
+        data: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]).buffer,
+      },
+    ],
   ])('%s reads as absent', async (_name, damaged) => {
     const name = freshName()
     const store = new IdbProtectedStore({ dbName: name })

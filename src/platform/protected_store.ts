@@ -163,7 +163,9 @@ export class IdbProtectedStore implements ProtectedStore {
     const subtle = this.subtle
     if (!subtle) throw new Error('protected storage unavailable')
     const db = await this.openDb()
-    const existing: unknown = await requestResult(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))
+    const existing: unknown = await requestResult(
+      db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID),
+    )
     if (isCryptoKey(existing)) return existing
     const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
     const tx = db.transaction(KEYS, 'readwrite')
@@ -173,7 +175,9 @@ export class IdbProtectedStore implements ProtectedStore {
       await transactionDone(tx)
       return created
     } catch {
-      const other: unknown = await requestResult(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))
+      const other: unknown = await requestResult(
+        db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID),
+      )
       if (isCryptoKey(other)) return other
       throw new Error('no key')
     }
@@ -181,12 +185,18 @@ export class IdbProtectedStore implements ProtectedStore {
 
   private async readSealed(key: string): Promise<string | null> {
     const db = await this.openDb()
-    const record: unknown = await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))
+    const record: unknown = await requestResult(
+      db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key),
+    )
     if (record === undefined) return null
     if (!isSealedRecord(record)) return null
     const cryptoKey = await this.getKey()
     const plain = await this.subtle!.decrypt(
-      { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) },
+      {
+        name: 'AES-GCM',
+        iv: record.iv as Uint8Array<ArrayBuffer>,
+        additionalData: new TextEncoder().encode(key),
+      },
       cryptoKey,
       record.data,
     )

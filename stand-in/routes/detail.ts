@@ -13,6 +13,12 @@ import { mallPagedData, pageOf } from '../paged.ts'
 import { VIDEO_FILES, authorBooksFor, reviewJson, seedReviews, type SeedReview } from '../detail_data.ts'
 import { bookJson } from '../book_json.ts'
 import { esc, svgReply } from '../svg.ts'
+import type { StandInState } from '../state.ts'
+
+/** The reviews shoppers have written (the review module's), newest first. */
+export interface WrittenReviews {
+  writtenReviews(state: StandInState): SeedReview[]
+}
 
 interface DetailState {
   reviews: Map<number, SeedReview[]>
@@ -131,7 +137,8 @@ function photoSvg(file: string): Reply {
 /** The detail and the author's other books: the whole carousel and the long details image. */
 const detailBookJson = (book: Book) => bookJson(book, { order: 'detail', media: 'detail' })
 
-export function register(app: StandInApp): void {
+export function register(app: StandInApp, deps: { reviews?: WrittenReviews } = {}): void {
+  const written = (state: StandInState) => deps.reviews?.writtenReviews(state) ?? []
   const detailState = app.slice('detail', (): DetailState => ({ reviews: seedReviews(), likes: new Map() }))
 
   app.post('main', '/mall/detail', (ctx) => {
@@ -157,7 +164,11 @@ export function register(app: StandInApp): void {
     const paging = q.clampedPaging(10, 50, keys)
     const withPhotos = q.text('is_cover') === '1'
     const state = detailState()
-    const all = (state.reviews.get(bookId) ?? []).filter((r) => !withPhotos || r.photos.length > 0)
+    // Reviews written here are newer than every seeded one.
+    const all = [
+      ...written(ctx.state).filter((r) => r.bookId === bookId),
+      ...(state.reviews.get(bookId) ?? []),
+    ].filter((r) => !withPhotos || r.photos.length > 0)
     const viewer = ctx.user ? String(ctx.user.id) : null
     const p = pageOf(all, paging, (r) => reviewJson(r, state.likes.get(r.id) ?? new Set(), viewer))
     return ok(mallPagedData(p, 'comment_list'))
@@ -172,7 +183,9 @@ export function register(app: StandInApp): void {
       const zan = q.text('zan')
       if (zan !== 'yes' && zan !== 'no') return fail(400, '参数错误')
       const state = detailState()
-      const exists = [...state.reviews.values()].some((list) => list.some((r) => r.id === commentId))
+      const exists =
+        [...state.reviews.values()].some((list) => list.some((r) => r.id === commentId)) ||
+        written(ctx.state).some((r) => r.id === commentId)
       if (!exists) return { status: 404, json: { code: 404, msg: '评价不存在', data: null } }
       const users = state.likes.get(commentId) ?? new Set<string>()
       const me = String(ctx.user!.id)

@@ -1,27 +1,328 @@
 /**
- * The review editor. Until it is built it opens where the real one will and shows what it was
- * opened with.
+ * The review editor: stars, a text, up to six photos and the anonymity choice for one bought book.
+ * "发布评价" stores every photo in the cloud store first and saves the review only when all of
+ * them are there; a failure keeps everything entered for another try.
  */
-import type { OrderItems } from '../../entity/lqorderlist_entity'
-import { PlaceholderPage } from '../util/placeholder_page'
+import { useEffect, useRef, useState } from 'react'
+import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
+import { isJsonObject, parseJson } from '../../entity/json'
+import { sendAction } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil } from '../../http/http_util'
+import { getImagePicker } from '../../platform/image_picker'
+import { showToast } from '../../platform/toast'
+import { navigatorKey } from '../../router/router_utils'
+import { assetUrl } from '../../util/assets'
+import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { Scaffold } from '../util/scaffold'
+import { useMountedRef } from '../util/use_mounted'
+import { appraiseBody, coverUrlOf, markReviewed, uploadPhotos, type UploadTokens } from './review_upload'
+import './order_evaluated_commit.css'
 
 export interface OrderEvaluatedCommitProps {
   /** The book line to review (an order's item, or an item awaiting review). */
   readonly item: OrderItems
   readonly orderId: number | null
+  /** The order the line belongs to, when the opener shows it: marked reviewed with its last line. */
+  readonly order?: LQOrderListModel | null
 }
 
-export function OrderEvaluatedCommit({ item, orderId }: OrderEvaluatedCommitProps) {
+export const MAX_PHOTOS = 6
+export const SAVED_TOAST = '评价成功'
+export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试'
+export const TOO_MANY_PHOTOS_TOAST = `最多上传${MAX_PHOTOS}张图片`
+const CAMERA_TILE = 'assets/images/lq_ucaddappraisecamera.png'
+
+interface PhotoTile {
+  readonly id: number
+  readonly file: File
+  /** The object URL the tile shows; revoked when the tile goes. */
+  readonly url: string
+}
+
+/** The upload token of "/qiniu/token" (its `data`); null when the reply carries none. */
+export async function getQiNiuToken(): Promise<string | null> {
+  const reply = await HttpUtil.getInstance().get(ApiPath.qiniuToken)
+  if (!reply || reply.statusCode !== 200) return null
+  try {
+    const json = parseJson(reply.data)
+    if (!isJsonObject(json)) return null
+    const token = json.data
+    return typeof token === 'string' && token !== '' ? token : null
+  } catch {
+    return null
+  }
+}
+
+function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCommitProps) {
+  const mounted = useMountedRef()
+  const [rating, setRating] = useState(5)
+  const [anonymous, setAnonymous] = useState(true)
+  const [content, setContent] = useState('')
+  const [tiles, setTiles] = useState<readonly PhotoTile[]>([])
+  const [saving, setSaving] = useState(false)
+  const tilesRef = useRef(tiles)
+  tilesRef.current = tiles
+  const tileSeq = useRef(0)
+  const busy = useRef(false)
+  const picking = useRef(false)
+  // The token fetched on opening (a promise, so a save started before its reply waits for it).
+  const token = useRef<Promise<string | null> | null>(null)
+  const saveAbort = useRef<AbortController | null>(null)
+
+  useEffect(() => {
+    token.current ??= getQiNiuToken()
+    return () => {
+      // Leaving: uploads under way stop, and the tiles' images are let go.
+      saveAbort.current?.abort()
+      for (const tile of tilesRef.current) URL.revokeObjectURL(tile.url)
+    }
+  }, [])
+
+  const tokens: UploadTokens = {
+    current: async () => {
+      const held = token.current ? await token.current : null
+      if (held !== null) return held
+      token.current = getQiNiuToken()
+      return token.current
+    },
+    renew: () => {
+      token.current = getQiNiuToken()
+      return token.current
+    },
+  }
+
+  const loadAssets = async () => {
+    if (busy.current || picking.current) return
+    const room = MAX_PHOTOS - tilesRef.current.length
+    if (room <= 0) {
+      showToast(TOO_MANY_PHOTOS_TOAST)
+      return
+    }
+    picking.current = true
+    let files: File[]
+    try {
+      files = await getImagePicker().pickImages()
+    } catch {
+      files = []
+    } finally {
+      picking.current = false
+    }
+    if (!mounted.current || files.length === 0) return
+    if (files.length > room) showToast(TOO_MANY_PHOTOS_TOAST)
+    const added = files.slice(0, room).map((file) => ({
+      id: ++tileSeq.current,
+      file,
+      url: URL.createObjectURL(file),
+    }))
+    setTiles((current) => [...current, ...added])
+  }
+
+  const removeTile = (id: number) => {
+    if (busy.current) return
+    const tile = tilesRef.current.find((t) => t.id === id)
+    if (!tile) return
+    URL.revokeObjectURL(tile.url)
+    setTiles((current) => current.filter((t) => t.id !== id))
+  }
+
+  const requestPostSaveAppraiseData = async (coverUrl: string): Promise<void> => {
+    const body = appraiseBody({ item, orderId, rating, content, coverUrl, anonymous })
+    const result = await sendAction(HttpUtil.getInstance().post(ApiPath.commentSaveOne, body))
+    if (!result.ok) return
+    // The review is saved whether or not the page is still shown: the records tell the truth.
+    markReviewed(item, order)
+    if (mounted.current) {
+      navigatorKey.current?.pop()
+      showToast(SAVED_TOAST)
+    }
+    EventBusUtil.getInstance().fire(new PageEvent(AppEvents.appraiseList))
+  }
+
+  const saveAppraiseData = async () => {
+    if (busy.current) return
+    busy.current = true
+    setSaving(true)
+    try {
+      // The photos as the grid shows them at the press.
+      const photos = tilesRef.current.map((t) => ({ file: t.file, name: t.file.name }))
+      let coverUrl = ''
+      if (photos.length > 0) {
+        const abort = new AbortController()
+        saveAbort.current = abort
+        const uploaded = await uploadPhotos(photos, tokens, abort.signal)
+        if (saveAbort.current === abort) saveAbort.current = null
+        if (!mounted.current || abort.signal.aborted) return
+        if (!uploaded.ok) {
+          showToast(UPLOAD_FAILED_TOAST)
+          return
+        }
+        coverUrl = coverUrlOf(uploaded.keys)
+      }
+      await requestPostSaveAppraiseData(coverUrl)
+    } finally {
+      busy.current = false
+      if (mounted.current) setSaving(false)
+    }
+  }
+
+  return {
+    rating,
+    setRating,
+    anonymous,
+    setAnonymous,
+    content,
+    setContent,
+    tiles,
+    saving,
+    loadAssets,
+    removeTile,
+    saveAppraiseData,
+  }
+}
+
+/** The five stars of the rating: a tap on star k gives k stars, a tap on the last lit star none. */
+function StarPicker({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
   return (
-    <PlaceholderPage
-      title="发表评价"
+    <span className="review-editor-stars" role="radiogroup" aria-label="商品评分">
+      {[1, 2, 3, 4, 5].map((k) => (
+        <button
+          key={k}
+          type="button"
+          role="radio"
+          aria-checked={value === k}
+          aria-label={`${k}星`}
+          className={k <= value ? 'review-editor-star lit' : 'review-editor-star'}
+          onClick={() => onChange(value === k ? 0 : k)}
+        >
+          <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true" focusable="false">
+            <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" />
+          </svg>
+        </button>
+      ))}
+    </span>
+  )
+}
+
+function bookTitle(item: OrderItems): string {
+  return (item.bookname ?? '') + (item.bookabstract ? '(' + item.bookabstract + ')' : '')
+}
+
+export function OrderEvaluatedCommit(props: OrderEvaluatedCommitProps) {
+  const s = useOrderEvaluatedCommitState(props)
+  const { item } = props
+
+  const getGalleryItem = (tile: PhotoTile | null, index: number) =>
+    tile ? (
+      <div className="review-editor-tile" key={tile.id} data-testid="review-photo-tile">
+        <button
+          type="button"
+          className="review-editor-tile-image"
+          aria-label={`添加图片（第${index + 1}张）`}
+          disabled={s.saving}
+          onClick={() => void s.loadAssets()}
+        >
+          <img src={tile.url} alt="" />
+        </button>
+        <button
+          type="button"
+          className="review-editor-tile-delete"
+          aria-label={`删除第${index + 1}张图片`}
+          disabled={s.saving}
+          onClick={() => s.removeTile(tile.id)}
+        >
+          <img src={assetUrl('assets/images/lq_ucaddappraisedel.png')} alt="" width={20} height={20} />
+        </button>
+      </div>
+    ) : (
+      <div className="review-editor-tile" key="camera">
+        <button
+          type="button"
+          className="review-editor-tile-image review-editor-camera"
+          aria-label="添加图片"
+          disabled={s.saving}
+          onClick={() => void s.loadAssets()}
+        >
+          <img src={assetUrl(CAMERA_TILE)} alt="" />
+        </button>
+      </div>
+    )
+
+  const bottom = (
+    <div className="review-editor-bottom">
+      <button
+        type="button"
+        className="review-editor-submit"
+        aria-busy={s.saving}
+        onClick={() => void s.saveAppraiseData()}
+      >
+        发布评价
+      </button>
+    </div>
+  )
+
+  return (
+    <Scaffold
+      appBar={getAppbarWidget(true, '发表评价')}
+      bottom={bottom}
       testId="review-editor-page"
-      argTestId="review-editor-arg-"
-      args={[
-        ['itemId', String(item.id ?? '')],
-        ['bookId', String(item.bookId ?? '')],
-        ['orderId', String(orderId ?? '')],
-      ]}
-    />
+      background="#ffffff"
+    >
+      <div className="review-editor-band" />
+      <div className="review-editor-book">
+        <span className="review-editor-cover">{item.cover ? <img src={item.cover} alt="" /> : null}</span>
+        <div className="review-editor-book-text">
+          <div className="review-editor-title" data-testid="review-editor-title">
+            {bookTitle(item)}
+          </div>
+          <div className="review-editor-rating">
+            <span>商品评分</span>
+            <StarPicker value={s.rating} onChange={s.setRating} />
+          </div>
+        </div>
+      </div>
+      <div className="review-editor-line" />
+      <div className="review-editor-heading">商品评价</div>
+      <div className="review-editor-text-box">
+        <textarea
+          className="review-editor-text"
+          aria-label="商品评价"
+          placeholder="请输入商品评价（300字以内）"
+          rows={5}
+          value={s.content}
+          onChange={(e) => s.setContent(e.target.value)}
+        />
+      </div>
+      <section className="review-editor-gallery">
+        <div className="review-editor-gallery-title">上传买家秀</div>
+        <div className="review-editor-tiles" data-testid="review-editor-tiles">
+          {s.tiles.map((tile, i) => getGalleryItem(tile, i))}
+          {getGalleryItem(null, s.tiles.length)}
+        </div>
+        <div className="review-editor-anonymous">
+          <button
+            type="button"
+            className="review-editor-toggle"
+            role="switch"
+            aria-checked={s.anonymous}
+            aria-label="匿名评价"
+            onClick={() => s.setAnonymous(!s.anonymous)}
+          >
+            <img
+              src={assetUrl(
+                s.anonymous
+                  ? 'assets/images/kbxshoppingselectyes.png'
+                  : 'assets/images/kbxshoppingselect.png',
+              )}
+              alt=""
+              width={20}
+              height={20}
+            />
+          </button>
+          <span>匿名评价</span>
+        </div>
+      </section>
+    </Scaffold>
   )
 }
