@@ -11,7 +11,6 @@ import { bookById } from '../catalogue.ts'
 import { bodyArgs } from '../request.ts'
 import { pageOf, pagedBody } from '../paged.ts'
 import { DEMO_PHONE, DEMO_USER_ID, type User } from '../state.ts'
-import { chinaStamp } from '../china_time.ts'
 import {
   EXTRA_FEES,
   ORDER_STATUS,
@@ -209,7 +208,8 @@ function seedOrder(now: number, spec: SeedSpec, prepaySuffix: string): Order {
   return {
     id: spec.id,
     ordercode: spec.ordercode,
-    prepayId: 'wx' + chinaStamp(createdMs) + prepaySuffix,
+    // Not from the clock: a reseeding gives every seeded order the very same id.
+    prepayId: 'wx' + spec.ordercode.slice(2) + prepaySuffix,
     userId: DEMO_USER_ID,
     status: spec.status,
     items: spec.items,

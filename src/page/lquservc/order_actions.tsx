@@ -80,8 +80,17 @@ export function go2AppraiseVC(order: LQOrderListModel): void {
   const items = order.orderItems ?? []
   const [first] = items
   if (!first) return
-  if (items.length < 2) push(<OrderEvaluatedCommit item={first} orderId={order.id ?? null} />)
-  else push(<LQOrderAppraiseVC orderId={order.id ?? null} ordercode={order.ordercode ?? ''} items={items} />)
+  // The order goes along, so a saved review marks it (and its card) reviewed at once.
+  if (items.length < 2) push(<OrderEvaluatedCommit item={first} orderId={order.id ?? null} order={order} />)
+  else
+    push(
+      <LQOrderAppraiseVC
+        orderId={order.id ?? null}
+        ordercode={order.ordercode ?? ''}
+        items={items}
+        order={order}
+      />,
+    )
 }
 
 /** "申请退款" of a completed order: the after-sales list of that order. */
