@@ -93,7 +93,11 @@ function useOrderDetailPageState({
   }, [args, mounted])
 
   const reload = useCallback(() => void requestGetOrderDetailData(), [requestGetOrderDetailData])
-  const requestPayOrderWechat = usePayAgain(reload)
+  // A paid order has changed for the screens below too (the order list, the mine tab's counts):
+  // they hear of it, and so does this page, which reloads on the event.
+  const requestPayOrderWechat = usePayAgain((paid) =>
+    paid ? EventBusUtil.getInstance().fire(new PageEvent(AppEvents.myOrderList)) : reload(),
+  )
 
   useEffect(() => {
     const subscription = EventBusUtil.getInstance().on(PageEvent, (event) => {
