@@ -64,7 +64,8 @@ const outline = (borderColor: string, color: string): ButtonLook => ({
 })
 const GREY_DARK = outline(ColorUtils.graycolor1, ColorUtils.blackcolor)
 const GREY_GREY = outline(ColorUtils.graycolor1, ColorUtils.graycolor1)
-const WEB = outline(ColorUtils.weblayercolor, ColorUtils.weblayercolor)
+// The amber outline of the palette; its label a shade darker, to be read on white.
+const WEB = outline(ColorUtils.weblayercolor, ColorUtils.btnsecondcolor)
 const RED_FILLED: ButtonLook = {
   borderColor: ColorUtils.redcolor,
   color: '#ffffff',

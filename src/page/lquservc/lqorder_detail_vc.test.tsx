@@ -166,6 +166,7 @@ describe('order detail: banner and buttons by status', () => {
   const DARK = ColorUtils.blackcolor
   const RED = ColorUtils.redcolor
   const WEB = ColorUtils.weblayercolor
+  const WEB_TEXT = ColorUtils.btnsecondcolor
   const noShipmentNumber = { orderPost: { ...(orderJson().orderPost as object), postNumber: null } }
   it.each<[string, Record<string, unknown>, string, string, Array<[string, string, string]>]>([
     [
@@ -201,10 +202,10 @@ describe('order detail: banner and buttons by status', () => {
       '#ffffff',
       [
         ['申请退款', GREY, DARK],
-        ['再次购买', WEB, WEB],
+        ['再次购买', WEB, WEB_TEXT],
       ],
     ],
-    ['cancelled', { orderStatus: 25 }, '已取消', '#ffffff', [['再次购买', WEB, WEB]]],
+    ['cancelled', { orderStatus: 25 }, '已取消', '#ffffff', [['再次购买', WEB, WEB_TEXT]]],
     ['unknown', { orderStatus: 30 }, '', '#ffffff', []],
     ['none', { orderStatus: null }, '', '#ffffff', []],
   ])('%s', async (_, over, text, colour, buttons) => {
