@@ -72,7 +72,9 @@ test('a paid order\'s "取消订单" refunds it whole: the order moves to "已�
   await selectOrderTab(page, '已取消')
   await expect(orderCard(page, PAID).getByTestId('order-status')).toHaveText('已取消')
 
-  const sent = (await bodies(request, '/order/refund', since)).map((b) => JSON.parse(b) as Record<string, unknown>)
+  const sent = (await bodies(request, '/order/refund', since)).map(
+    (b) => JSON.parse(b) as Record<string, unknown>,
+  )
   expect(sent).toEqual([{ channels: '2', orderItemId: null, ordercode: PAID, refundReason: '商品破损' }])
   expect(Object.keys(sent[0]!)).toEqual(['channels', 'orderItemId', 'ordercode', 'refundReason'])
   const stored = (await ordersOf(request)).find((o) => o.ordercode === PAID)!
@@ -116,7 +118,9 @@ test('"更多" → "申请退款" of a completed order opens the list for that o
   await expect.poll(() => shownRows(page)).toEqual([`${WITH_REFUNDS} / 骆驼祥子`])
   await expect(afterSalesRow(page, WITH_REFUNDS).getByTestId('after-sales-status')).toHaveText('退款成功')
 
-  const sent = (await bodies(request, '/refund/list', since)).map((b) => JSON.parse(b) as Record<string, unknown>)
+  const sent = (await bodies(request, '/refund/list', since)).map(
+    (b) => JSON.parse(b) as Record<string, unknown>,
+  )
   expect(sent.map((b) => [b.ordercode, b.refundType, b.pageNum])).toEqual([
     [WITH_REFUNDS, '1', 1],
     [WITH_REFUNDS, '2', 1],
@@ -190,11 +194,22 @@ test('one book refunded from "退货申请": a refused send keeps the choice, th
   await expect.poll(() => shownRows(page)).toEqual(before.filter((r) => r !== `${RECENT} / 活着`))
 
   const stored = (await ordersOf(request)).find((o) => o.ordercode === RECENT)!
-  const sent = (await bodies(request, '/order/refund', since)).map((b) => JSON.parse(b) as Record<string, unknown>)
-  const body = { channels: '2', orderItemId: stored.items[0]!.id, ordercode: RECENT, refundReason: '封面撕坏其他' }
+  const sent = (await bodies(request, '/order/refund', since)).map(
+    (b) => JSON.parse(b) as Record<string, unknown>,
+  )
+  const body = {
+    channels: '2',
+    orderItemId: stored.items[0]!.id,
+    ordercode: RECENT,
+    refundReason: '封面撕坏其他',
+  }
   expect(sent).toEqual([body, body])
   expect(stored.refunds).toEqual([
-    expect.objectContaining({ orderItemId: stored.items[0]!.id, refundStatus: 0, refundReason: '封面撕坏其他' }),
+    expect.objectContaining({
+      orderItemId: stored.items[0]!.id,
+      refundStatus: 0,
+      refundReason: '封面撕坏其他',
+    }),
   ])
   await selectAfterSalesTab(page, '处理中')
   await expect(afterSalesRow(page, RECENT).getByTestId('after-sales-status')).toHaveText('处理中...')

@@ -7,13 +7,15 @@ export type AfterSalesTab = '退货申请' | '处理中' | '已完成'
 
 export const afterSalesPage = (page: Page): Locator => topLayer(page).getByTestId('after-sales-page')
 /** The pane of the tab in view (the others stay in the page, hidden). */
-export const afterSalesPane = (page: Page): Locator => afterSalesPage(page).locator('[role="tabpanel"]:not([hidden])')
+export const afterSalesPane = (page: Page): Locator =>
+  afterSalesPage(page).locator('[role="tabpanel"]:not([hidden])')
 export const afterSalesRows = (page: Page): Locator => afterSalesPane(page).getByTestId('after-sales-row')
 export const afterSalesRow = (page: Page, ordercode: string, title?: string): Locator => {
   const rows = afterSalesRows(page).filter({ hasText: `订单编号：${ordercode}` })
   return title === undefined ? rows : rows.filter({ hasText: title })
 }
-export const afterSalesSearch = (page: Page): Locator => afterSalesPage(page).getByPlaceholder('请输入订单号进行搜索')
+export const afterSalesSearch = (page: Page): Locator =>
+  afterSalesPage(page).getByPlaceholder('请输入订单号进行搜索')
 /** The empty state of the tab in view. */
 export const afterSalesEmpty = (page: Page): Locator => afterSalesPane(page).getByText('暂无处理订单哦～')
 
@@ -54,7 +56,10 @@ export const refundNote = (page: Page): Locator => refundPage(page).getByLabel('
 export const refundSubmit = (page: Page): Locator => refundPage(page).getByRole('button', { name: '提交' })
 
 /** Picks a reason chip and types a note (either may be left out), then taps "提交". */
-export async function submitRefund(page: Page, { reason, note }: { reason?: string; note?: string } = {}): Promise<void> {
+export async function submitRefund(
+  page: Page,
+  { reason, note }: { reason?: string; note?: string } = {},
+): Promise<void> {
   if (reason !== undefined) {
     await refundReason(page, reason).click()
     await expect(refundReason(page, reason)).toHaveAttribute('aria-checked', 'true')
