@@ -124,6 +124,18 @@ describe('refund application page', () => {
     ])
   })
 
+  it('a tap beside the note hides the keyboard; a tap in it keeps it', () => {
+    openPage(afterSalesRow())
+    note().focus()
+    fireEvent.click(note())
+    expect(document.activeElement).toBe(note())
+    for (const beside of [screen.getByTestId('refund-item'), chip('其他'), screen.getByText('补充描述')]) {
+      note().focus()
+      fireEvent.click(beside)
+      expect(document.activeElement).not.toBe(note())
+    }
+  })
+
   it('an accepted application closes the page, then toasts, then tells the after-sales list and the order list', async () => {
     const t = openPage(afterSalesRow())
     t.submit()

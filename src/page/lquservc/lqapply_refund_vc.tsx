@@ -15,6 +15,7 @@ import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { formatFen } from '../../util/money'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { lineTitle } from '../util/book_line'
+import { dismissKeyboard } from '../util/dismiss_keyboard'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
@@ -82,47 +83,49 @@ export function LQApplyRefundVC(props: LQApplyRefundVCProps) {
   const s = useApplyRefundState(props)
   return (
     <Scaffold appBar={getAppbarWidget(true, '申请退款')} testId="apply-refund-page" background="var(--c-graycolor4)">
-      {/* Nothing here is loaded: a pull only plays its balls. */}
-      <PullRefresh onRefresh={() => Promise.resolve(true)} dotsOnly>
-        {getTopViewWidget(props.model)}
-        <section className="refund-section">
-          <h2 className="refund-heading">选择退款原因</h2>
-          <div className="refund-reasons" role="radiogroup" aria-label="选择退款原因">
-            {REFUND_REASONS.map((reason, index) => (
-              <button
-                key={reason}
-                type="button"
-                role="radio"
-                aria-checked={index === s.selectedIndex}
-                className="refund-reason"
-                onClick={() => s.setSelectedIndex(index)}
-              >
-                {reason}
-              </button>
-            ))}
-          </div>
-        </section>
-        <section className="refund-section">
-          <h2 className="refund-heading">补充描述</h2>
-          <textarea
-            className="refund-description"
-            aria-label="补充描述"
-            rows={5}
-            placeholder="请输入退款说明（100字以内）"
-            value={s.description}
-            onChange={(e) => s.setDescription(e.target.value)}
-          />
-          <button
-            type="button"
-            className="gradient-button refund-submit"
-            aria-busy={s.sending}
-            onClick={() => void s.requestPostApplyRefundData()}
-          >
-            提交
-            {s.sending ? <DotLoading color="#ffffff" /> : null}
-          </button>
-        </section>
-      </PullRefresh>
+      {/* Nothing here is loaded: a pull only plays its balls. A tap beside the note hides the keyboard. */}
+      <div className="refund-frame" onClick={(e) => dismissKeyboard(e)}>
+        <PullRefresh onRefresh={() => Promise.resolve(true)} dotsOnly>
+          {getTopViewWidget(props.model)}
+          <section className="refund-section">
+            <h2 className="refund-heading">选择退款原因</h2>
+            <div className="refund-reasons" role="radiogroup" aria-label="选择退款原因">
+              {REFUND_REASONS.map((reason, index) => (
+                <button
+                  key={reason}
+                  type="button"
+                  role="radio"
+                  aria-checked={index === s.selectedIndex}
+                  className="refund-reason"
+                  onClick={() => s.setSelectedIndex(index)}
+                >
+                  {reason}
+                </button>
+              ))}
+            </div>
+          </section>
+          <section className="refund-section">
+            <h2 className="refund-heading">补充描述</h2>
+            <textarea
+              className="refund-description"
+              aria-label="补充描述"
+              rows={5}
+              placeholder="请输入退款说明（100字以内）"
+              value={s.description}
+              onChange={(e) => s.setDescription(e.target.value)}
+            />
+            <button
+              type="button"
+              className="gradient-button refund-submit"
+              aria-busy={s.sending}
+              onClick={() => void s.requestPostApplyRefundData()}
+            >
+              提交
+              {s.sending ? <DotLoading color="#ffffff" /> : null}
+            </button>
+          </section>
+        </PullRefresh>
+      </div>
     </Scaffold>
   )
 }

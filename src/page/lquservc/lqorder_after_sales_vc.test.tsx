@@ -239,6 +239,20 @@ describe('after-sales list', () => {
     expect(titles()).toEqual(['书71'])
   })
 
+  it('a tap on the list hides the keyboard; a tap on the field or its clear button keeps it', async () => {
+    const t = openList('LQ315')
+    await t.answer(0, page(rows(1, 2)))
+    field().focus()
+    fireEvent.click(field())
+    fireEvent.click(field().closest('.adm-search-bar')!.querySelector('.adm-input-clear')!)
+    expect(document.activeElement).toBe(field())
+    for (const beside of [shownRows()[0]!, screen.getByRole('tablist')]) {
+      field().focus()
+      fireEvent.click(beside)
+      expect(document.activeElement).not.toBe(field())
+    }
+  })
+
   it('a reply to a superseded request is dropped', async () => {
     const t = openList('')
     await waitFor(() => expect(t.loads()).toHaveLength(1))

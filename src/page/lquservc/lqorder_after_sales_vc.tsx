@@ -14,6 +14,7 @@ import { formatFen } from '../../util/money'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { lineTitle } from '../util/book_line'
+import { dismissKeyboard } from '../util/dismiss_keyboard'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
@@ -218,7 +219,8 @@ export function LQOrderAfterSalesVC(props: LQOrderAfterSalesVCProps) {
   const s = useOrderAfterSalesState(props)
   return (
     <Scaffold appBar={getAppbarWidget(true, '退款/售后')} testId="after-sales-page" scroll={false}>
-      <div className="after-sales-body">
+      {/* A tap beside the search field hides the keyboard; its clear button keeps it for typing anew. */}
+      <div className="after-sales-body" onClick={(e) => dismissKeyboard(e, 'input, .adm-search-bar')}>
         <div className="after-sales-panel">
           <div className="after-sales-tabs" role="tablist">
             {AFTER_SALES_TABS.map((tab, index) => (
