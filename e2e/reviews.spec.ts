@@ -3,7 +3,18 @@
  * before the save, the review centre's written tab and the book's detail page; a failed upload;
  * the order review list of a two-book order.
  */
-import { test, expect, openShell, resetStandIn, signIn, toast, journal, lastSeq, injectFault, topLayer } from './support'
+import {
+  test,
+  expect,
+  openShell,
+  resetStandIn,
+  signIn,
+  toast,
+  journal,
+  lastSeq,
+  injectFault,
+  topLayer,
+} from './support'
 import { detailPage } from './pages/detail'
 import { mineTab } from './pages/mine'
 import { orderCard, orderListPage } from './pages/orders'
@@ -44,7 +55,8 @@ async function uploadsAndSaves(request: Parameters<typeof journal>[0], since: nu
     .map((e) => ({ what: e.host === 'upload' ? 'upload' : 'save', body: e.body }))
 }
 
-const back = (page: Parameters<typeof topLayer>[0]) => topLayer(page).getByRole('button', { name: '返回' }).click()
+const back = (page: Parameters<typeof topLayer>[0]) =>
+  topLayer(page).getByRole('button', { name: '返回' }).click()
 
 test('a one-book order: 4 stars, a text and a photo are uploaded, then saved, and show everywhere', async ({
   page,
@@ -67,7 +79,15 @@ test('a one-book order: 4 stars, a text and a photo are uploaded, then saved, an
   const sent = await uploadsAndSaves(request, since)
   expect(sent.map((s) => s.what)).toEqual(['upload', 'save'])
   const save = JSON.parse(sent[1]!.body) as Record<string, unknown>
-  expect(Object.keys(save)).toEqual(['content', 'order_id', 'orderitem_id', 'book_id', 'star', 'cover_url', 'anonymous'])
+  expect(Object.keys(save)).toEqual([
+    'content',
+    'order_id',
+    'orderitem_id',
+    'book_id',
+    'star',
+    'cover_url',
+    'anonymous',
+  ])
   expect(save).toMatchObject({ content: text, star: 4, anonymous: true })
   const photoUrl = String(save.cover_url)
   expect(photoUrl).toMatch(/^\/cdn\/7315\/\d+\.png$/)
@@ -137,7 +157,9 @@ test('a refused upload (614) sends no save and keeps the stars, the text and the
 test('a two-book order: "评价" lists its books; a saved review greys its row', async ({ page, request }) => {
   await openReviewFromOrder(page, TWO_BOOKS)
   await expect(orderAppraisePage(page)).toBeVisible()
-  await expect(orderAppraisePage(page).getByTestId('order-appraise-code')).toHaveText('订单编号：' + TWO_BOOKS)
+  await expect(orderAppraisePage(page).getByTestId('order-appraise-code')).toHaveText(
+    '订单编号：' + TWO_BOOKS,
+  )
   await expect(orderAppraiseRows(page)).toHaveCount(2)
   const first = orderAppraiseRows(page).first()
   const title = (await first.locator('.appraise-book-title').textContent()) ?? ''
@@ -155,7 +177,9 @@ test('a two-book order: "评价" lists its books; a saved review greys its row',
   const reviewed = orderAppraiseRows(page).first().getByRole('button', { name: '已评价' })
   await expect(reviewed).toBeVisible()
   await expect(reviewed).toHaveClass(/reviewed/)
-  await expect(orderAppraiseRows(page).nth(1).getByRole('button', { name: '评价', exact: true })).toBeVisible()
+  await expect(
+    orderAppraiseRows(page).nth(1).getByRole('button', { name: '评价', exact: true }),
+  ).toBeVisible()
   await reviewed.click()
   await expect(toast(page, '已评价')).toBeVisible()
   await expect(editorPage(page)).toHaveCount(0)

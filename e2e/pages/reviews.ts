@@ -11,7 +11,8 @@ export const editorText = (page: Page): Locator => editorPage(page).getByRole('t
 export const editorPhotos = (page: Page): Locator => editorPage(page).getByTestId('review-photo-tile')
 export const editorStars = (page: Page): Locator =>
   editorPage(page).getByRole('radiogroup', { name: '商品评分' }).getByRole('radio')
-export const publishButton = (page: Page): Locator => editorPage(page).getByRole('button', { name: '发布评价' })
+export const publishButton = (page: Page): Locator =>
+  editorPage(page).getByRole('button', { name: '发布评价' })
 
 export const centrePage = (page: Page): Locator => topLayer(page).getByTestId('my-appraise-page')
 export const centreList = (page: Page): Locator => centrePage(page).getByTestId('my-appraise-list')
@@ -19,7 +20,8 @@ export const writtenReviews = (page: Page): Locator => centreList(page).getByTes
 export const boughtRows = (page: Page): Locator => centreList(page).getByTestId('appraise-book-row')
 
 export const orderAppraisePage = (page: Page): Locator => topLayer(page).getByTestId('order-appraise-page')
-export const orderAppraiseRows = (page: Page): Locator => orderAppraisePage(page).getByTestId('appraise-book-row')
+export const orderAppraiseRows = (page: Page): Locator =>
+  orderAppraisePage(page).getByTestId('appraise-book-row')
 
 export const galleryPage = (page: Page): Locator => page.getByTestId('photo-gallery')
 
