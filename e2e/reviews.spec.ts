@@ -71,6 +71,10 @@ test('a one-book order: 4 stars, a text and a photo are uploaded, then saved, an
   await editorText(page).fill(text)
   await pickPhotos(page, [tinyPng('photo.png')])
 
+  // The main button's look: a white label on the app's gradient.
+  await expect(publishButton(page)).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(publishButton(page)).toHaveCSS('background-image', /^linear-gradient/)
+
   const since = await lastSeq(request)
   await publishButton(page).click()
   await expect(toast(page, '评价成功')).toBeVisible()
