@@ -105,12 +105,14 @@ describe('review centre', () => {
   it.each([
     { tabName: '待评价', text: '暂无待评价商品~' },
     { tabName: '已评价', text: '暂无已评价商品~' },
-  ])('an empty "$tabName" says "$text"', async ({ tabName, text }) => {
+  ])('an empty "$tabName" says "$text", with no paging footer under it', async ({ tabName, text }) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
     const empty = { code: 200, msg: '', data: { list: [] } }
     await openCentre({ [ITEMS]: empty, [COMMENTS]: empty })
     fireEvent.click(tab(tabName))
     await settle()
     expect(screen.getByTestId('empty-list')).toHaveTextContent(text)
+    expect(screen.queryByText('没有更多了')).toBeNull()
   })
 
   it('each tab pages on its own: a page of ten offers the next, asked as page 2', async () => {

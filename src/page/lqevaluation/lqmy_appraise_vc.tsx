@@ -191,11 +191,14 @@ function TabList<Row>({
   return (
     <PullRefresh onRefresh={list.refresh} dotsOnly>
       {list.rows.length === 0 ? (
+        // Nothing to page through: no "没有更多了" under the empty picture.
         <EmptyListView image="assets/images/lq_ucappraisenodata.png" text={empty} />
       ) : (
-        list.rows.map(row)
+        <>
+          {list.rows.map(row)}
+          <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+        </>
       )}
-      <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
     </PullRefresh>
   )
 }

@@ -253,7 +253,7 @@ export function OrderEvaluatedCommit(props: OrderEvaluatedCommitProps) {
     <div className="review-editor-bottom">
       <button
         type="button"
-        className="review-editor-submit"
+        className="gradient-button review-editor-submit"
         aria-busy={s.saving}
         onClick={() => void s.saveAppraiseData()}
       >
