@@ -305,7 +305,11 @@ describe('paying', () => {
     pay()
     await settle()
     expect(sent(PREPAY)).toHaveLength(1)
+    expect(events).not.toContain('NSNotificationMyOrderListVC')
     await wechat.answer({ kind: 'pay', errCode: 0 })
+    await settle()
+    // Paid: the screens that show orders hear of it.
+    expect(events.filter((e) => e === 'NSNotificationMyOrderListVC')).toHaveLength(1)
     const page = pushed[0]!.page as ReactElement<{
       payText: string
       prepayId: string

@@ -250,6 +250,8 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
       p.paid = true
       showToast(PAY_OK_TOAST)
       cancelToast()
+      // The order is paid now: the screens that show orders (the mine tab's counts) hear of it.
+      EventBusUtil.getInstance().fire(new PageEvent(AppEvents.myOrderList))
       void nav?.push(
         new Right2LeftRouter(
           <LQOrderSucessVC
