@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { createStandIn } from './stand-in/index.ts'
 
@@ -39,8 +40,39 @@ function chunkMap(): Plugin {
   }
 }
 
+/**
+ * The built page's head, for the launch image to paint as early as it can:
+ *  - the stylesheet moves from the head to the end of the body, so that the launch image paints
+ *    without waiting for it (the app's script still runs only once the stylesheet is in);
+ *  - the small icon goes into the page itself instead of taking a connection of its own.
+ */
+function launchFirst(): Plugin {
+  return {
+    name: 'launch-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = []
+        let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim())
+          return ''
+        })
+        if (sheets.length > 0) {
+          // After the app's root, which the app's first render empties.
+          out = out.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`)
+        }
+        return out.replace(/(<link rel="icon" href=")\/(assets\/images\/[\w.@-]+\.png)"/, (_all, head: string, file: string) => {
+          const data = readFileSync(path.join('public', file)).toString('base64')
+          return `${head}data:image/png;base64,${data}"`
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), standIn(), chunkMap()],
+  plugins: [react(), standIn(), chunkMap(), launchFirst()],
   build: {
     // The bench also builds a page that opens a book's detail page directly.
     rollupOptions: process.env.BENCH === '1' ? { input: { main: 'index.html', detail: 'bench/detail.html' } } : {},

@@ -3,7 +3,11 @@
  * The bench: builds the app, serves the build with the stand-in, and reports for the home tab and
  * a book detail page at a phone viewport
  *  - the JavaScript and CSS the first screen loads (raw and gzip, files counted), and
- *  - Lighthouse's mobile metrics (performance score, FCP, LCP, TBT, CLS, Speed Index), median of 3.
+ *  - Lighthouse's mobile metrics (performance score, FCP, LCP, TBT, CLS, Speed Index), median of 3;
+ *  - a cold load without any throttling, as a fast phone sees it: FCP, LCP and CLS from the
+ *    browser's own performance entries, median of 3 fresh contexts;
+ *  - the ratios it can give without a peer: the detail page against the home tab, and HTTP/1.1
+ *    against HTTP/2 from the other protocol's last run (bench-results/bench-h2.json or -http1.json).
  * It prints a table and writes bench-results/bench.json. It is a benchmark, not a test.
  *
  * The build is served over HTTP/2 with TLS, as a production host serves it, under a throwaway
@@ -101,6 +105,36 @@ async function measureWeight(browser, url) {
   }
 }
 
+/** A cold load at a phone's size with no throttling: the browser's own paint and shift entries. */
+async function unthrottledRuns(browser, url) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true })
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const w = window
+      w.__bench = { lcp: 0, cls: 0 }
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__bench.lcp = e.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(url, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(1000)
+    runs.push(
+      await page.evaluate(() => ({
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+        lcp: window.__bench.lcp,
+        cls: window.__bench.cls,
+      })),
+    )
+    await context.close()
+  }
+  return { coldFcp: median(runs.map((r) => r.fcp)), coldLcp: median(runs.map((r) => r.lcp)), coldCls: median(runs.map((r) => r.cls)) }
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -144,8 +178,9 @@ async function main() {
     for (const p of PAGES) {
       console.log(`measuring ${p.name}…`)
       const weight = await measureWeight(browser, p.url)
+      const cold = await unthrottledRuns(browser, p.url)
       const metrics = await lighthouseRuns(p.url)
-      results.push({ page: p.name, url: p.url.replace(ORIGIN, ''), ...weight, ...metrics })
+      results.push({ page: p.name, url: p.url.replace(ORIGIN, ''), ...weight, ...cold, ...metrics })
     }
     await browser.close()
     const kb = (n) => (n / 1024).toFixed(1)
@@ -162,11 +197,33 @@ async function main() {
       'TBT ms': Math.round(r.tbt),
       CLS: r.cls.toFixed(3),
       'SI s': (r.si / 1000).toFixed(2),
+      'cold FCP ms': Math.round(r.coldFcp),
+      'cold LCP ms': Math.round(r.coldLcp),
+      'cold CLS': r.coldCls.toFixed(3),
     }))
     console.table(rows)
+    const [home, detail] = results
+    const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '–')
+    console.log('detail page / home tab:')
+    console.table([
+      { 'Lighthouse LCP': ratio(detail.lcp, home.lcp), 'Lighthouse FCP': ratio(detail.fcp, home.fcp), 'cold LCP': ratio(detail.coldLcp, home.coldLcp), 'JS gzip': ratio(detail.jsGzip, home.jsGzip) },
+    ])
+    const otherFile = path.join('bench-results', HTTP1 ? 'bench-h2.json' : 'bench-http1.json')
+    const other = existsSync(otherFile) ? JSON.parse(readFileSync(otherFile, 'utf8')) : null
+    if (other) {
+      // The other protocol's run, saved by the same bench: HTTP/1.1 against HTTP/2 per page.
+      const h1 = HTTP1 ? results : other.results
+      const h2 = HTTP1 ? other.results : results
+      console.log('HTTP/1.1 / HTTP/2:')
+      console.table(
+        h1.map((r, i) => ({ page: r.page, 'Lighthouse LCP': ratio(r.lcp, h2[i]?.lcp ?? 0), 'Lighthouse score': ratio(r.score, h2[i]?.score ?? 0), 'cold LCP': ratio(r.coldLcp, h2[i]?.coldLcp ?? 0) })),
+      )
+    }
     mkdirSync('bench-results', { recursive: true })
     const file = path.join('bench-results', 'bench.json')
-    writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), protocol: HTTP1 ? 'http/1.1' : 'h2', runs: RUNS, results }, null, 2))
+    const json = JSON.stringify({ date: new Date().toISOString(), protocol: HTTP1 ? 'http/1.1' : 'h2', runs: RUNS, results }, null, 2)
+    writeFileSync(file, json)
+    writeFileSync(path.join('bench-results', HTTP1 ? 'bench-http1.json' : 'bench-h2.json'), json)
     console.log(`written to ${file}`)
   } finally {
     await server?.close()

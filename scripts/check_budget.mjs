@@ -1,18 +1,26 @@
 #!/usr/bin/env node
 /**
- * The weight budget of the production build, checked from the build's own files (no timing, so
- * machine noise cannot fool it):
- *  - the JavaScript the first screen loads (the entry chunk and everything it imports statically)
- *    stays at or under 150 kB gzip;
+ * The weight budget of the production build. Sizes are counted from the build's own files, so
+ * machine noise cannot move them:
+ *  - everything the first screen loads, found by opening the built app at a phone's size with the
+ *    stand-in and waiting until the home tab and the two tabs that follow it are in: its
+ *    JavaScript (the entry, its static imports and every `import()` it fires) and CSS by gzip
+ *    size, and the app's own pictures by their bytes, each kind with its own limit, and no single
+ *    picture over its limit;
  *  - every pushed screen (each `import()` of a *_lazy.ts file) is a chunk of its own, not part of
  *    the first screen, of at most 50 kB gzip.
  * Usage: node scripts/check_budget.mjs [distDir]
  */
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
-export const FIRST_SCREEN_JS_GZIP_LIMIT = 150 * 1024
+// What the build reaches, plus less than a tenth.
+export const FIRST_SCREEN_JS_GZIP_LIMIT = 135 * 1024
+export const FIRST_SCREEN_CSS_GZIP_LIMIT = 9.4 * 1024
+export const FIRST_SCREEN_PICTURES_LIMIT = 94 * 1024
+export const PICTURE_LIMIT = 21 * 1024
 export const SCREEN_CHUNK_GZIP_LIMIT = 50 * 1024
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -46,31 +54,51 @@ export function findLazyScreens(srcDir) {
   return screens
 }
 
-export function checkBudget(distDir, srcDir = 'src') {
-  const chunks = JSON.parse(readFileSync(path.join(distDir, '.chunk-map.json'), 'utf8'))
+/** The static graph from the entry: what loads before any `import()` runs. */
+function staticFirstScreen(chunks) {
   const byFile = new Map(chunks.map((c) => [c.file, c]))
   const entry = chunks.find((c) => c.isEntry)
-  if (!entry) return { ok: false, problems: ['no entry chunk in the build'], firstScreen: [], screens: [] }
-
   const first = new Set()
   const visit = (file) => {
     if (first.has(file)) return
     first.add(file)
     for (const dep of byFile.get(file)?.imports ?? []) visit(dep)
   }
-  visit(entry.file)
+  if (entry) visit(entry.file)
+  return first
+}
 
+/**
+ * Checks the sizes of what the first screen loaded (`loaded`: the build's files by path, as
+ * `{ js, css, pictures }`) and that every pushed screen is a chunk of its own.
+ */
+export function checkBudget(distDir, loaded, srcDir = 'src') {
+  const chunks = JSON.parse(readFileSync(path.join(distDir, '.chunk-map.json'), 'utf8'))
   const problems = []
-  const firstScreen = [...first].map((file) => ({ file, gzip: gzipSize(path.join(distDir, file)) }))
-  const firstTotal = firstScreen.reduce((s, f) => s + f.gzip, 0)
-  if (firstTotal > FIRST_SCREEN_JS_GZIP_LIMIT) {
-    const biggest = [...firstScreen].sort((a, b) => b.gzip - a.gzip)[0]
-    problems.push(
-      `first screen JavaScript is ${kb(firstTotal)} gzip, over ${kb(FIRST_SCREEN_JS_GZIP_LIMIT)}; largest file ${biggest.file} (${kb(biggest.gzip)})`,
-    )
-  }
-  const firstModules = new Set(firstScreen.flatMap((f) => byFile.get(f.file)?.modules ?? []))
+  if (!chunks.some((c) => c.isEntry)) problems.push('no entry chunk in the build')
 
+  const measure = (files, size) => files.map((file) => ({ file, bytes: size(path.join(distDir, file)) }))
+  const kinds = [
+    { name: 'JavaScript', unit: 'gzip', files: measure(loaded.js, gzipSize), limit: FIRST_SCREEN_JS_GZIP_LIMIT },
+    { name: 'CSS', unit: 'gzip', files: measure(loaded.css, gzipSize), limit: FIRST_SCREEN_CSS_GZIP_LIMIT },
+    { name: 'pictures', unit: 'bytes', files: measure(loaded.pictures, (f) => statSync(f).size), limit: FIRST_SCREEN_PICTURES_LIMIT },
+  ]
+  for (const kind of kinds) {
+    kind.total = kind.files.reduce((s, f) => s + f.bytes, 0)
+    if (kind.total > kind.limit) {
+      const biggest = [...kind.files].sort((a, b) => b.bytes - a.bytes)[0]
+      problems.push(
+        `first screen ${kind.name} is ${kb(kind.total)} ${kind.unit}, over ${kb(kind.limit)}; largest file ${biggest.file} (${kb(biggest.bytes)})`,
+      )
+    }
+  }
+  for (const picture of kinds[2].files) {
+    if (picture.bytes > PICTURE_LIMIT) problems.push(`first screen picture ${picture.file} is ${kb(picture.bytes)}, over ${kb(PICTURE_LIMIT)}`)
+  }
+
+  // A pushed screen must stay out of the first screen: out of its static graph, and not loaded by it.
+  const firstFiles = new Set([...staticFirstScreen(chunks), ...loaded.js])
+  const firstModules = new Set(chunks.filter((c) => firstFiles.has(c.file)).flatMap((c) => c.modules))
   const screens = []
   for (const { lazyFile, target } of findLazyScreens(srcDir)) {
     const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === target)
@@ -84,14 +112,71 @@ export function checkBudget(distDir, srcDir = 'src') {
       problems.push(`${chunk.file} (${target}) is ${kb(gzip)} gzip, over ${kb(SCREEN_CHUNK_GZIP_LIMIT)}`)
     }
   }
-  return { ok: problems.length === 0, problems, firstScreen, firstTotal, screens }
+  return { ok: problems.length === 0, problems, kinds, screens }
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // next
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH')
+}
+
+/**
+ * Opens the built app with the stand-in at a phone's size and lists the build's files the first
+ * screen loaded: until the home tab shows its books, the other two tabs are in and the network
+ * has settled. Pictures from the shop's servers (covers, banners) are not the build's and are
+ * not counted.
+ */
+export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_PORT ?? 4395)) {
+  const { chromium } = await import('@playwright/test')
+  const { preview } = await import('vite')
+  const server = await preview({ logLevel: 'warn', build: { outDir: distDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: findChromium(), args })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    const origin = `http://127.0.0.1:${port}`
+    const loaded = { js: new Set(), css: new Set(), pictures: new Set() }
+    page.on('requestfinished', (req) => {
+      const url = new URL(req.url())
+      if (url.origin !== origin) return
+      const file = decodeURIComponent(url.pathname.replace(/^\//, ''))
+      if (!existsSync(path.join(distDir, file)) || !statSync(path.join(distDir, file)).isFile()) return
+      const type = req.resourceType()
+      if (type === 'script') loaded.js.add(file)
+      else if (type === 'stylesheet') loaded.css.add(file)
+      else if (type === 'image') loaded.pictures.add(file)
+    })
+    await page.goto(`${origin}/`)
+    await page.getByTestId('home-hot-grid').waitFor({ timeout: 20_000 })
+    for (const tab of ['1', '2']) await page.locator(`[data-tab-index="${tab}"] > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
+    await page.waitForLoadState('networkidle')
+    await context.close()
+    return { js: [...loaded.js], css: [...loaded.css], pictures: [...loaded.pictures] }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
 if (isMain) {
   const dist = process.argv[2] ?? 'dist'
-  const result = checkBudget(dist)
-  console.log(`first screen JavaScript: ${kb(result.firstTotal ?? 0)} gzip in ${result.firstScreen.length} file(s) (limit ${kb(FIRST_SCREEN_JS_GZIP_LIMIT)})`)
+  const loaded = await loadFirstScreen(dist)
+  const result = checkBudget(dist, loaded)
+  for (const kind of result.kinds) {
+    console.log(`first screen ${kind.name}: ${kb(kind.total)} ${kind.unit} in ${kind.files.length} file(s) (limit ${kb(kind.limit)})`)
+    for (const f of [...kind.files].sort((a, b) => b.bytes - a.bytes)) console.log(`  ${f.file}: ${kb(f.bytes)}`)
+  }
   for (const s of result.screens) console.log(`  screen ${s.target}: ${kb(s.gzip)} gzip`)
   if (!result.ok) {
     for (const p of result.problems) console.error('budget: ' + p)

@@ -8,9 +8,17 @@ import { setExpiredSessionAction } from './http/http_util'
 import { LQISLoginVC } from './util/lquserinfo'
 import { LQLoginPage } from './page/lqloginvc/lqlogin_page_lazy'
 import { Bottom2TopRouter, navigatorKey } from './router/router_utils'
+import { whenSplashGone } from './page/splash_page'
 
-/** Slides the login page up over whatever screen is showing. */
+/**
+ * Slides the login page up over whatever screen is showing; under the launch image it waits for
+ * the shell, which would otherwise replace it.
+ */
 export function openLoginPageForExpiredSession(): void {
+  whenSplashGone(slideUpLoginPage)
+}
+
+function slideUpLoginPage(): void {
   const navigator = navigatorKey.current
   if (!navigator) {
     // Nothing to show it on yet: clear the flag again, or every later 403 would be ignored.

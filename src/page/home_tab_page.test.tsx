@@ -23,13 +23,16 @@ function mount() {
 }
 
 describe('shell', () => {
-  it('starts on the home tab with its selected icon and the app bar, all three tabs built', () => {
+  it('starts on the home tab with its selected icon and the app bar; the other two tabs are built after its first frame', async () => {
     mount()
     expect(selectedTab()).toBe(0)
     expect(appBarTitle()).toBe('7315书店')
     const icons = Array.from(document.querySelectorAll<HTMLImageElement>('.tab-icon')).map((i) => i.src.split('/').pop())
     expect(icons).toEqual(['tabbar_btn1_select.png', 'tabbar_btn2_normal.png', 'tabbar_btn3_normal.png'])
-    for (const text of ['home tab page', 'cart tab page', 'mine tab page']) expect(screen.getByText(text)).toBeInTheDocument()
+    expect(screen.getByText('home tab page')).toBeInTheDocument()
+    expect(screen.queryByText('cart tab page')).toBeNull()
+    expect(await screen.findByText('cart tab page')).toBeInTheDocument()
+    expect(await screen.findByText('mine tab page')).toBeInTheDocument()
   })
 
   it('the app bar shows on the home tab only', () => {

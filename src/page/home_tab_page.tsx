@@ -7,9 +7,30 @@ import { TabBar } from 'antd-mobile'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
 import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../util/lqevent_util'
 import { HomePageWidget } from './lqhomevc/home_page_widget'
-import { HomeCartPageWidget } from './lqcartvc/home_cart_page'
-import { HomeUserPageWidget } from './lquservc/home_user_page'
 import { assetUrl } from '../util/assets'
+import { lazyPage } from './util/lazy_page'
+
+// The cart and mine tabs are not on the first screen: their code loads once it has painted.
+const HomeCartPageWidget = lazyPage(
+  () => import('./lqcartvc/home_cart_page'),
+  (m) => m.HomeCartPageWidget,
+)
+const HomeUserPageWidget = lazyPage(
+  () => import('./lquservc/home_user_page'),
+  (m) => m.HomeUserPageWidget,
+)
+
+/** Calls `action` once the frame being drawn now has been painted. */
+function afterNextPaint(action: () => void): () => void {
+  let timer = 0
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(action, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    window.clearTimeout(timer)
+  }
+}
 
 const TITLES = ['7315书店', '购物车', '我的'] as const
 
@@ -24,6 +45,11 @@ const TAB_ICONS = [
 
 const LABELS = ['首页', '购物车', '我的'] as const
 
+/** The bar's icons as the shell first shows them: the home tab selected. */
+export function shellPictures(): string[] {
+  return LABELS.map((_, index) => assetUrl(TAB_ICONS[index * 2 + (index === 0 ? 1 : 0)]!))
+}
+
 function useHomePageTabState() {
   const [selected, setSelected] = useState(0)
   const [title, setTitle] = useState<string>(TITLES[0])
@@ -33,6 +59,9 @@ function useHomePageTabState() {
     <HomeCartPageWidget key="cart" />,
     <HomeUserPageWidget key="mine" />,
   ])
+  // The home tab alone goes into the first frame; the other two follow as soon as it has painted.
+  const [othersLive, setOthersLive] = useState(false)
+  useEffect(() => afterNextPaint(() => setOthersLive(true)), [])
 
   const _pageChange = (index: number) => {
     setSelected(index)
@@ -53,7 +82,9 @@ function useHomePageTabState() {
     return () => subscription.cancel()
   }, [])
 
-  return { selected, title, pages: pages.current, _onItemTapped: _pageChange }
+  // A tab chosen before then is built at once.
+  const live = othersLive || selected !== 0
+  return { selected, title, pages: live ? pages.current : pages.current.slice(0, 1), _onItemTapped: _pageChange }
 }
 
 export function HomeTabPage() {
@@ -62,7 +93,7 @@ export function HomeTabPage() {
     <div className="shell" data-testid="shell" data-selected-tab={selected}>
       {selected === 0 ? getAppbarWidget(false, title) : null}
       <div className="shell-stack">
-        {pages.map((page, index) => (
+        {TITLES.map((_, index) => (
           <div
             key={index}
             className="shell-tab"
@@ -70,7 +101,7 @@ export function HomeTabPage() {
             aria-hidden={index !== selected}
             data-tab-index={index}
           >
-            {page}
+            {pages[index] ?? null}
           </div>
         ))}
       </div>

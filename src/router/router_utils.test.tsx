@@ -52,6 +52,18 @@ describe('navigator stack', () => {
     expect(nav().canPop()).toBe(false)
   })
 
+  it('an instant replacement shows the named shell in the same frame, with no transition', async () => {
+    const { nav } = mount()
+    await act(async () => {
+      void nav().pushReplacementNamed('/home/tab', undefined, true)
+    })
+    expect(screen.queryByTestId('page-splash')).toBeNull()
+    const layer = document.querySelector('.nav-layer')!
+    expect(layer.getAttribute('data-transition')).toBe('none')
+    expect(layer.getAttribute('data-phase')).toBe('idle')
+    expect(nav().names).toEqual(['/home/tab'])
+  })
+
   it('builds a fresh unnamed shell for an unknown route name', async () => {
     const { nav, generated } = mount()
     await act(async () => {

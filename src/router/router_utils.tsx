@@ -64,8 +64,8 @@ export class PlatformPageRoute extends PageRoute {
   readonly curve = FAST_OUT_SLOW_IN
 }
 
-/** The first page: shown without a transition. */
-class HomeRoute extends PageRoute {
+/** Shown at once, without a transition (the first page; the shell taking the launch image's place). */
+export class InstantRoute extends PageRoute {
   readonly transition = 'none' as const
   readonly duration = 0
   readonly curve = 'linear'
@@ -79,7 +79,8 @@ export interface NavigatorApi {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>
   /** Replaces the top route by a new one; the old one is dropped and never returned to. */
   pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined>
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>
+  /** `instant`: the named page takes the old one's place at once, without its transition. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, instant?: boolean): Promise<T | undefined>
   /** Pops the top route (never the last one) and hands `result` to its push. */
   pop(result?: unknown): void
   /** Pops until the route with this name is on top. */
@@ -213,7 +214,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
 ) {
   const stackRef = useRef<Entry[] | null>(null)
   if (stackRef.current === null) {
-    stackRef.current = [{ id: nextEntryId++, route: new HomeRoute(home), phase: 'idle', resolve: () => {} }]
+    stackRef.current = [{ id: nextEntryId++, route: new InstantRoute(home), phase: 'idle', resolve: () => {} }]
   }
   const [, setVersion] = useState(0)
   const rerender = useCallback(() => setVersion((v) => v + 1), [])
@@ -231,9 +232,9 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   }, [])
 
   const buildNamed = useCallback(
-    (name: string, args?: unknown): PageRoute => {
+    (name: string, args?: unknown, instant = false): PageRoute => {
       const builder = routes[name]
-      if (builder) return new PlatformPageRoute(builder(args), name)
+      if (builder) return instant ? new InstantRoute(builder(args), name) : new PlatformPageRoute(builder(args), name)
       return onGenerateRoute(name, args)
     },
     [routes, onGenerateRoute],
@@ -313,8 +314,8 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
     pushNamed: <T,>(name: string, args?: unknown) =>
       pushEntry(buildNamed(name, args), false) as Promise<T | undefined>,
     pushReplacement: <T,>(route: PageRoute) => pushEntry(route, true) as Promise<T | undefined>,
-    pushReplacementNamed: <T,>(name: string, args?: unknown) =>
-      pushEntry(buildNamed(name, args), true) as Promise<T | undefined>,
+    pushReplacementNamed: <T,>(name: string, args?: unknown, instant?: boolean) =>
+      pushEntry(buildNamed(name, args, instant), true) as Promise<T | undefined>,
     pop: (result?: unknown) => popEntries(1, result, false),
     popUntil: (name: string) => {
       const entries = live()

@@ -19,7 +19,7 @@ import {
 } from '../../entity/home_mall_index_entity'
 import { HomeMallHotListEntity, type ListItem } from '../../entity/home_mall_hot_list_entity'
 import { navigatorKey, PlatformPageRoute, Right2LeftRouter } from '../../router/router_utils'
-import { assetUrl } from '../../util/assets'
+import { assetUrl, preloadPictures } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
@@ -88,31 +88,73 @@ export async function loadHomeContent(): Promise<Loaded<HomeContent>> {
   }
 }
 
+/** The pictures the home tab shows above the fold at a phone's size, in the order they show. */
+export function firstScreenPictures(content: HomeContent): string[] {
+  const urls = [
+    assetUrl('assets/images/lq_homepagetopsearch@3x.png'),
+    content.bannerList[0]?.coverUrl,
+    ...content.bookSetList.map((set) => set.icon),
+    content.footBannerList[0]?.coverUrl,
+    assetUrl('assets/images/lq_newhpcentertop@3x.png'),
+    ...content.bookList.slice(0, 3).map((book) => book.cover),
+    assetUrl('assets/images/lq_newhomepline@3x.png'),
+  ]
+  return urls.filter((url): url is string => typeof url === 'string' && url !== '')
+}
+
+interface EarlyLoad {
+  readonly promise: Promise<Loaded<HomeContent>>
+  settled: Loaded<HomeContent> | null
+}
+
+// The first load, started under the launch image; the tab's first mount takes it over.
+let early: EarlyLoad | null = null
+
+/**
+ * Starts the home tab's first load before the tab exists (while the launch image shows) and, once
+ * its replies are in, the pictures of its first screen, so the tab paints complete at once.
+ */
+export function preloadHomeContent(): void {
+  if (early) return
+  const load: EarlyLoad = { promise: loadHomeContent(), settled: null }
+  early = load
+  void load.promise.then((result) => {
+    load.settled = result
+    if (result.ok) preloadPictures(firstScreenPictures(result.entity))
+  })
+}
+
 function useHomePageWidgetState() {
-  const [content, setContent] = useState<HomeContent>(EMPTY)
-  const [autoplay, setAutoplay] = useState(false)
+  // A first load that already arrived under the launch image is drawn in the first frame.
+  const [content, setContent] = useState<HomeContent>(() => (early?.settled?.ok ? early.settled.entity : EMPTY))
+  const [autoplay, setAutoplay] = useState(() => early?.settled?.ok === true)
   // The failure of the last load while nothing has been shown yet.
   const [failure, setFailure] = useState<LoadFailed | null>(null)
   const mounted = useMountedRef()
   // Only the latest load may change the page.
   const loadSeq = useRef(0)
 
-  const getData = useCallback(async (): Promise<boolean> => {
-    const seq = ++loadSeq.current
-    const next = await loadHomeContent()
-    if (!mounted.current || seq !== loadSeq.current) return true
-    if (!next.ok) {
-      setFailure(next)
-      return false
-    }
-    setFailure(null)
-    setContent(next.entity)
-    setAutoplay(true)
-    return true
-  }, [mounted])
+  const getData = useCallback(
+    async (first = false): Promise<boolean> => {
+      const seq = ++loadSeq.current
+      const taken = first ? early : null
+      const next = await (taken ? taken.promise : loadHomeContent())
+      if (taken && early === taken) early = null
+      if (!mounted.current || seq !== loadSeq.current) return true
+      if (!next.ok) {
+        setFailure(next)
+        return false
+      }
+      setFailure(null)
+      setContent(next.entity)
+      setAutoplay(true)
+      return true
+    },
+    [mounted],
+  )
 
   useEffect(() => {
-    void getData()
+    void getData(true)
   }, [getData])
 
   return { content, autoplay, failure, getData }
@@ -353,7 +395,7 @@ export function HomePageWidget() {
     return (
       <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
         <div className="page-body page-body-scroll">
-          <FirstLoadView failure={failure} onRetry={getData} />
+          <FirstLoadView failure={failure} onRetry={() => getData()} />
         </div>
       </div>
     )
@@ -361,7 +403,7 @@ export function HomePageWidget() {
   return (
     <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
       <div className="page-body page-body-scroll">
-        <PullRefresh onRefresh={getData}>
+        <PullRefresh onRefresh={() => getData()}>
           <div className="sf-home plain-buttons">
             {getTextField()}
             {getBanner(content.bannerList, autoplay)}
