@@ -11,16 +11,19 @@ export interface Reply {
   body?: unknown
 }
 
-/** Replies by the URL's path (no query), e.g. '/api/mall/index'. */
-export type Routes = Record<string, Reply>
+/**
+ * Replies by the URL's path (no query), e.g. '/api/mall/index'. A list answers the path's requests
+ * in turn, its last reply then answering every later one.
+ */
+export type Routes = Record<string, Reply | readonly Reply[]>
 
 export interface FakeServer {
   /** Every request so far, answered or waiting, in the order they were sent. */
   readonly requests: FakeRequest[]
   /** The URLs of those requests as the app wrote them, query included. */
   urls: () => string[]
-  /** Answers later requests to this path with this reply. */
-  route: (path: string, reply: Reply) => void
+  /** Answers later requests to this path with this reply (or these, in turn). */
+  route: (path: string, reply: Reply | readonly Reply[]) => void
 }
 
 /** The path of a URL as the routes name it (no query, no host). */
@@ -35,10 +38,17 @@ function bodyText(body: unknown): string {
 
 /** Puts the fake server in place of fetch (undone by `vi.unstubAllGlobals()`). */
 export function installFakeServer(routes: Routes = {}): FakeServer {
-  const table = new Map(Object.entries(routes))
+  const table = new Map<string, Reply | readonly Reply[]>(Object.entries(routes))
   const fake = installFakeFetch()
+  const next = (path: string): Reply | undefined => {
+    const entry = table.get(path)
+    if (!Array.isArray(entry)) return entry as Reply | undefined
+    const [first, ...rest] = entry as readonly Reply[]
+    if (rest.length > 0) table.set(path, rest)
+    return first
+  }
   fake.onRequest = (req) => {
-    const reply = table.get(pathOf(req.url))
+    const reply = next(pathOf(req.url))
     if (reply) req.respond(reply.status ?? 200, bodyText(reply.body))
   }
   return {

@@ -31,6 +31,9 @@ function pageOf(name: 'order_item_list' | 'order_comment_list', n: number) {
   return reply
 }
 
+/** A body, or a list of bodies answered in turn. */
+const replies = (body: unknown) => (Array.isArray(body) ? body.map((b: unknown) => ({ body: b })) : { body })
+
 async function openCentre(
   routes: Record<string, unknown> = {},
   user: Record<string, unknown> = { token: 't', nickname: '', phoneNumber: '13800007315', avatar: '/a.svg' },
@@ -40,8 +43,8 @@ async function openCentre(
     strict: false,
     navigator: 'record',
     server: {
-      [ITEMS]: { body: routes[ITEMS] ?? fixtureText('order_item_list') },
-      [COMMENTS]: { body: routes[COMMENTS] ?? fixtureText('order_comment_list') },
+      [ITEMS]: replies(routes[ITEMS] ?? fixtureText('order_item_list')),
+      [COMMENTS]: replies(routes[COMMENTS] ?? fixtureText('order_comment_list')),
     },
   })
   await LQUserInfo.saveUserInfoData(parseJson(JSON.stringify({ code: 200, msg: '', data: user })))
@@ -115,16 +118,17 @@ describe('review centre', () => {
     expect(screen.queryByText('没有更多了')).toBeNull()
   })
 
-  it('each tab pages on its own: a page of ten offers the next, asked as page 2', async () => {
+  it('each tab pages on its own: a page of ten offers the next, asked as page 2; a page of nine ends it', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
     const t = await openCentre({
-      [ITEMS]: pageOf('order_item_list', 10),
+      [ITEMS]: [pageOf('order_item_list', 10), pageOf('order_item_list', 9)],
       [COMMENTS]: pageOf('order_comment_list', 3),
     })
     await waitFor(() => expect(t.sent(ITEMS)).toHaveLength(2))
     expect(t.sent(ITEMS)[1]).toBe('{"pageNum":2,"pageSize":"10"}')
     await settle()
-    expect(rows()).toHaveLength(20)
+    expect(rows()).toHaveLength(19)
+    expect(t.sent(ITEMS)).toHaveLength(2)
     fireEvent.click(tab('已评价'))
     await settle()
     // Three reviews end that tab's paging: no page 2 is asked.

@@ -189,9 +189,10 @@ describe('after-sales list', () => {
     const t = openList('LQ20250101')
     expect(field().value).toBe('LQ20250101')
     await t.answer(0, page(rows(1, 10)))
-    await t.answer(1, page(rows(11, 10)))
+    // Short second pages: no third page is asked while the tabs change.
+    await t.answer(1, page(rows(11, 9)))
     fireEvent.click(tab('已完成'))
-    await t.answer(2, page(rows(31, 10)))
+    await t.answer(2, page(rows(31, 9)))
     fireEvent.click(tab('处理中'))
     await t.answer(3, page(rows(41, 3)))
     expect(t.bodies().slice(2)).toEqual([
