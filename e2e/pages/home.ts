@@ -4,10 +4,14 @@ import { expect, openShell, topLayer } from '../support'
 
 export const homePage = (page: Page): Locator => page.getByTestId('home-page')
 
-/** Opens the app and waits for the home tab's best-sellers. */
+/**
+ * Opens the app and waits for the home tab's best-sellers, and for the start-up of the tabs that
+ * load after it (their requests), so that a test counting requests counts only its own.
+ */
 export async function openHome(page: Page): Promise<void> {
   await openShell(page)
   await expect(homePage(page).getByTestId('home-hot-grid')).toBeVisible()
+  await page.waitForLoadState('networkidle')
 }
 
 /** Opens the book-set list of a home tile by its name. */
