@@ -305,6 +305,82 @@ const FAMILIES: Record<string, Family> = {
   },
 }
 
+const afterSalesPage = (page: Page): Locator => topLayer(page).getByTestId('after-sales-page')
+const refundPage = (page: Page): Locator => topLayer(page).getByTestId('apply-refund-page')
+const appraisePage = (page: Page): Locator => topLayer(page).getByTestId('my-appraise-page')
+const reviewEditor = (page: Page): Locator => topLayer(page).getByTestId('review-editor-page')
+
+async function toAfterSales(page: Page, request: APIRequestContext): Promise<void> {
+  await signedIn(page, request)
+  await openTab(page, '我的')
+  await mineTab(page).getByTestId('mine-shortcut').filter({ hasText: '退款/售后' }).click()
+  await expect(afterSalesPage(page).getByTestId('after-sales-row').first()).toBeVisible()
+}
+
+async function toReviewCentre(page: Page, request: APIRequestContext): Promise<void> {
+  await signedIn(page, request)
+  await openTab(page, '我的')
+  await mineTab(page).getByTestId('mine-shortcut').filter({ hasText: '待评价' }).click()
+  await expect(appraisePage(page).getByTestId('appraise-book-row').first()).toBeVisible()
+}
+
+// The after-sales, refund and review screens, in a table of their own.
+const LATER_FAMILIES: Record<string, Family> = {
+  'the after-sales list (its tab asked again)': {
+    open: toAfterSales,
+    path: '/refund/list',
+    told: 'load',
+    act: (page) => afterSalesPage(page).getByRole('tab', { name: '退货申请' }).click(),
+    kept: async (page) => {
+      await expect(afterSalesPage(page).getByTestId('after-sales-row').first()).toBeVisible()
+      await expect(afterSalesPage(page).getByTestId('load-failure')).toHaveCount(0)
+    },
+  },
+  'the refund application ("提交")': {
+    open: async (page, request) => {
+      await toAfterSales(page, request)
+      await afterSalesPage(page).locator('.after-sales-apply:not(.after-sales-apply-timeout)').first().click()
+      await refundPage(page).getByRole('radio').first().click()
+      await refundPage(page).getByLabel('补充描述').fill('书角压坏了')
+    },
+    path: '/order/refund',
+    told: 'action',
+    act: (page) => refundPage(page).getByRole('button', { name: '提交' }).click(),
+    kept: async (page) => {
+      await expect(refundPage(page).getByLabel('补充描述')).toHaveValue('书角压坏了')
+      await expect(refundPage(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'true')
+    },
+  },
+  'the review centre (its tab asked again)': {
+    open: toReviewCentre,
+    path: '/order/itemList',
+    told: 'load',
+    act: (page) => appraisePage(page).getByRole('tab').first().click(),
+    kept: async (page) => {
+      await expect(appraisePage(page).getByTestId('appraise-book-row').first()).toBeVisible()
+      await expect(appraisePage(page).getByTestId('load-failure')).toHaveCount(0)
+    },
+  },
+  'the review editor ("发布评价")': {
+    open: async (page, request) => {
+      await toReviewCentre(page, request)
+      await appraisePage(page)
+        .getByTestId('appraise-book-row')
+        .first()
+        .getByRole('button', { name: '评价' })
+        .click()
+      await expect(reviewEditor(page)).toBeVisible()
+      await reviewEditor(page).getByRole('textbox').first().fill('故事很好，纸张也好')
+    },
+    path: '/comment/save_one',
+    told: 'action',
+    act: (page) => reviewEditor(page).getByRole('button', { name: '发布评价' }).click(),
+    kept: async (page) => {
+      await expect(reviewEditor(page).getByRole('textbox').first()).toHaveValue('故事很好，纸张也好')
+    },
+  },
+}
+
 async function failOnce(
   page: Page,
   request: APIRequestContext,
@@ -327,7 +403,7 @@ async function failOnce(
   expect(await told(page)).toEqual([line])
 }
 
-for (const [familyName, family] of Object.entries(FAMILIES)) {
+for (const [familyName, family] of Object.entries({ ...FAMILIES, ...LATER_FAMILIES })) {
   if (family.once) {
     test.describe(`${familyName}: a failure is told once and the screen keeps what it showed`, () => {
       for (const [faultName, fault] of Object.entries(FAULTS)) {
@@ -453,8 +529,29 @@ const DOUBLE_TAPS: Record<string, DoubleTap> = {
   },
 }
 
+// The after-sales and review screens' actions.
+const LATER_DOUBLE_TAPS: Record<string, DoubleTap> = {
+  'the refund\'s "提交"': {
+    open: LATER_FAMILIES['the refund application ("提交")']!.open,
+    tap: (page) => refundPage(page).getByRole('button', { name: '提交' }),
+    path: '/order/refund',
+    after: async (page) => {
+      await expect(page.getByTestId('apply-refund-page')).toHaveCount(0)
+      await expect(afterSalesPage(page)).toBeVisible()
+    },
+  },
+  'the editor\'s "发布评价"': {
+    open: LATER_FAMILIES['the review editor ("发布评价")']!.open,
+    tap: (page) => reviewEditor(page).getByRole('button', { name: '发布评价' }),
+    path: '/comment/save_one',
+    after: async (page) => {
+      await expect(page.getByTestId('review-editor-page')).toHaveCount(0)
+    },
+  },
+}
+
 test.describe('a double tap acts once', () => {
-  for (const [name, tap] of Object.entries(DOUBLE_TAPS)) {
+  for (const [name, tap] of Object.entries({ ...DOUBLE_TAPS, ...LATER_DOUBLE_TAPS })) {
     test(name, async ({ page, request }) => {
       await tap.open(page, request)
       const since = await lastSeq(request)
