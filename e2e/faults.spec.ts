@@ -708,3 +708,38 @@ test.describe('an expired session opens one login page; signed in again, the scr
     })
   }
 })
+
+// ---- the logistics page: it asks nothing, and shows what the list hands it ------------------------
+
+test('the logistics page, handed a parcel with holes (no courier, no time, a time that is no date), shows none of them', async ({
+  page,
+  request,
+}) => {
+  const shipped = 'LQ202612250008'
+  await page.route(matches('/order/myOrder'), async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { list: Array<Record<string, unknown>> } }
+    for (const order of body.data.list) {
+      if (order.ordercode !== shipped) continue
+      const post = order.orderPost as { postCompany: unknown; retData: Array<Record<string, unknown>> }
+      post.postCompany = null
+      order.postCompany = null
+      post.retData[0]!.time = null
+      post.retData[0]!.ftime = null
+      post.retData[1]!.time = 'not a date'
+      post.retData[1]!.ftime = 'not a date'
+      post.retData[2]!.context = null
+    }
+    await route.fulfill({ response, json: body })
+  })
+  await signedIn(page, request)
+  await openOrderList(page, '待收货')
+  await orderCard(page, shipped).getByRole('button', { name: '查看物流' }).click()
+  const logistics = topLayer(page).getByTestId('logistics-page')
+  await expect(logistics.getByTestId('logistics-entry')).toHaveCount(5)
+  await expect(logistics.getByTestId('logistics-top')).toContainText(/物流单号:\s*SF\d+/)
+  // The courier's name is the hole handed over: left blank.
+  await expect(logistics.getByTestId('logistics-top')).not.toContainText('顺丰速运')
+  await expectNoHoles(page)
+  expect(await told(page)).toEqual([])
+})
