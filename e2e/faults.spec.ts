@@ -289,7 +289,7 @@ const FAMILIES: Record<string, Family> = {
       await signedIn(page, request)
       await openOrderList(page, '待付款')
       await orderCard(page, UNPAID).getByRole('button', { name: '取消订单' }).click()
-      await cancelPage(page).getByRole('button', { name: '价格太高' }).click()
+      await cancelPage(page).getByRole('radio', { name: '价格太高' }).click()
       await cancelPage(page).getByLabel('补充描述').fill('买贵了')
     },
     path: '/order/cancel',
@@ -297,8 +297,8 @@ const FAMILIES: Record<string, Family> = {
     act: (page) => cancelPage(page).getByRole('button', { name: '提交' }).click(),
     kept: async (page) => {
       await expect(cancelPage(page).getByLabel('补充描述')).toHaveValue('买贵了')
-      await expect(cancelPage(page).getByRole('button', { name: '价格太高' })).toHaveAttribute(
-        'aria-pressed',
+      await expect(cancelPage(page).getByRole('radio', { name: '价格太高' })).toHaveAttribute(
+        'aria-checked',
         'true',
       )
     },

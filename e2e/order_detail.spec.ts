@@ -49,7 +49,12 @@ test('cancelling from the list with a reason and a note: "已提交", the order 
   await openOrderList(page, '待付款')
   await orderCard(page, UNPAID).getByRole('button', { name: '取消订单' }).click()
   const cancel = topLayer(page).getByTestId('cancel-order-page')
-  await cancel.getByRole('button', { name: '价格太高' }).click()
+  const chip = cancel.getByRole('radio', { name: '价格太高' })
+  await chip.click()
+  await expect(chip).toHaveAttribute('aria-checked', 'true')
+  // The chosen reason in the accent colour on its pale ground; the others plain.
+  await expect(chip).toHaveCSS('color', 'rgb(230, 115, 0)')
+  await expect(cancel.getByRole('radio', { name: '选错商品' })).toHaveCSS('color', 'rgb(51, 51, 51)')
   await cancel.getByLabel('补充描述').fill('买贵了')
   await page.screenshot({ path: 'test-results/cancel-order.png' })
   await cancel.getByRole('button', { name: '提交' }).dblclick()

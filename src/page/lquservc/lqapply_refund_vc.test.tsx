@@ -182,14 +182,17 @@ describe('refund application page', () => {
     t.stopListening()
   })
 
-  it('a reply after the page has closed shows and fires nothing', async () => {
+  it('a reply after the page has closed neither pops nor toasts, but tells the lists: the refund was applied', async () => {
     const t = openPage(afterSalesRow())
     t.submit()
     await waitFor(() => expect(t.sent()).toHaveLength(1))
     t.unmount()
     t.sent()[0]!.respond(200, '{"code":200}')
     await settle()
-    expect([t.toasts, t.log]).toEqual([[], []])
+    expect([t.toasts, t.log]).toEqual([
+      [],
+      ['NSNotificationApplyRefundVC after ', 'NSNotificationMyOrderListVC after '],
+    ])
     t.stopListening()
   })
 })

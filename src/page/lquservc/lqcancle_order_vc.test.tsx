@@ -5,7 +5,6 @@ import { setToastAdapter } from '../../platform/toast'
 import { navigatorKey, Right2LeftRouter, type NavigatorApi } from '../../router/router_utils'
 import { renderScreen, settle } from '../../test/render_screen'
 import { AppEvents, EventBusUtil, type PageEvent } from '../../util/lqevent_util'
-import { ColorUtils } from '../../util/utilcolor'
 import { CANCEL_REASONS, LQCancleOrderVC } from './lqcancle_order_vc'
 
 const CANCEL = '/api/order/cancel'
@@ -20,7 +19,7 @@ function open(routes: Routes = {}) {
   return { ...t, pops, fire, sent }
 }
 
-const chip = (name: string) => screen.getByRole('button', { name })
+const chip = (name: string) => screen.getByRole('radio', { name })
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: '补充描述' })
 const submit = async () => {
   fireEvent.click(screen.getByRole('button', { name: '提交' }))
@@ -31,21 +30,13 @@ const reasonOf = (body: string | undefined) => (JSON.parse(body!) as { cancelRea
 describe('order cancellation page', () => {
   it('opens with the first reason chosen, an empty field and its hint', () => {
     open()
-    expect(CANCEL_REASONS.map((r) => chip(r).getAttribute('aria-pressed'))).toEqual([
+    expect(CANCEL_REASONS.map((r) => chip(r).getAttribute('aria-checked'))).toEqual([
       'true',
       'false',
       'false',
       'false',
       'false',
     ])
-    expect(chip('选错商品')).toHaveStyle({
-      color: ColorUtils.tabbartintcolor,
-      background: ColorUtils.selectBgColor,
-    })
-    expect(chip('价格太高')).toHaveStyle({
-      color: ColorUtils.blackcolor,
-      background: ColorUtils.dividingLineColor,
-    })
     expect(field().value).toBe('')
     expect(field().placeholder).toBe('请输入取消原因（100字以内）')
   })
@@ -95,7 +86,7 @@ describe('order cancellation page', () => {
     expect(t.toasts).toEqual(toasts)
     expect(t.pops).not.toHaveBeenCalled()
     expect(t.fire).not.toHaveBeenCalled()
-    expect(chip('不想买了')).toHaveAttribute('aria-pressed', 'true')
+    expect(chip('不想买了')).toHaveAttribute('aria-checked', 'true')
     expect(field().value).toBe('买重了')
   })
 

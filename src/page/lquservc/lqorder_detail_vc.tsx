@@ -6,11 +6,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { LQOrderDetailEntity, LQOrderListModel } from '../../entity/lqorderlist_entity'
-import { loadEntity, sendAction, type LoadFailed } from '../../http/api'
+import { loadEntity, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
-import { showToast } from '../../platform/toast'
-import { navigatorKey, useRoute } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
@@ -19,6 +17,7 @@ import { lineTitle } from '../util/book_line'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
+import { useFormAction } from '../util/use_form_action'
 import { useMountedRef } from '../util/use_mounted'
 import { usePayAgain } from '../util/use_pay_again'
 import {
@@ -62,15 +61,11 @@ function useOrderDetailPageState({
   prepayId: prepayProp,
 }: LQOrderDetailVCProps) {
   const mounted = useMountedRef()
-  const layer = useRoute()
-  // Closing after a late reply must not pop whatever page is on top by then.
-  const onTop = useRef(true)
-  onTop.current = layer ? layer.isTop : true
+  const cancelForm = useFormAction()
   const [args] = useState(() => ({ type: typeProp, ordercode: codeProp, prepayId: prepayProp }))
   const [view, setView] = useState<DetailView>({ kind: 'first' })
   // Only the reply to the latest load is shown.
   const latest = useRef(0)
-  const cancelling = useRef(false)
 
   const requestGetOrderDetailData = useCallback(async (): Promise<boolean> => {
     const seq = ++latest.current
@@ -107,24 +102,14 @@ function useOrderDetailPageState({
     return () => subscription.cancel()
   }, [reload, requestGetOrderDetailData])
 
-  const requestPostCancleOrderData = async (order: LQOrderListModel) => {
+  const requestPostCancleOrderData = (order: LQOrderListModel) => {
     const ordercode = order.ordercode
-    if (cancelling.current || !ordercode) return
-    cancelling.current = true
-    try {
-      const result = await sendAction(
-        HttpUtil.getInstance().post(ApiPath.orderCancel, detailCancelBody(ordercode)),
-      )
-      if (!result.ok) return
-      if (mounted.current && onTop.current) {
-        navigatorKey.current?.pop()
-        showToast(CANCEL_DONE_TOAST)
-      }
-      // Told even when the shopper has left meanwhile: the order is cancelled all the same.
-      EventBusUtil.getInstance().fire(new PageEvent(AppEvents.myOrderList))
-    } finally {
-      cancelling.current = false
-    }
+    if (!ordercode) return
+    // The event has this page reload too, while it is still open.
+    void cancelForm.run(() => HttpUtil.getInstance().post(ApiPath.orderCancel, detailCancelBody(ordercode)), {
+      toast: CANCEL_DONE_TOAST,
+      events: [AppEvents.myOrderList],
+    })
   }
 
   const act = (action: DetailAction, order: LQOrderListModel) => {

@@ -1,0 +1,62 @@
+/**
+ * The one way a page sends its form (cancel an order, apply for a refund): one request at a time,
+ * a second tap meanwhile ignored; an accepted one closes the page with its toast and tells the app
+ * what changed; a refused one (told by `sendAction`) keeps the page as the shopper left it.
+ */
+import { useCallback, useRef, useState } from 'react'
+import { sendAction } from '../../http/api'
+import type { HttpReply } from '../../http/http_util'
+import { showToast } from '../../platform/toast'
+import { navigatorKey, useRoute } from '../../router/router_utils'
+import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { useMountedRef } from './use_mounted'
+
+export interface FormSuccess {
+  /** Shown as the page closes. */
+  readonly toast: string
+  /** Page events fired after it, in this order. */
+  readonly events: readonly string[]
+}
+
+export interface FormAction {
+  /** A request of this page is under way. */
+  readonly sending: boolean
+  /** Sends unless one is under way; true when it was accepted. */
+  run: (request: () => Promise<HttpReply | undefined>, success: FormSuccess) => Promise<boolean>
+}
+
+export function useFormAction(): FormAction {
+  const mounted = useMountedRef()
+  const layer = useRoute()
+  // Closing after a late reply must not pop whatever page is on top by then.
+  const onTop = useRef(true)
+  onTop.current = layer ? layer.isTop : true
+  // The ref answers a second tap at once, before the busy look has been drawn.
+  const inFlight = useRef(false)
+  const [sending, setSending] = useState(false)
+
+  const run = useCallback(
+    async (request: () => Promise<HttpReply | undefined>, success: FormSuccess): Promise<boolean> => {
+      if (inFlight.current) return false
+      inFlight.current = true
+      setSending(true)
+      try {
+        const result = await sendAction(request())
+        if (!result.ok) return false
+        if (mounted.current && onTop.current) {
+          navigatorKey.current?.pop()
+          showToast(success.toast)
+        }
+        // Told even when the shopper has left meanwhile: the change was made all the same.
+        const bus = EventBusUtil.getInstance()
+        for (const name of success.events) bus.fire(new PageEvent(name))
+        return true
+      } finally {
+        inFlight.current = false
+        if (mounted.current) setSending(false)
+      }
+    },
+    [mounted],
+  )
+  return { sending, run }
+}
