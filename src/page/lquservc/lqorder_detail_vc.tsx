@@ -13,13 +13,13 @@ import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
-import { lineTitle } from '../util/book_line'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useFormAction } from '../util/use_form_action'
 import { useMountedRef } from '../util/use_mounted'
 import { usePayAgain } from '../util/use_pay_again'
+import { OrderItemRow } from './order_item_row'
 import {
   bannerOf,
   detailBody,
@@ -199,17 +199,7 @@ function getAddressViewWidget(address: NonNullable<LQOrderListModel['address']>)
 function getOnlyOneItemWidget(item: NonNullable<LQOrderListModel['orderItems']>[number], index: number) {
   return (
     <li key={index} className="detail-book" data-testid="detail-book">
-      <span className="detail-book-cover">
-        {item.cover ? <img src={item.cover} alt="" loading="lazy" decoding="async" /> : null}
-      </span>
-      <span className="detail-book-body">
-        <span className="detail-book-title">{lineTitle(item)}</span>
-        <span className="detail-book-author">{item.author ?? ''}</span>
-        <span className="detail-book-price-line">
-          <span className="detail-book-price">{formatFen(item.retailPrice)}</span>
-          <span className="detail-book-count">{item.itemCount === null ? '' : `X ${item.itemCount}`}</span>
-        </span>
-      </span>
+      <OrderItemRow item={item} />
     </li>
   )
 }

@@ -9,6 +9,7 @@ import type { LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
+import { OrderItemRow } from './order_item_row'
 import { lineTitle } from '../util/book_line'
 import { PayCountdown } from './order_countdown'
 import {
@@ -78,19 +79,7 @@ function OneItemRow({ order }: { order: LQOrderListModel }) {
   if (!item) return null
   return (
     <div className="order-one-item">
-      <span className="line-cover order-one-cover">
-        {item.cover ? <img src={item.cover} alt="" loading="lazy" decoding="async" /> : null}
-      </span>
-      <div className="order-one-body">
-        <div className="order-one-title">{lineTitle(item)}</div>
-        <div className="order-one-author">{item.author ?? ''}</div>
-        <div className="order-one-price-line">
-          <span className="order-one-price">{formatFen(item.retailPrice)}</span>
-          <span className="order-one-count">
-            {item.itemCount === null ? '' : 'X ' + String(item.itemCount)}
-          </span>
-        </div>
-      </div>
+      <OrderItemRow item={item} />
     </div>
   )
 }
