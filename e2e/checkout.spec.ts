@@ -1,36 +1,13 @@
 /** From the cart to the order confirmation page: the order as the stand-in prices it. */
-import type { APIRequestContext } from '@playwright/test'
 import { test, expect, injectFault, openShell, resetStandIn, signIn, toast } from './support'
-import { cartPage, openCart, tokenOf } from './pages/cart'
-import { orderItem, orderItems, orderPage, orderPayText, yuan } from './pages/order'
+import { cartPage, openCart } from './pages/cart'
+import { orderItem, orderItems, orderPage, orderPayText, pricedAtStandIn, yuan } from './pages/order'
 
 const DEMO_PHONE = '13800007315'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
-
-interface Priced {
-  realPrice: number
-  cartItems: Array<{ bookname: string; bookCount: number }>
-  useCoupon: { id: number | null; cpValue: number | null; intelliSense: boolean } | null
-}
-
-/** The ticked cart lines as the stand-in prices them, and the fees it charges. */
-async function pricedAtStandIn(request: APIRequestContext, phone: string) {
-  const headers = { token: await tokenOf(request, phone) }
-  const order = (
-    (await (await request.post('/api/cart/getCheckedList', { data: {}, headers })).json()) as { data: Priced }
-  ).data
-  const fees = (
-    (await (await request.post('/api/exfee/list', { data: {}, headers })).json()) as {
-      data: Array<{ feeValues: number }>
-    }
-  ).data
-  const coupon = order.useCoupon?.id ? Math.abs(order.useCoupon.cpValue ?? 0) : 0
-  const pay = order.realPrice + fees[0]!.feeValues - Math.abs(fees[1]!.feeValues) - coupon
-  return { order, pay }
-}
 
 async function checkoutFromCart(page: Parameters<typeof openCart>[0]) {
   await openCart(page)

@@ -4,14 +4,13 @@
  * coupon, pay, follow the order to its delivery, review the book, have another order refunded, and
  * sign out. Every amount shown on the way is the one the stand-in holds.
  */
-import type { APIRequestContext } from '@playwright/test'
 import { test, expect, openShell, openTab, agreedBefore, resetStandIn, toast, topLayer } from './support'
 import { homePage } from './pages/home'
 import { searchField, searchPage } from './pages/search'
 import { detailPage } from './pages/detail'
 import { loginPage, requestCode, signInBySms, uniquePhone } from './pages/login'
-import { cartCount, cartPage, cartRow, cartTick, openCart, plus, tokenOf } from './pages/cart'
-import { orderPage, orderPayText, yuan } from './pages/order'
+import { cartCount, cartPage, cartRow, cartTick, openCart, plus } from './pages/cart'
+import { orderPage, orderPayText, pricedAtStandIn, yuan } from './pages/order'
 import { addressCards, addressList, fillAddress, saveAddress } from './pages/address'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
 import { badgeOf, mineTab, signOut } from './pages/mine'
@@ -23,23 +22,6 @@ import { refundPage, submitRefund } from './pages/after_sales'
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
-
-/** What the stand-in charges for the ticked cart lines with the coupon it offers. */
-async function chargedAtStandIn(request: APIRequestContext, phone: string): Promise<number> {
-  const headers = { token: await tokenOf(request, phone) }
-  const order = (
-    (await (await request.post('/api/cart/getCheckedList', { data: {}, headers })).json()) as {
-      data: { realPrice: number; useCoupon: { id: number | null; cpValue: number | null } | null }
-    }
-  ).data
-  const fees = (
-    (await (await request.post('/api/exfee/list', { data: {}, headers })).json()) as {
-      data: Array<{ feeValues: number }>
-    }
-  ).data
-  const coupon = order.useCoupon?.id ? Math.abs(order.useCoupon.cpValue ?? 0) : 0
-  return order.realPrice + fees[0]!.feeValues - Math.abs(fees[1]!.feeValues) - coupon
-}
 
 test("a shopper's whole walk, from the home tab to a refund", async ({ page, request }) => {
   test.setTimeout(120_000)
@@ -110,7 +92,7 @@ test("a shopper's whole walk, from the home tab to a refund", async ({ page, req
   await choice.getByTestId('coupon-row').filter({ hasText: '满50减10' }).click()
   await expect(choice).toHaveCount(0)
   await expect(coupon).toContainText('¥ 10.00')
-  const payText = yuan(await chargedAtStandIn(request, phone))
+  const payText = yuan((await pricedAtStandIn(request, phone)).pay)
   await expect(orderPayText(page)).toHaveText(payText)
 
   // Pay with the demo sheet, then open the order from the order-finished page.

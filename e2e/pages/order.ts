@@ -1,6 +1,7 @@
 /** The order confirmation page. */
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { topLayer } from '../support'
+import { tokenOf } from './cart'
 
 export const orderPage = (page: Page): Locator => topLayer(page).getByTestId('creat-order-page')
 export const orderItems = (page: Page): Locator => orderPage(page).getByTestId('order-item')
@@ -12,4 +13,26 @@ export function yuan(fen: number): string {
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(fen)
   return `¥ ${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+interface Priced {
+  realPrice: number
+  cartItems: Array<{ bookname: string; bookCount: number }>
+  useCoupon: { id: number | null; cpValue: number | null; intelliSense: boolean } | null
+}
+
+/** The ticked cart lines as the stand-in prices them, and the fees it charges. */
+export async function pricedAtStandIn(request: APIRequestContext, phone: string) {
+  const headers = { token: await tokenOf(request, phone) }
+  const order = (
+    (await (await request.post('/api/cart/getCheckedList', { data: {}, headers })).json()) as { data: Priced }
+  ).data
+  const fees = (
+    (await (await request.post('/api/exfee/list', { data: {}, headers })).json()) as {
+      data: Array<{ feeValues: number }>
+    }
+  ).data
+  const coupon = order.useCoupon?.id ? Math.abs(order.useCoupon.cpValue ?? 0) : 0
+  const pay = order.realPrice + fees[0]!.feeValues - Math.abs(fees[1]!.feeValues) - coupon
+  return { order, pay }
 }
