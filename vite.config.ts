@@ -71,44 +71,8 @@ function launchFirst(): Plugin {
   }
 }
 
-/**
- * The bench's detail page opens the book detail screen as its first one, through the same lazy
- * import the app uses: its page names that screen's chunks (and their styles) up front, as a
- * server answering a link to a book would, so they load with the entry instead of after it.
- */
-function preloadFirstScreen(page: string, screenModule: string): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(page)) return html
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId === path.resolve(screenModule))
-        if (!screen) return html
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (file: string) => {
-          if (files.has(file) || html.includes(`/${file}"`)) return
-          files.add(file)
-          const chunk = chunks.find((c) => c.fileName === file)
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const dep of chunk?.imports ?? []) visit(dep)
-        }
-        visit(screen.fileName)
-        const links = [
-          ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...styles].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-        ]
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
-      },
-    },
-  }
-}
-
 export default defineConfig({
-  plugins: [react(), standIn(), chunkMap(), launchFirst(), preloadFirstScreen('bench/detail.html', 'src/page/lqhomevc/book_detail_vc.tsx')],
+  plugins: [react(), standIn(), chunkMap(), launchFirst()],
   build: {
     // The bench also builds a page that opens a book's detail page directly.
     rollupOptions: process.env.BENCH === '1' ? { input: { main: 'index.html', detail: 'bench/detail.html' } } : {},
