@@ -11,7 +11,7 @@ import { assetUrl } from '../util/assets'
 import { lazyPage } from './util/lazy_page'
 import { useRoute } from '../router/router_utils'
 
-// The cart and mine tabs are not on the first screen: their code loads once it is on the screen.
+// The cart and mine tabs are not on the first screen: their code loads once it has painted.
 const HomeCartPageWidget = lazyPage(
   () => import('./lqcartvc/home_cart_page'),
   (m) => m.HomeCartPageWidget,
