@@ -1,31 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HomeTabPage } from './home_tab_page'
 import { renderScreen } from '../test/render_screen'
 import { EventBusUtil, PageEvent } from '../util/lqevent_util'
 
-// The home tab's first load, settled by the test.
-const homeLoaded = vi.hoisted(() => {
-  const state = {
-    promise: Promise.resolve(),
-    resolve: () => {},
-    reset() {
-      state.promise = new Promise<void>((resolve) => (state.resolve = resolve))
-    },
-  }
-  return state
-})
-
-vi.mock('./lqhomevc/home_page_widget', () => ({
-  HomePageWidget: () => <div>home tab page</div>,
-  whenHomeFirstLoaded: () => homeLoaded.promise,
-}))
+vi.mock('./lqhomevc/home_page_widget', () => ({ HomePageWidget: () => <div>home tab page</div> }))
 vi.mock('./lqcartvc/home_cart_page', () => ({ HomeCartPageWidget: () => <div>cart tab page</div> }))
 vi.mock('./lquservc/home_user_page', () => ({ HomeUserPageWidget: () => <div>mine tab page</div> }))
-
-beforeEach(() => homeLoaded.reset())
-
-const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)))
 
 const selectedTab = () => Number(screen.getByTestId('shell').dataset.selectedTab)
 const appBarTitle = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null
@@ -42,34 +23,27 @@ function mount() {
 }
 
 describe('shell', () => {
-  it('starts on the home tab with its selected icon and the app bar; the other two tabs are built once the home tab has drawn its first load', async () => {
+  it('starts on the home tab with its selected icon and the app bar; the other two tabs are built after its first frame', async () => {
     mount()
     expect(selectedTab()).toBe(0)
     expect(appBarTitle()).toBe('7315书店')
-    const icons = Array.from(document.querySelectorAll<HTMLImageElement>('.tab-icon')).map((i) =>
-      i.src.split('/').pop(),
-    )
+    const icons = Array.from(document.querySelectorAll<HTMLImageElement>('.tab-icon')).map((i) => i.src.split('/').pop())
     expect(icons).toEqual(['tabbar_btn1_select.png', 'tabbar_btn2_normal.png', 'tabbar_btn3_normal.png'])
     expect(screen.getByText('home tab page')).toBeInTheDocument()
-    await frames()
     expect(screen.queryByText('cart tab page')).toBeNull()
-    homeLoaded.resolve()
     expect(await screen.findByText('cart tab page')).toBeInTheDocument()
     expect(await screen.findByText('mine tab page')).toBeInTheDocument()
   })
 
   it('built ahead under the launch image, it builds the other two tabs only once shown', async () => {
-    const { nav } = renderScreen(<div>launch image</div>, {
-      navigator: { routes: { '/home/tab': () => <HomeTabPage /> } },
-    })
+    const { nav } = renderScreen(<div>launch image</div>, { navigator: { routes: { '/home/tab': () => <HomeTabPage /> } } })
     let shell: ReturnType<ReturnType<typeof nav>['stageReplacementNamed']> | null = null
     await act(async () => {
       shell = nav().stageReplacementNamed('/home/tab')
     })
     expect(screen.getByText('home tab page')).toBeInTheDocument()
-    // Its first load is in, and frames go by: nothing has painted, so nothing follows.
-    homeLoaded.resolve()
-    await frames()
+    // Several frames go by: nothing has painted, so nothing follows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
     expect(screen.queryByText('cart tab page')).toBeNull()
     await act(async () => shell!.show())
     expect(await screen.findByText('cart tab page')).toBeInTheDocument()

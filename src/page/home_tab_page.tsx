@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react'
 import { TabBar } from 'antd-mobile'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
 import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../util/lqevent_util'
-import { HomePageWidget, whenHomeFirstLoaded } from './lqhomevc/home_page_widget'
+import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { assetUrl } from '../util/assets'
 import { lazyPage } from './util/lazy_page'
 import { useRoute } from '../router/router_utils'
@@ -31,35 +31,6 @@ function afterNextPaint(action: () => void): () => void {
     cancelAnimationFrame(frame)
     window.clearTimeout(timer)
   }
-}
-
-/**
- * Calls `action` once the frame being drawn now is on the screen: when the browser reports a
- * contentful paint of it, or after `fallbackMs` (no paint timing, or nothing larger painted).
- */
-function afterFrameShown(action: () => void, fallbackMs = 300): () => void {
-  let done = false
-  const since = performance.now()
-  const run = () => {
-    if (done) return
-    done = true
-    stop()
-    action()
-  }
-  const timer = window.setTimeout(run, fallbackMs)
-  let observer: PerformanceObserver | null = null
-  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((entry) => entry.startTime >= since)) window.setTimeout(run, 0)
-    })
-    observer.observe({ type: 'largest-contentful-paint', buffered: true })
-  }
-  const stop = () => {
-    done = true
-    window.clearTimeout(timer)
-    observer?.disconnect()
-  }
-  return stop
 }
 
 const TITLES = ['7315书店', '购物车', '我的'] as const
@@ -89,23 +60,11 @@ function useHomePageTabState() {
     <HomeCartPageWidget key="cart" />,
     <HomeUserPageWidget key="mine" />,
   ])
-  // The home tab alone goes into the first frame; the other two follow once it shows its content
-  // and that frame is on the screen (built ahead under the launch image, the shell paints only
-  // when it is shown), so that their code and pictures never hold up the first screen's.
+  // The home tab alone goes into the first frame; the other two follow as soon as it has painted
+  // (built ahead under the launch image, the shell paints when it is shown).
   const staged = useRoute()?.staged === true
   const [othersLive, setOthersLive] = useState(false)
-  useEffect(() => {
-    if (staged || othersLive) return undefined
-    let stop = () => {}
-    let cancelled = false
-    void whenHomeFirstLoaded().then(() => {
-      if (!cancelled) stop = afterNextPaint(() => (stop = afterFrameShown(() => setOthersLive(true))))
-    })
-    return () => {
-      cancelled = true
-      stop()
-    }
-  }, [staged, othersLive])
+  useEffect(() => (staged || othersLive ? undefined : afterNextPaint(() => setOthersLive(true))), [staged, othersLive])
 
   const _pageChange = (index: number) => {
     setSelected(index)

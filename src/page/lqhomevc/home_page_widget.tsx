@@ -110,17 +110,6 @@ interface EarlyLoad {
 // The first load, started under the launch image; the tab's first mount takes it over.
 let early: EarlyLoad | null = null
 
-let firstLoadDone: () => void = () => {}
-const firstLoad = new Promise<void>((resolve) => (firstLoadDone = resolve))
-
-/**
- * Settles once the home tab has drawn its first load's content, or its failure: what the shell
- * loads next must not compete with the first screen's pictures for the connections.
- */
-export function whenHomeFirstLoaded(): Promise<void> {
-  return firstLoad
-}
-
 /**
  * Starts the home tab's first load before the tab exists (while the launch image shows) and, once
  * its replies are in, the pictures of its first screen, so the tab paints complete at once.
@@ -152,7 +141,6 @@ function useHomePageWidgetState() {
       const next = await (taken ? taken.promise : loadHomeContent())
       if (taken && early === taken) early = null
       if (!mounted.current || seq !== loadSeq.current) return true
-      firstLoadDone()
       if (!next.ok) {
         setFailure(next)
         return false
