@@ -619,6 +619,9 @@ test.describe('search', () => {
       localStorage.setItem('searchList', JSON.stringify(['小王子', '曹文轩', '科普'])),
     )
     await openHome(page)
+    // The cart tab, built once the shell is on the screen, asks for its recommendations: let that
+    // be in before counting.
+    await waitForCalls(request, '/mall/recommend', 1)
     const before = (await journal(request)).length
     await homePage(page).getByRole('button', { name: '请输入书名' }).click()
     await expect(top(page).getByText('搜索记录')).toBeVisible()

@@ -17,9 +17,9 @@ import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
 // What the build reaches, plus less than a tenth.
-export const FIRST_SCREEN_JS_GZIP_LIMIT = 135 * 1024
-export const FIRST_SCREEN_CSS_GZIP_LIMIT = 9.4 * 1024
-export const FIRST_SCREEN_PICTURES_LIMIT = 94 * 1024
+export const FIRST_SCREEN_JS_GZIP_LIMIT = 120 * 1024
+export const FIRST_SCREEN_CSS_GZIP_LIMIT = 7.5 * 1024
+export const FIRST_SCREEN_PICTURES_LIMIT = 92 * 1024
 export const PICTURE_LIMIT = 21 * 1024
 export const SCREEN_CHUNK_GZIP_LIMIT = 50 * 1024
 

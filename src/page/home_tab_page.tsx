@@ -9,6 +9,7 @@ import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../ut
 import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { assetUrl } from '../util/assets'
 import { lazyPage } from './util/lazy_page'
+import { useRoute } from '../router/router_utils'
 
 // The cart and mine tabs are not on the first screen: their code loads once it has painted.
 const HomeCartPageWidget = lazyPage(
@@ -59,9 +60,11 @@ function useHomePageTabState() {
     <HomeCartPageWidget key="cart" />,
     <HomeUserPageWidget key="mine" />,
   ])
-  // The home tab alone goes into the first frame; the other two follow as soon as it has painted.
+  // The home tab alone goes into the first frame; the other two follow as soon as it has painted
+  // (built ahead under the launch image, the shell paints when it is shown).
+  const staged = useRoute()?.staged === true
   const [othersLive, setOthersLive] = useState(false)
-  useEffect(() => afterNextPaint(() => setOthersLive(true)), [])
+  useEffect(() => (staged || othersLive ? undefined : afterNextPaint(() => setOthersLive(true))), [staged, othersLive])
 
   const _pageChange = (index: number) => {
     setSelected(index)

@@ -4,7 +4,6 @@
  * server sent, and only the reply to its latest request may replace it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Dialog } from 'antd-mobile'
 import {
   LQShoppingCartEntity,
   type CartItems,
@@ -24,6 +23,7 @@ import { FirstLoadView } from '../util/load_failure_view'
 import { openBookDetail } from '../util/open_book'
 import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
+import { showDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
 import { LQCartNoDataPage } from './home_cartnodata_page'
 import { LQCreatOrderVC } from './lqcreat_order_lazy'
@@ -169,7 +169,7 @@ function useHomeCartPageState() {
   }
 
   const confirm = (title: string, content: string, onDelete: () => void) => {
-    void Dialog.show({
+    void showDialog({
       getContainer,
       title,
       content,

@@ -4,7 +4,7 @@
  * privacy agreement, account deletion). Built once by the shell and alive for the run.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Dialog, Popover, type PopoverMenuProps } from 'antd-mobile'
+import { Popover, type PopoverMenuProps } from 'antd-mobile'
 import { config } from '../../config'
 import { LQUserCenterEntity, type LQUserCenterModel } from '../../entity/lquser_center_entity'
 import type { LQUserModel } from '../../entity/lquser_info_entity'
@@ -27,8 +27,9 @@ import { LQUserInfo } from '../../util/lquserinfo'
 import { LQMyAppraiseVC } from '../lqevaluation/lqmy_appraise_lazy'
 import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
 import { Chevron } from '../util/chevron'
-import { openWebPage } from '../util/agreement_dialog'
+import { openWebPage } from '../util/open_web_page'
 import { PullRefresh } from '../util/pull_refresh'
+import { showDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
 import { LQAboutUsPage } from './lqabout_us_lazy'
 import { LQAddressListPage } from './lqaddress_list_lazy'
@@ -140,7 +141,7 @@ function useHomeUserPageState() {
   }
 
   const loginOutAction = () => {
-    void Dialog.show({
+    void showDialog({
       getContainer,
       title: '是否退出该账号',
       content: '确定退出？',
@@ -168,7 +169,7 @@ function useHomeUserPageState() {
   }
 
   const clearAccountInfoAction = () => {
-    void Dialog.show({
+    void showDialog({
       getContainer,
       title: '注销账号后，该账号所有信息都会被清空，您确定要注销吗？',
       content: '确定注销？',

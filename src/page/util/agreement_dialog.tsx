@@ -4,10 +4,10 @@
  * caller. The sign-in page and the share sheet show the same one.
  */
 import { Dialog } from 'antd-mobile'
-import { navigatorKey, Right2LeftRouter, useLayerContainer } from '../../router/router_utils'
+import { useLayerContainer } from '../../router/router_utils'
 import { privacyAgreementUrl, userAgreementUrl } from '../../util/h5_links'
 import { LQISShowAgreementVC } from '../../util/lquserinfo'
-import { LQWebHtmlPage } from '../lqwebvc/lqwebhtml_page_lazy'
+import { openWebPage } from './open_web_page'
 import './agreement_dialog.css'
 
 export const AGREEMENT_TITLE = '为了获取更好的用户体验，请阅读并同意以下条款'
@@ -19,10 +19,7 @@ export async function hasAcceptedAgreements(): Promise<boolean> {
   return (await LQISShowAgreementVC.getAgreementDataVC()) === AGREEMENT_ACCEPTED
 }
 
-/** Opens a titled H5 page over whatever shows. */
-export function openWebPage(title: string, url: string): void {
-  void navigatorKey.current?.push(new Right2LeftRouter(<LQWebHtmlPage title={title} url={url} />))
-}
+export { openWebPage }
 
 export interface AgreementDialogProps {
   readonly visible: boolean
