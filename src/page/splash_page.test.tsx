@@ -3,19 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SplashPage, whenSplashGone } from './splash_page'
 import { renderScreen } from '../test/render_screen'
 
-// The home tab's first replies, in when the test says.
-const replies = vi.hoisted(() => {
-  const state = {
-    promise: Promise.resolve(),
-    arrive: () => {},
-    reset() {
-      state.promise = new Promise<void>((resolve) => (state.arrive = resolve))
-    },
-  }
-  return state
-})
-
-vi.mock('./lqhomevc/home_page_widget', () => ({ preloadHomeContent: () => replies.promise }))
+vi.mock('./lqhomevc/home_page_widget', () => ({ preloadHomeContent: () => {} }))
 vi.mock('./home_tab_page', () => ({ shellPictures: () => [] }))
 
 type PaintTiming = 'known' | 'reported later' | 'none'
@@ -28,16 +16,10 @@ function paintTiming(kind: PaintTiming, ago: number) {
   )
   class FakeObserver {
     static readonly supportedEntryTypes = kind === 'none' ? [] : ['paint']
-    constructor(
-      private readonly callback: (list: { getEntriesByName: (name: string) => unknown[] }) => void,
-    ) {}
+    constructor(private readonly callback: (list: { getEntriesByName: (name: string) => unknown[] }) => void) {}
     observe() {
       // The entry arrives after the page has started.
-      if (kind === 'reported later')
-        window.setTimeout(
-          () => this.callback({ getEntriesByName: (n) => (n === entry.name ? [entry] : []) }),
-          30,
-        )
+      if (kind === 'reported later') window.setTimeout(() => this.callback({ getEntriesByName: (n) => (n === entry.name ? [entry] : []) }), 30)
     }
     disconnect() {}
   }
@@ -54,7 +36,6 @@ const shellLayer = () => screen.getByTestId('shell-stub').closest('.nav-layer')!
 
 beforeEach(() => {
   vi.useFakeTimers()
-  replies.reset()
 })
 
 afterEach(() => {
@@ -70,38 +51,21 @@ describe('splash page', () => {
     ['reported later', 60, 440],
     // Without paint timing, from the page's own start.
     ['none', 60, 500],
-  ])(
-    'first paint %s, %i ms before the start: the shell, built hidden at once, shows after %i ms',
-    async (kind, ago, showsAfter) => {
-      paintTiming(kind, ago)
-      const { nav } = mount()
-      const gone = vi.fn()
-      whenSplashGone(gone)
-      await act(async () => vi.advanceTimersByTime(0))
-      expect(screen.queryByTestId('shell-stub')).toBeNull()
-      // The replies are in: the shell is built, hidden.
-      await act(async () => replies.arrive())
-      expect(shellLayer()).toHaveAttribute('data-phase', 'staged')
-      await act(async () => vi.advanceTimersByTime(showsAfter - 15))
-      expect(screen.getByTestId('splash')).toBeInTheDocument()
-      expect(gone).not.toHaveBeenCalled()
-      await act(async () => vi.advanceTimersByTime(30))
-      expect(screen.queryByTestId('splash')).toBeNull()
-      expect(shellLayer()).toHaveAttribute('data-phase', 'idle')
-      expect(nav().names).toEqual(['/home/tab'])
-      // Work held for the shell runs once it is there.
-      expect(gone).toHaveBeenCalledTimes(1)
-    },
-  )
-
-  it('replies later than the 500 ms: the shell is built and shown when the time is up', async () => {
-    paintTiming('known', 0)
+  ])('first paint %s, %i ms before the start: the shell, built hidden at once, shows after %i ms', async (kind, ago, showsAfter) => {
+    paintTiming(kind, ago)
     const { nav } = mount()
-    await act(async () => vi.advanceTimersByTime(510))
+    const gone = vi.fn()
+    whenSplashGone(gone)
+    await act(async () => vi.advanceTimersByTime(0))
+    expect(shellLayer()).toHaveAttribute('data-phase', 'staged')
+    await act(async () => vi.advanceTimersByTime(showsAfter - 15))
+    expect(screen.getByTestId('splash')).toBeInTheDocument()
+    expect(gone).not.toHaveBeenCalled()
+    await act(async () => vi.advanceTimersByTime(30))
     expect(screen.queryByTestId('splash')).toBeNull()
     expect(shellLayer()).toHaveAttribute('data-phase', 'idle')
     expect(nav().names).toEqual(['/home/tab'])
-    await act(async () => replies.arrive())
-    expect(screen.getAllByTestId('shell-stub')).toHaveLength(1)
+    // Work held for the shell runs once it is there.
+    expect(gone).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { navigatorKey, type StagedRoute } from '../router/router_utils'
+import { navigatorKey } from '../router/router_utils'
 import { assetUrl, preloadPictures } from '../util/assets'
 import { shellPictures } from './home_tab_page'
 import { preloadHomeContent } from './lqhomevc/home_page_widget'
@@ -70,26 +70,18 @@ function useSplashPageState() {
     splashShowing = true
     // The home tab's requests and first pictures load while the launch image shows, so the tab is
     // complete when it takes the screen.
-    const homeLoaded = preloadHomeContent()
+    preloadHomeContent()
     preloadPictures(shellPictures())
-    // Once the replies are in, the shell is built and laid out, hidden and complete in one go, so
-    // that only the swap is left when the time is up; it paints (and counts as shown) only then.
-    // Replies that come later find it built then.
-    let shell: StagedRoute | null = null
-    let over = false
-    const stage = () => {
-      if (!shell && !over) shell = navigatorKey.current?.stageReplacementNamed('/home/tab') ?? null
-    }
-    void homeLoaded.then(stage)
+    // The shell is built and laid out now, hidden, so that only the swap is left when the time is
+    // up; it paints (and counts as shown) only then.
+    const shell = navigatorKey.current?.stageReplacementNamed('/home/tab')
     // startHome: wait, then replace the splash route by the shell. The launch image is not a page
     // one leaves, so the complete home tab takes its place at once, with no fade.
     const stopTimer = afterLaunchImage(SPLASH_MS, () => {
-      stage()
       shell?.show()
       endSplashWait()
     })
     return () => {
-      over = true
       stopTimer()
       shell?.cancel()
       endSplashWait()

@@ -114,11 +114,11 @@ let early: EarlyLoad | null = null
  * Starts the home tab's first load before the tab exists (while the launch image shows) and, once
  * its replies are in, the pictures of its first screen, so the tab paints complete at once.
  */
-export function preloadHomeContent(): Promise<void> {
-  if (early) return early.promise.then(() => undefined)
+export function preloadHomeContent(): void {
+  if (early) return
   const load: EarlyLoad = { promise: loadHomeContent(), settled: null }
   early = load
-  return load.promise.then((result) => {
+  void load.promise.then((result) => {
     load.settled = result
     if (result.ok) preloadPictures(firstScreenPictures(result.entity))
   })
