@@ -49,8 +49,7 @@ test('an expired session met under the launch image ends with one login page abo
     const original = window.fetch.bind(window)
     window.fetch = (input, init) => {
       if (String(input instanceof Request ? input.url : input).includes('/mall/index')) {
-        // The launch image still showing (the shell may be built, hidden, beneath it).
-        w.__sentUnderSplash!.push(document.querySelector('[data-testid="splash"], [data-testid="splash-static"]') !== null)
+        w.__sentUnderSplash!.push(document.querySelector('[data-testid="shell"]') === null)
       }
       return original(input, init)
     }

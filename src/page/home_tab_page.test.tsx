@@ -35,21 +35,6 @@ describe('shell', () => {
     expect(await screen.findByText('mine tab page')).toBeInTheDocument()
   })
 
-  it('built ahead under the launch image, it builds the other two tabs only once shown', async () => {
-    const { nav } = renderScreen(<div>launch image</div>, { navigator: { routes: { '/home/tab': () => <HomeTabPage /> } } })
-    let shell: ReturnType<ReturnType<typeof nav>['stageReplacementNamed']> | null = null
-    await act(async () => {
-      shell = nav().stageReplacementNamed('/home/tab')
-    })
-    expect(screen.getByText('home tab page')).toBeInTheDocument()
-    // Several frames go by: nothing has painted, so nothing follows.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
-    expect(screen.queryByText('cart tab page')).toBeNull()
-    await act(async () => shell!.show())
-    expect(await screen.findByText('cart tab page')).toBeInTheDocument()
-    expect(await screen.findByText('mine tab page')).toBeInTheDocument()
-  })
-
   it('the app bar shows on the home tab only', () => {
     mount()
     tap('购物车')

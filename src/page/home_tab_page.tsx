@@ -9,7 +9,6 @@ import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../ut
 import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { assetUrl } from '../util/assets'
 import { lazyPage } from './util/lazy_page'
-import { useRoute } from '../router/router_utils'
 
 // The cart and mine tabs are not on the first screen: their code loads once it has painted.
 const HomeCartPageWidget = lazyPage(
@@ -60,11 +59,9 @@ function useHomePageTabState() {
     <HomeCartPageWidget key="cart" />,
     <HomeUserPageWidget key="mine" />,
   ])
-  // The home tab alone goes into the first frame; the other two follow as soon as it has painted
-  // (built ahead under the launch image, the shell paints when it is shown).
-  const staged = useRoute()?.staged === true
+  // The home tab alone goes into the first frame; the other two follow as soon as it has painted.
   const [othersLive, setOthersLive] = useState(false)
-  useEffect(() => (staged || othersLive ? undefined : afterNextPaint(() => setOthersLive(true))), [staged, othersLive])
+  useEffect(() => afterNextPaint(() => setOthersLive(true)), [])
 
   const _pageChange = (index: number) => {
     setSelected(index)

@@ -64,50 +64,6 @@ describe('navigator stack', () => {
     expect(nav().names).toEqual(['/home/tab'])
   })
 
-  it('a staged replacement is built hidden and out of the stack until shown, then takes the old route\'s place', async () => {
-    const { nav } = mount()
-    const historyLength = window.history.length
-    let staged: ReturnType<ReturnType<typeof nav>['stageReplacementNamed']> | null = null
-    await act(async () => {
-      staged = nav().stageReplacementNamed('/home/tab')
-    })
-    const shellLayer = () => screen.getByTestId('page-shell').closest<HTMLElement>('.nav-layer')!
-    // Built (state, layout) but neither shown, nor on top, nor counted.
-    expect(shellLayer()).toHaveAttribute('data-phase', 'staged')
-    expect(shellLayer()).toHaveAttribute('aria-hidden', 'true')
-    expect(shellLayer().inert).toBe(true)
-    expect(nav().names).toEqual([undefined])
-    fireEvent.change(screen.getByLabelText('input-shell'), { target: { value: '童话' } })
-    // A page pushed meanwhile stays above it.
-    await act(async () => {
-      void nav().push(new Right2LeftRouter(<Page title="login" />))
-    })
-    await act(async () => staged!.show())
-    expect(screen.queryByTestId('page-splash')).toBeNull()
-    expect(shellLayer()).toHaveAttribute('data-phase', 'idle')
-    expect(shellLayer()).toHaveAttribute('data-transition', 'none')
-    expect(screen.getByLabelText('input-shell')).toHaveValue('童话')
-    expect(nav().names).toEqual(['/home/tab', undefined])
-    expect(layers().at(-1)).toContainElement(screen.getByTestId('page-login'))
-    // Only the push added a history entry.
-    await act(async () => vi.advanceTimersByTime(0))
-    expect(window.history.length).toBe(historyLength + 1)
-    // Shown once: a late cancel changes nothing.
-    await act(async () => staged!.cancel())
-    expect(screen.getByTestId('page-shell')).toBeInTheDocument()
-  })
-
-  it('a cancelled staged replacement leaves the stack as it was', async () => {
-    const { nav } = mount()
-    await act(async () => {
-      nav().stageReplacementNamed('/home/tab').cancel()
-    })
-    expect(screen.queryByTestId('page-shell')).toBeNull()
-    expect(screen.getByTestId('page-splash')).toBeInTheDocument()
-    expect(layers()).toHaveLength(1)
-    expect(layers()[0]).not.toHaveAttribute('aria-hidden')
-  })
-
   it('builds a fresh unnamed shell for an unknown route name', async () => {
     const { nav, generated } = mount()
     await act(async () => {

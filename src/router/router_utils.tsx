@@ -73,14 +73,6 @@ export class InstantRoute extends PageRoute {
 
 export type RouteBuilder = (args?: unknown) => ReactNode
 
-/** A route built and laid out ahead, hidden until shown; see `stageReplacementNamed`. */
-export interface StagedRoute {
-  /** Shows the staged page in place of the route it was staged over, at once. */
-  show(): void
-  /** Drops the staged page unshown. */
-  cancel(): void
-}
-
 export interface NavigatorApi {
   /** Pushes a route; resolves with the result it is popped with (undefined when none). */
   push<T = unknown>(route: PageRoute): Promise<T | undefined>
@@ -89,12 +81,6 @@ export interface NavigatorApi {
   pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined>
   /** `instant`: the named page takes the old one's place at once, without its transition. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, instant?: boolean): Promise<T | undefined>
-  /**
-   * Builds the named page now, hidden above the top route (not painted, out of the stack, taking
-   * no input), so that the replacement `show()` later makes is only a swap. Pages pushed in the
-   * meantime stay above it.
-   */
-  stageReplacementNamed(name: string, args?: unknown): StagedRoute
   /** Pops the top route (never the last one) and hands `result` to its push. */
   pop(result?: unknown): void
   /** Pops until the route with this name is on top. */
@@ -109,7 +95,7 @@ export interface NavigatorApi {
 /** Reaches the app's one navigator from anywhere (start-up, the HTTP client's expired-session path). */
 export const navigatorKey: { current: NavigatorApi | null } = { current: null }
 
-type Phase = 'staged' | 'enter' | 'idle' | 'exit'
+type Phase = 'enter' | 'idle' | 'exit'
 
 interface Entry {
   id: number
@@ -121,8 +107,6 @@ interface Entry {
 interface LayerContextValue {
   route: PageRoute
   isTop: boolean
-  /** Built ahead and not shown yet. */
-  staged: boolean
   container: () => HTMLElement
 }
 
@@ -237,7 +221,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   const timers = useRef(new Set<number>())
   const layerEls = useRef(new Map<number, HTMLElement>())
 
-  const live = (): Entry[] => stackRef.current!.filter(isLive)
+  const live = (): Entry[] => stackRef.current!.filter((e) => e.phase !== 'exit')
 
   const schedule = useCallback((ms: number, fn: () => void) => {
     const t = window.setTimeout(() => {
@@ -325,35 +309,6 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
     [rerender, schedule],
   )
 
-  const stageReplacement = (route: PageRoute): StagedRoute => {
-    const below = live().at(-1)
-    const entry: Entry = { id: nextEntryId++, route, phase: 'staged', resolve: () => {} }
-    const stack = stackRef.current!
-    const at = below ? stack.indexOf(below) + 1 : stack.length
-    stackRef.current = [...stack.slice(0, at), entry, ...stack.slice(at)]
-    rerender()
-    let settled = false
-    return {
-      show: () => {
-        if (settled) return
-        settled = true
-        // It takes the old route's place in the stack, so the history entry stays as it is.
-        if (below && stackRef.current!.includes(below)) {
-          stackRef.current = stackRef.current!.filter((e) => e !== below)
-          below.resolve(undefined)
-        }
-        entry.phase = 'idle'
-        rerender()
-      },
-      cancel: () => {
-        if (settled) return
-        settled = true
-        stackRef.current = stackRef.current!.filter((e) => e !== entry)
-        rerender()
-      },
-    }
-  }
-
   const api: NavigatorApi = {
     push: <T,>(route: PageRoute) => pushEntry(route, false) as Promise<T | undefined>,
     pushNamed: <T,>(name: string, args?: unknown) =>
@@ -361,7 +316,6 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
     pushReplacement: <T,>(route: PageRoute) => pushEntry(route, true) as Promise<T | undefined>,
     pushReplacementNamed: <T,>(name: string, args?: unknown, instant?: boolean) =>
       pushEntry(buildNamed(name, args, instant), true) as Promise<T | undefined>,
-    stageReplacementNamed: (name: string, args?: unknown) => stageReplacement(buildNamed(name, args, true)),
     pop: (result?: unknown) => popEntries(1, result, false),
     popUntil: (name: string) => {
       const entries = live()
@@ -402,7 +356,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   }, [])
 
   const entries = stackRef.current
-  const liveEntries = entries.filter(isLive)
+  const liveEntries = entries.filter((e) => e.phase !== 'exit')
   const top = liveEntries[liveEntries.length - 1]
 
   return (
@@ -424,11 +378,6 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   )
 })
 
-/** In the stack: neither leaving nor staged. */
-function isLive(entry: Entry): boolean {
-  return entry.phase !== 'exit' && entry.phase !== 'staged'
-}
-
 interface LayerProps {
   entry: Entry
   index: number
@@ -440,11 +389,8 @@ interface LayerProps {
 function Layer({ entry, index, isTop, registerEl, getEl }: LayerProps) {
   const elRef = useRef<HTMLDivElement | null>(null)
   const { route, phase } = entry
-  const staged = phase === 'staged'
-  const ctxRef = useRef<LayerContextValue>({ route, isTop, staged, container: getEl })
-  if (ctxRef.current.isTop !== isTop || ctxRef.current.staged !== staged) {
-    ctxRef.current = { route, isTop, staged, container: getEl }
-  }
+  const ctxRef = useRef<LayerContextValue>({ route, isTop, container: getEl })
+  if (ctxRef.current.isTop !== isTop) ctxRef.current = { route, isTop, container: getEl }
 
   useLayoutEffect(() => {
     const el = elRef.current
