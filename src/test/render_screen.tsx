@@ -7,7 +7,7 @@
  */
 import { StrictMode, type ReactElement } from 'react'
 import { render, type RenderResult } from '@testing-library/react'
-import { onTestFinished, vi } from 'vitest'
+import { onTestFinished, vi, type Mock } from 'vitest'
 import { parseJson } from '../entity/json'
 import { recordConsole } from '../http/testing/console_guard'
 import { installFakeServer, type FakeServer, type Routes } from '../http/testing/fake_server'
@@ -60,18 +60,22 @@ export interface ScreenTest extends RenderResult {
   nav: () => NavigatorApi
   /** With navigator 'record': the routes pushed, in order. */
   pushed: PageRoute[]
+  /** With navigator 'record': the pops asked for. */
+  pops: Mock
 }
 
-/** A navigator that only records what is pushed; the pushed pages never close. */
-export function recordingNavigator(): { nav: NavigatorApi; pushed: PageRoute[] } {
+/** A navigator that only records what is pushed and counts pops; the pushed pages never close. */
+export function recordingNavigator(): { nav: NavigatorApi; pushed: PageRoute[]; pops: Mock } {
   const pushed: PageRoute[] = []
+  const pops = vi.fn()
   const nav = {
     push: (route: PageRoute) => {
       pushed.push(route)
       return new Promise(() => {})
     },
+    pop: pops,
   } as unknown as NavigatorApi
-  return { nav, pushed }
+  return { nav, pushed, pops }
 }
 
 /** Lets requests, replies and the updates they cause run through (ten turns of the event loop). */
@@ -120,12 +124,14 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   const server = installFakeServer(options.server)
 
   let pushed: PageRoute[] = []
+  let pops = vi.fn()
   let page = ui
   const nav = options.navigator
   if (nav === 'record') {
     const recording = recordingNavigator()
     navigatorKey.current = recording.nav
     pushed = recording.pushed
+    pops = recording.pops
   } else if (nav) {
     const { routes = {}, onGenerateRoute = noRoute } = nav === true ? {} : nav
     // Every navigator starts on a history entry of its own.
@@ -153,5 +159,6 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
       return navigatorKey.current
     },
     pushed,
+    pops,
   }
 }

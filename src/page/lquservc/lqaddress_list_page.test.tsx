@@ -5,7 +5,6 @@ import { fixtureText } from '../../../fixtures'
 import { decodeReply } from '../../entity/json'
 import { LQAddressListEntity, LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { pathOf } from '../../http/testing/fake_server'
-import { navigatorKey, type NavigatorApi, type PageRoute } from '../../router/router_utils'
 import { renderScreen, settle } from '../../test/render_screen'
 import { LQAddOrEditAddressPage } from './lqadd_or_edit_address_lazy'
 import { LQAddressListPage } from './lqaddress_list_page'
@@ -20,16 +19,9 @@ async function openList(mode: number, list: unknown = fixtureText('address_list'
   const onSelect = vi.fn()
   const t = renderScreen(<LQAddressListPage mode={mode} onSelect={mode === 0 ? undefined : onSelect} />, {
     server: { [LIST]: { body: list } },
+    navigator: 'record',
   })
-  const pushed: PageRoute[] = []
-  const pops = vi.fn()
-  navigatorKey.current = {
-    push: (route: PageRoute) => {
-      pushed.push(route)
-      return new Promise(() => {})
-    },
-    pop: pops,
-  } as unknown as NavigatorApi
+  const { pushed, pops } = t
   await settle()
   const editor = (i: number) => pushed[i]!.page as ReactElement<EditorProps>
   const loads = () => t.server.requests.filter((r) => pathOf(r.url) === LIST)

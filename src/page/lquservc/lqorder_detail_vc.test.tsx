@@ -4,7 +4,6 @@ import type { ReactElement } from 'react'
 import { fixtureText } from '../../../fixtures'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { setToastAdapter } from '../../platform/toast'
-import { navigatorKey, type NavigatorApi, type PageRoute } from '../../router/router_utils'
 import { FakeWechat } from '../../test/fake_wechat'
 import { renderScreen, settle } from '../../test/render_screen'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
@@ -36,16 +35,9 @@ async function openDetail(
   const t = renderScreen(<LQOrderDetailVC {...props} />, {
     server: { [DETAIL]: { body: reply(data) }, ...routes },
     wechat,
+    navigator: 'record',
   })
-  const pushed: PageRoute[] = []
-  const pops = vi.fn()
-  navigatorKey.current = {
-    push: (route: PageRoute) => {
-      pushed.push(route)
-      return new Promise(() => {})
-    },
-    pop: pops,
-  } as unknown as NavigatorApi
+  const { pushed, pops } = t
   await settle()
   const sent = (path: string) => t.server.requests.filter((r) => pathOf(r.url) === path)
   const page = (i: number) => pushed[i]!.page as ReactElement<Record<string, unknown>>
