@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -40,6 +40,54 @@ function chunkMap(): Plugin {
   }
 }
 
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>
+
+// The page's two scripts: the launch and the app's own code, built as entries of their own (see
+// `input` below) so that the launch runs as soon as it has arrived, before the app's code.
+const LAUNCH_ENTRY = 'src/main.tsx'
+const APP_ENTRY = 'src/app_main.tsx'
+const PAGE_SCRIPTS = /\s*<script type="module" src="\/src\/(main|app_main)\.tsx"><\/script>/g
+
+/**
+ * The scripts of the built page, in order (the launch, then the app), the chunks they import
+ * and their stylesheets.
+ */
+function pageScriptsOf(ctx: IndexHtmlTransformContext): {
+  scripts: string[]
+  imports: string[]
+  sheets: string[]
+} {
+  const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entries = [LAUNCH_ENTRY, APP_ENTRY]
+    .map((entry) => chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(entry)))
+    .filter((c): c is OutputChunk => c !== undefined)
+  const seen = new Set<string>(entries.map((c) => c.fileName))
+  const imports: string[] = []
+  const sheets: string[] = []
+  const visit = (chunk: OutputChunk) => {
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(css)) sheets.push(css)
+    for (const file of chunk.imports) {
+      const next = byFile.get(file)
+      if (!next || seen.has(file)) continue
+      seen.add(file)
+      imports.push(file)
+      visit(next)
+    }
+  }
+  entries.forEach(visit)
+  return { scripts: entries.map((c) => c.fileName), imports, sheets }
+}
+
+/** In a build, the page's scripts leave it before it is bundled; `launchFirst` puts the built ones back. */
+function pageScriptsApart(): Plugin {
+  return {
+    name: 'page-scripts-apart',
+    apply: 'build',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace(PAGE_SCRIPTS, '') },
+  }
+}
+
 /**
  * The built page's head, for the launch image to paint as early as it can:
  *  - the stylesheet moves from the head to the end of the body, so that the launch image paints
@@ -47,13 +95,29 @@ function chunkMap(): Plugin {
  *  - the small icon goes into the page itself instead of taking a connection of its own.
  */
 function launchFirst(): Plugin {
+  let base = '/'
   return {
     name: 'launch-first',
     apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const sheets: string[] = []
+      handler(html, ctx) {
+        const page = ctx.filename.endsWith('index.html')
+          ? pageScriptsOf(ctx)
+          : { scripts: [], imports: [], sheets: [] }
+        const sheets: string[] = page.sheets.map(
+          (css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`,
+        )
+        if (page.scripts.length > 0) {
+          const tags = [
+            ...page.scripts.map((file) => `<script type="module" crossorigin src="${base}${file}"></script>`),
+            ...page.imports.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ]
+          html = html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+        }
         let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets.push(tag.trim())
           return ''
@@ -62,20 +126,30 @@ function launchFirst(): Plugin {
           // After the app's root, which the app's first render empties.
           out = out.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`)
         }
-        return out.replace(/(<link rel="icon" href=")\/(assets\/images\/[\w.@-]+\.png)"/, (_all, head: string, file: string) => {
-          const data = readFileSync(path.join('public', file)).toString('base64')
-          return `${head}data:image/png;base64,${data}"`
-        })
+        return out.replace(
+          /(<link rel="icon" href=")\/(assets\/images\/[\w.@-]+\.png)"/,
+          (_all, head: string, file: string) => {
+            const data = readFileSync(path.join('public', file)).toString('base64')
+            return `${head}data:image/png;base64,${data}"`
+          },
+        )
       },
     },
   }
 }
 
+// The bench builds, apart from the app, a page that opens a book's detail page directly.
+const BENCH_DETAIL = process.env.BENCH === 'detail'
+
 export default defineConfig({
-  plugins: [react(), standIn(), chunkMap(), launchFirst()],
+  plugins: [react(), standIn(), chunkMap(), pageScriptsApart(), launchFirst()],
+  base: BENCH_DETAIL ? '/bench-detail/' : '/',
   build: {
-    // The bench also builds a page that opens a book's detail page directly.
-    rollupOptions: process.env.BENCH === '1' ? { input: { main: 'index.html', detail: 'bench/detail.html' } } : {},
+    rollupOptions: {
+      input: BENCH_DETAIL
+        ? { detail: 'bench/detail.html' }
+        : { index: 'index.html', main: LAUNCH_ENTRY, app: APP_ENTRY },
+    },
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,

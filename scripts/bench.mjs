@@ -33,7 +33,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const OUT_DIR = 'dist-bench'
 const PAGES = [
   { name: 'home tab', url: `${ORIGIN}/` },
-  { name: 'book detail', url: `${ORIGIN}/bench/detail.html?bookId=101` },
+  { name: 'book detail', url: `${ORIGIN}/bench-detail/bench/detail.html?bookId=101` },
 ]
 
 /**
@@ -170,7 +170,9 @@ async function main() {
   let server
   try {
     console.log('building…')
-    execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit', env: { ...process.env, BENCH: '1' } })
+    // The app as it ships, and beside it the detail page built as a page of its own.
+    execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit' })
+    execFileSync('npx', ['vite', 'build', '--outDir', path.join(OUT_DIR, 'bench-detail'), '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, BENCH: 'detail' } })
     server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: PORT, strictPort: true, https: CERT ?? undefined } })
     console.log(`serving ${ORIGIN} over ${HTTP1 ? 'HTTP/1.1' : 'HTTP/2'}`)
     const browser = await chromium.launch({ executablePath: CHROME, args: BASE_FLAGS.filter((f) => f !== '--headless=new') })

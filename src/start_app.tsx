@@ -10,6 +10,9 @@ import { setupLocator } from './util/lqTelServiceLocator'
 import { applyPaletteToDocument } from './util/utilcolor'
 import { createWechatAdapter, getWechat, setWechatAdapter } from './platform/wechat'
 import { startServices } from './start_services'
+import { installToast } from './platform/toast'
+import { browserToast } from './platform/browser_toast'
+import { expectSplash } from './page/splash_page'
 
 export async function _initWechatSdk(): Promise<void> {
   try {
@@ -19,17 +22,25 @@ export async function _initWechatSdk(): Promise<void> {
   }
 }
 
+export interface StartOptions {
+  /** The launch cleared the login-page flag before it sent the home tab's first requests. */
+  loginFlagCleared?: boolean
+}
+
 /** Runs the start-up steps; `home` replaces the splash page (the bench opens a screen directly). */
-export function startApp(home?: ReactNode): void {
-  // 1. The toolkit's binding: the palette as CSS properties.
+export function startApp(home?: ReactNode, { loginFlagCleared = false }: StartOptions = {}): void {
+  // 1. The toolkit's binding: the palette as CSS properties, and its toast.
   applyPaletteToDocument()
+  installToast(browserToast)
   // 2. The telephone service.
   setupLocator()
   // 3. WeChat, not awaited.
   setWechatAdapter(createWechatAdapter(config.wechatSdk))
   void _initWechatSdk()
-  // 4. Clears the login-page flag and hands the HTTP client its expired-session action (not awaited).
-  startServices()
+  // 4. Clears the login-page flag (unless the launch did) and hands the HTTP client its
+  // expired-session action. A login page for a session that expired at launch waits for the shell.
+  if (home === undefined) expectSplash()
+  startServices({ loginFlagCleared })
   // 5. The app view.
   const container = document.getElementById('root')!
   createRoot(container).render(

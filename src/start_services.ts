@@ -28,7 +28,11 @@ function slideUpLoginPage(): void {
   void navigator.push(new Bottom2TopRouter(createElement(LQLoginPage)))
 }
 
-export function startServices(): void {
-  void LQISLoginVC.removeisLoginVCData()
+/**
+ * `loginFlagCleared`: the launch already cleared the flag before its first requests, one of which
+ * may have set it again since (an expired session), so it is not cleared twice.
+ */
+export function startServices({ loginFlagCleared = false }: { loginFlagCleared?: boolean } = {}): void {
+  if (!loginFlagCleared) void LQISLoginVC.removeisLoginVCData()
   setExpiredSessionAction(openLoginPageForExpiredSession)
 }

@@ -254,6 +254,31 @@ describe('expired session (HTTP 403)', () => {
   })
 })
 
+describe('expired session at launch, before start-up handed over its action', () => {
+  it('the login page opens once the action is handed over, and a later 403 adds none', async () => {
+    vi.useFakeTimers()
+    setExpiredSessionAction(null)
+    void LQUserInfo.saveUserInfoData(loginReply)
+    fake.onRequest = (r) => r.respond(403)
+    await HttpUtil.getInstance().get('/mall/index')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await LQUserInfo.isLoginOrNot()).toBe(false)
+    setExpiredSessionAction(() => {
+      loginPages += 1
+    })
+    expect(loginPages).toBe(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loginPages).toBe(1)
+    await HttpUtil.getInstance().post('/cart/list', {})
+    setExpiredSessionAction(() => {
+      loginPages += 1
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(loginPages).toBe(1)
+    expect(toasts).toEqual([])
+  })
+})
+
 describe('a request that cannot be sent', () => {
   it('a body that cannot be written is one toast and undefined, never a rejection; the lock is free again', async () => {
     fake.onRequest = (r) => r.respond(200, '{}')

@@ -74,11 +74,20 @@ export class HttpTransportError extends Error {
   }
 }
 
-let expiredSessionAction: () => void = () => {}
+let expiredSessionAction: (() => void) | null = null
+// A session that expired on a request sent at launch, before start-up handed over its action.
+let expiredBeforeAction = false
 
-/** Start-up hands over what to do on an expired session: open the login page. */
-export function setExpiredSessionAction(action: () => void): void {
+/**
+ * Start-up hands over what to do on an expired session: open the login page. A session that
+ * expired before then is acted on now.
+ */
+export function setExpiredSessionAction(action: (() => void) | null): void {
   expiredSessionAction = action
+  if (action && expiredBeforeAction) {
+    expiredBeforeAction = false
+    setTimeout(() => action(), 0)
+  }
 }
 
 /**
@@ -88,7 +97,10 @@ export function setExpiredSessionAction(action: () => void): void {
 function onExpiredSession(): void {
   if (!LQISLoginVC.setIfClear()) return
   void LQUserInfo.removeUserInfoData()
-  setTimeout(() => expiredSessionAction(), 0)
+  setTimeout(() => {
+    if (expiredSessionAction) expiredSessionAction()
+    else expiredBeforeAction = true
+  }, 0)
 }
 
 /** The stored session's token; "" when signed out or the session cannot be read. */

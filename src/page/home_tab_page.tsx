@@ -8,7 +8,9 @@ import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
 import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../util/lqevent_util'
 import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { assetUrl } from '../util/assets'
+import { LABELS, TAB_ICONS } from './tab_icons'
 import { lazyPage } from './util/lazy_page'
+import { afterNextPaint } from './util/after_paint'
 
 // The cart and mine tabs are not on the first screen: their code loads once it has painted.
 const HomeCartPageWidget = lazyPage(
@@ -20,35 +22,7 @@ const HomeUserPageWidget = lazyPage(
   (m) => m.HomeUserPageWidget,
 )
 
-/** Calls `action` once the frame being drawn now has been painted. */
-function afterNextPaint(action: () => void): () => void {
-  let timer = 0
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(action, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    window.clearTimeout(timer)
-  }
-}
-
 const TITLES = ['7315书店', '购物车', '我的'] as const
-
-const TAB_ICONS = [
-  'assets/images/tabbar_btn1_normal.png',
-  'assets/images/tabbar_btn1_select.png',
-  'assets/images/tabbar_btn2_normal.png',
-  'assets/images/tabbar_btn2_select.png',
-  'assets/images/tabbar_btn3_normal.png',
-  'assets/images/tabbar_btn3_select.png',
-] as const
-
-const LABELS = ['首页', '购物车', '我的'] as const
-
-/** The bar's icons as the shell first shows them: the home tab selected. */
-export function shellPictures(): string[] {
-  return LABELS.map((_, index) => assetUrl(TAB_ICONS[index * 2 + (index === 0 ? 1 : 0)]!))
-}
 
 function useHomePageTabState() {
   const [selected, setSelected] = useState(0)

@@ -1,8 +1,8 @@
 import { useEffect } from 'react'
 import { navigatorKey } from '../router/router_utils'
 import { assetUrl, preloadPictures } from '../util/assets'
-import { shellPictures } from './home_tab_page'
-import { preloadHomeContent } from './lqhomevc/home_page_widget'
+import { shellPictures } from './tab_icons'
+import { preloadHomeContent } from './lqhomevc/home_content'
 
 export const SPLASH_MS = 500
 
@@ -26,6 +26,11 @@ function endSplashWait(): void {
   const waiting = afterSplash
   afterSplash = []
   for (const action of waiting) action()
+}
+
+/** Start-up is about to show the splash page: work that must wait for the shell waits from now. */
+export function expectSplash(): void {
+  splashShowing = true
 }
 
 /** Runs `action` now, or right after the splash page has been replaced by the shell. */

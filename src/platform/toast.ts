@@ -1,38 +1,40 @@
 /** Short messages near the bottom of the screen. */
-type ToastApi = typeof import('antd-mobile/es/components/toast').default
-
-// The toast's code is not on the first screen: it loads with the first message. Shows and clears
-// run in the order they were asked for, as each waits on the same load.
-let loading: Promise<ToastApi> | null = null
-const toast = (): Promise<ToastApi> =>
-  (loading ??= import('antd-mobile/es/components/toast').then((m) => m.default))
-
 export interface ToastAdapter {
   show(text: string): void
   cancel(): void
 }
 
-const browserToast: ToastAdapter = {
+// Messages asked for before start-up has installed the browser's toast (a request sent at launch
+// may fail before the app's code is in) wait for it and show in order.
+const pending: string[] = []
+const waiting: ToastAdapter = {
   show(text) {
-    void toast().then((Toast) => Toast.show({ content: text, position: 'bottom', duration: 2000 }))
+    pending.push(text)
   },
   cancel() {
-    // Nothing can be showing before the first message.
-    if (loading) void toast().then((Toast) => Toast.clear())
+    pending.length = 0
   },
 }
 
-let current: ToastAdapter = browserToast
+let installed: ToastAdapter = waiting
+// A test's fake, in place of whatever is installed.
+let fake: ToastAdapter | null = null
+
+/** Start-up hands over the browser's toast (browser_toast.ts); waiting messages show now. */
+export function installToast(adapter: ToastAdapter): void {
+  installed = adapter
+  for (const text of pending.splice(0)) adapter.show(text)
+}
 
 /** Tests put a fake in place of the browser toast. */
 export function setToastAdapter(adapter: ToastAdapter | null): void {
-  current = adapter ?? browserToast
+  fake = adapter
 }
 
 export function showToast(text: string): void {
-  current.show(text)
+  ;(fake ?? installed).show(text)
 }
 
 export function cancelToast(): void {
-  current.cancel()
+  ;(fake ?? installed).cancel()
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { screen, waitFor } from '@testing-library/react'
 import { HomePageWidget } from './home_page_widget'
-import type { Routes } from '../../http/testing/fake_server'
+import { preloadHomeContent } from './home_content'
+import { installFakeServer, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
 
 const book = (id: number) => ({ id, bookname: `书${id}`, cover: `/c/${id}.svg` })
@@ -130,6 +131,36 @@ describe('new-book rows', () => {
       .getAllByTestId('home-book-row')
       .map((row) => Array.from(row.querySelectorAll('.sf-new-book-name')).map((n) => n.textContent))
     expect(shown).toEqual(rows)
+  })
+})
+
+describe('a first load that arrived under the launch image', () => {
+  it('is drawn in the first frame without asking again; pictures off the first screen follow the next frame', async () => {
+    const early = installFakeServer({
+      ...REPLIES,
+      [INDEX]: {
+        body: {
+          code: 200,
+          data: {
+            bannerList: [1, 2].map((id) => ({ id, title: `b${id}`, coverUrl: `/banner/${id}.svg` })),
+            bookSetList: [11, 12, 13, 14, 15, 16].map((id) => ({ id, setName: `单${id}`, icon: `/icon/${id}.svg` })),
+            bookList: [1, 2, 3, 4, 5, 6].map(book),
+          },
+        },
+      },
+    })
+    preloadHomeContent()
+    await settle()
+    expect(early.urls()).toEqual([INDEX, HOT, BANNER])
+    const { server } = open()
+    const pictures = () => Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src'))
+    const offScreen = ['/banner/2.svg', '/icon/16.svg', '/c/4.svg', '/c/5.svg', '/c/6.svg']
+    expect(screen.getByText('畅销榜单')).toBeInTheDocument()
+    expect(pictures()).toEqual(expect.arrayContaining(['/banner/1.svg', '/icon/15.svg', '/c/1.svg', '/c/3.svg']))
+    for (const url of offScreen) expect(pictures()).not.toContain(url)
+    await waitFor(() => expect(pictures()).toEqual(expect.arrayContaining(offScreen)))
+    await settle()
+    expect(server.urls()).toEqual([])
   })
 })
 

@@ -5,129 +5,37 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Swiper } from 'antd-mobile'
-import { HttpUtil } from '../../http/http_util'
 import { anyAsNumber } from '../../entity/json'
-import { loadEntity, type Loaded, type LoadFailed } from '../../http/api'
-import { ApiPath } from '../../http/api_paths'
+import type { LoadFailed } from '../../http/api'
+import type { BannerList, BookList, BookSetList } from '../../entity/home_mall_index_entity'
+import type { ListItem } from '../../entity/home_mall_hot_list_entity'
 import {
-  HomeFootBannerEntity,
-  HomeMallIndexEntity,
-  type BannerList,
-  type BookList,
-  type BookSetList,
-  type OtherBookSet,
-} from '../../entity/home_mall_index_entity'
-import { HomeMallHotListEntity, type ListItem } from '../../entity/home_mall_hot_list_entity'
+  arrivedHomeContent,
+  EMPTY_HOME_CONTENT,
+  FIRST_SCREEN_SET_TILES,
+  loadHomeContent,
+  takeEarlyHomeLoad,
+  type HomeContent,
+} from './home_content'
 import { navigatorKey, PlatformPageRoute, Right2LeftRouter } from '../../router/router_utils'
-import { assetUrl, preloadPictures } from '../../util/assets'
+import { assetUrl } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { useMountedRef } from '../util/use_mounted'
+import { useFirstFramePainted } from '../util/after_paint'
 import { BookGridCard, bookCardProps } from '../util/book_grid_card'
-import {
-  bookSetFromBanner,
-  bookSetFromOther,
-  go2NextBannerModel,
-  go2NextBookSet,
-} from './go2next'
+import { bookSetFromBanner, bookSetFromOther, go2NextBannerModel, go2NextBookSet } from './go2next'
 import { openBookDetail } from '../util/open_book'
 import { MallSearchList } from './mall_search_list_lazy'
 import { HIGH_PRIORITY } from './image_hints'
 import { MallMoreListWidget } from './mall_more_list_widget_lazy'
 import './storefront.css'
 
-interface HomeContent {
-  bannerList: BannerList[]
-  bookSetList: BookSetList[]
-  bookList: BookList[]
-  otherBookSet: OtherBookSet | null
-  hotList: ListItem[]
-  footBannerList: BannerList[]
-}
-
-const EMPTY: HomeContent = {
-  bannerList: [],
-  bookSetList: [],
-  bookList: [],
-  otherBookSet: null,
-  hotList: [],
-  footBannerList: [],
-}
-
-/**
- * The three replies, in order; a failure as soon as one fails or does not decode (the later
- * requests are then not sent). A reply without its `data` is a failed one; a list it lacks is empty.
- */
-export async function loadHomeContent(): Promise<Loaded<HomeContent>> {
-  const index = await loadEntity(HttpUtil.getInstance().get(ApiPath.mallIndex), HomeMallIndexEntity, (e) => e.data)
-  if (!index.ok) return index
-  const hot = await loadEntity(
-    HttpUtil.getInstance().post(ApiPath.mallHotList, { pageNum: '1', pageSize: '20' }),
-    HomeMallHotListEntity,
-    (e) => e.data,
-  )
-  if (!hot.ok) return hot
-  // The foot banners go through a client of their own.
-  const foot = await loadEntity(
-    new HttpUtil().post(ApiPath.mallBanner, { bannerType: 'index2' }),
-    HomeFootBannerEntity,
-    (e) => e.data,
-  )
-  if (!foot.ok) return foot
-  return {
-    ok: true,
-    entity: {
-      bannerList: index.entity.bannerList ?? [],
-      bookSetList: index.entity.bookSetList ?? [],
-      bookList: index.entity.bookList ?? [],
-      otherBookSet: index.entity.otherBookSet,
-      hotList: hot.entity.list ?? [],
-      footBannerList: foot.entity,
-    },
-  }
-}
-
-/** The pictures the home tab shows above the fold at a phone's size, in the order they show. */
-export function firstScreenPictures(content: HomeContent): string[] {
-  const urls = [
-    assetUrl('assets/images/lq_homepagetopsearch@3x.png'),
-    content.bannerList[0]?.coverUrl,
-    ...content.bookSetList.map((set) => set.icon),
-    content.footBannerList[0]?.coverUrl,
-    assetUrl('assets/images/lq_newhpcentertop@3x.png'),
-    ...content.bookList.slice(0, 3).map((book) => book.cover),
-    assetUrl('assets/images/lq_newhomepline@3x.png'),
-  ]
-  return urls.filter((url): url is string => typeof url === 'string' && url !== '')
-}
-
-interface EarlyLoad {
-  readonly promise: Promise<Loaded<HomeContent>>
-  settled: Loaded<HomeContent> | null
-}
-
-// The first load, started under the launch image; the tab's first mount takes it over.
-let early: EarlyLoad | null = null
-
-/**
- * Starts the home tab's first load before the tab exists (while the launch image shows) and, once
- * its replies are in, the pictures of its first screen, so the tab paints complete at once.
- */
-export function preloadHomeContent(): void {
-  if (early) return
-  const load: EarlyLoad = { promise: loadHomeContent(), settled: null }
-  early = load
-  void load.promise.then((result) => {
-    load.settled = result
-    if (result.ok) preloadPictures(firstScreenPictures(result.entity))
-  })
-}
-
 function useHomePageWidgetState() {
   // A first load that already arrived under the launch image is drawn in the first frame.
-  const [content, setContent] = useState<HomeContent>(() => (early?.settled?.ok ? early.settled.entity : EMPTY))
-  const [autoplay, setAutoplay] = useState(() => early?.settled?.ok === true)
+  const [content, setContent] = useState<HomeContent>(() => arrivedHomeContent() ?? EMPTY_HOME_CONTENT)
+  const [autoplay, setAutoplay] = useState(() => arrivedHomeContent() !== null)
   // The failure of the last load while nothing has been shown yet.
   const [failure, setFailure] = useState<LoadFailed | null>(null)
   const mounted = useMountedRef()
@@ -137,9 +45,7 @@ function useHomePageWidgetState() {
   const getData = useCallback(
     async (first = false): Promise<boolean> => {
       const seq = ++loadSeq.current
-      const taken = first ? early : null
-      const next = await (taken ? taken.promise : loadHomeContent())
-      if (taken && early === taken) early = null
+      const next = await ((first ? takeEarlyHomeLoad() : null) ?? loadHomeContent())
       if (!mounted.current || seq !== loadSeq.current) return true
       if (!next.ok) {
         setFailure(next)
@@ -180,7 +86,7 @@ function getTextField() {
   )
 }
 
-function getBanner(bannerList: readonly BannerList[], autoplay: boolean) {
+function getBanner(bannerList: readonly BannerList[], autoplay: boolean, painted: boolean) {
   if (bannerList.length === 0) return null
   return (
     <div className="sf-carousel" data-testid="home-carousel">
@@ -204,7 +110,7 @@ function getBanner(bannerList: readonly BannerList[], autoplay: boolean) {
               aria-label={banner.title ?? ''}
               onClick={() => go2NextBannerModel(bookSetFromBanner(banner))}
             >
-              {banner.coverUrl ? (
+              {banner.coverUrl && (index === 0 || painted) ? (
                 <img
                   src={banner.coverUrl}
                   alt=""
@@ -222,14 +128,16 @@ function getBanner(bannerList: readonly BannerList[], autoplay: boolean) {
   )
 }
 
-function getBookTypeWidget(bookSetList: readonly BookSetList[]) {
+function getBookTypeWidget(bookSetList: readonly BookSetList[], painted: boolean) {
   if (bookSetList.length === 0) return null
   return (
     <div className="sf-card sf-set-strip" data-testid="home-book-sets">
       {bookSetList.map((set, index) => (
         <button type="button" key={index} className="sf-set-tile" onClick={() => go2NextBookSet(set)}>
           <span className="sf-set-icon">
-            {set.icon ? <img src={set.icon} alt="" width={48} height={48} /> : null}
+            {set.icon && (index < FIRST_SCREEN_SET_TILES || painted) ? (
+              <img src={set.icon} alt="" width={48} height={48} />
+            ) : null}
           </span>
           <span className="sf-set-name">{set.setName ?? ''}</span>
         </button>
@@ -238,11 +146,11 @@ function getBookTypeWidget(bookSetList: readonly BookSetList[]) {
   )
 }
 
-function getBookItem(book: BookList) {
+function getBookItem(book: BookList, showCover: boolean) {
   return (
     <button type="button" className="sf-new-book" onClick={() => openBookDetail(book.id)}>
       <span className="sf-new-book-cover">
-        {book.cover ? (
+        {book.cover && showCover ? (
           <img src={book.cover} alt="" width={91} height={120} loading="lazy" decoding="async" />
         ) : null}
       </span>
@@ -251,10 +159,16 @@ function getBookItem(book: BookList) {
   )
 }
 
-/** The three books from `start`, or an empty box when the list does not reach that far. */
-function getBookWidget(bookList: readonly BookList[], start: number) {
+/**
+ * The three books from `start`, or an empty box when the list does not reach that far. The
+ * second row is below the first screen: its pictures wait for the first frame.
+ */
+function getBookWidget(bookList: readonly BookList[], start: number, painted: boolean) {
   const books = bookList.length >= start + 3 ? bookList.slice(start, start + 3) : null
-  const divider = (
+  const pictures = start === 0 || painted
+  const divider = !pictures ? (
+    <span className="sf-new-book-divider" />
+  ) : (
     <img
       className="sf-new-book-divider"
       src={assetUrl('assets/images/lq_newhomepline@3x.png')}
@@ -268,18 +182,18 @@ function getBookWidget(bookList: readonly BookList[], start: number) {
     <div className="sf-new-book-row" data-testid="home-book-row">
       {books ? (
         <>
-          {getBookItem(books[0]!)}
+          {getBookItem(books[0]!, pictures)}
           {divider}
-          {getBookItem(books[1]!)}
+          {getBookItem(books[1]!, pictures)}
           {divider}
-          {getBookItem(books[2]!)}
+          {getBookItem(books[2]!, pictures)}
         </>
       ) : null}
     </div>
   )
 }
 
-function getNewBook(content: HomeContent) {
+function getNewBook(content: HomeContent, painted: boolean) {
   const foot = content.footBannerList[0]
   const other = content.otherBookSet
   return (
@@ -309,8 +223,8 @@ function getNewBook(content: HomeContent) {
           height={44}
           loading="lazy"
         />
-        {getBookWidget(content.bookList, 0)}
-        {getBookWidget(content.bookList, 3)}
+        {getBookWidget(content.bookList, 0, painted)}
+        {getBookWidget(content.bookList, 3, painted)}
       </div>
       <div className="sf-card sf-hot-lists">
         <button
@@ -320,23 +234,31 @@ function getNewBook(content: HomeContent) {
         >
           <span className="sf-hot-lists-title">
             热门书单
-            <img
-              src={assetUrl('assets/images/lq_homepagecenterfire@3x.png')}
-              alt=""
-              width={14}
-              height={16}
-              loading="lazy"
-            />
+            {painted ? (
+              <img
+                src={assetUrl('assets/images/lq_homepagecenterfire@3x.png')}
+                alt=""
+                width={14}
+                height={16}
+                loading="lazy"
+              />
+            ) : (
+              <span className="sf-hot-lists-icon sf-hot-lists-fire" />
+            )}
           </span>
           <span className="sf-hot-lists-more">
             {'更多  '}
-            <img
-              src={assetUrl('assets/images/rdtoolsnext.png')}
-              alt=""
-              width={14}
-              height={14}
-              loading="lazy"
-            />
+            {painted ? (
+              <img
+                src={assetUrl('assets/images/rdtoolsnext.png')}
+                alt=""
+                width={14}
+                height={14}
+                loading="lazy"
+              />
+            ) : (
+              <span className="sf-hot-lists-icon" />
+            )}
           </span>
         </button>
         {other?.banner ? (
@@ -347,7 +269,9 @@ function getNewBook(content: HomeContent) {
             onClick={() => go2NextBookSet(bookSetFromOther(other))}
             data-testid="home-featured-set"
           >
-            <img src={other.banner} alt="" width={750} height={300} loading="lazy" decoding="async" />
+            {painted ? (
+              <img src={other.banner} alt="" width={750} height={300} loading="lazy" decoding="async" />
+            ) : null}
           </button>
         ) : null}
       </div>
@@ -391,6 +315,7 @@ function getHotGridView(hotList: readonly ListItem[]) {
 /** The home tab, tab 0 of the shell. */
 export function HomePageWidget() {
   const { content, autoplay, failure, getData } = useHomePageWidgetState()
+  const painted = useFirstFramePainted()
   if (content.bookList.length === 0) {
     return (
       <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
@@ -406,9 +331,9 @@ export function HomePageWidget() {
         <PullRefresh onRefresh={() => getData()}>
           <div className="sf-home plain-buttons">
             {getTextField()}
-            {getBanner(content.bannerList, autoplay)}
-            {getBookTypeWidget(content.bookSetList)}
-            {getNewBook(content)}
+            {getBanner(content.bannerList, autoplay, painted)}
+            {getBookTypeWidget(content.bookSetList, painted)}
+            {getNewBook(content, painted)}
             {getNewBookTitle()}
             {getHotGridView(content.hotList)}
           </div>
