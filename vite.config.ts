@@ -42,24 +42,31 @@ function chunkMap(): Plugin {
 
 type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>
 
-// The page's two scripts: the launch and the app's own code, built as entries of their own (see
-// `input` below) so that the launch runs as soon as it has arrived, before the app's code.
-const LAUNCH_ENTRY = 'src/main.tsx'
-const APP_ENTRY = 'src/app_main.tsx'
-const PAGE_SCRIPTS = /\s*<script type="module" src="\/src\/(main|app_main)\.tsx"><\/script>/g
+// Each page's scripts, in the order they run: the launch, then the app's own code. They are built
+// as entries of their own (see `input` below) so that the launch runs as soon as it has arrived,
+// while the app's code is still on its way. In the pages they carry `data-entry`.
+const PAGE_ENTRIES: Readonly<Record<string, readonly string[]>> = {
+  'index.html': ['src/main.tsx', 'src/app_main.tsx'],
+  'bench/detail.html': ['bench/detail_launch.ts', 'bench/detail_main.tsx'],
+}
+const ENTRY_SCRIPT = /\s*<script type="module" src="[^"]+" data-entry><\/script>/g
+
+function entriesOfPage(filename: string): readonly string[] {
+  return PAGE_ENTRIES[path.relative(process.cwd(), filename).split(path.sep).join('/')] ?? []
+}
 
 /**
  * The scripts of the built page, in order (the launch, then the app), the chunks they import
  * and their stylesheets.
  */
-function pageScriptsOf(ctx: IndexHtmlTransformContext): {
+function pageScriptsOf(ctx: IndexHtmlTransformContext, pageEntries: readonly string[]): {
   scripts: string[]
   imports: string[]
   sheets: string[]
 } {
   const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const entries = [LAUNCH_ENTRY, APP_ENTRY]
+  const entries = pageEntries
     .map((entry) => chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(entry)))
     .filter((c): c is OutputChunk => c !== undefined)
   const seen = new Set<string>(entries.map((c) => c.fileName))
@@ -84,7 +91,7 @@ function pageScriptsApart(): Plugin {
   return {
     name: 'page-scripts-apart',
     apply: 'build',
-    transformIndexHtml: { order: 'pre', handler: (html) => html.replace(PAGE_SCRIPTS, '') },
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace(ENTRY_SCRIPT, '') },
   }
 }
 
@@ -105,9 +112,7 @@ function launchFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const page = ctx.filename.endsWith('index.html')
-          ? pageScriptsOf(ctx)
-          : { scripts: [], imports: [], sheets: [] }
+        const page = pageScriptsOf(ctx, entriesOfPage(ctx.filename))
         const sheets: string[] = page.sheets.map(
           (css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`,
         )
@@ -138,6 +143,13 @@ function launchFirst(): Plugin {
   }
 }
 
+/** A page and its scripts, as the build's entries (named after their files). */
+function pageInputs(page: string): Record<string, string> {
+  const inputs: Record<string, string> = { [path.basename(page, '.html')]: page }
+  for (const entry of PAGE_ENTRIES[page] ?? []) inputs[path.basename(entry).replace(/\.tsx?$/, '')] = entry
+  return inputs
+}
+
 // The bench builds, apart from the app, a page that opens a book's detail page directly.
 const BENCH_DETAIL = process.env.BENCH === 'detail'
 
@@ -146,9 +158,7 @@ export default defineConfig({
   base: BENCH_DETAIL ? '/bench-detail/' : '/',
   build: {
     rollupOptions: {
-      input: BENCH_DETAIL
-        ? { detail: 'bench/detail.html' }
-        : { index: 'index.html', main: LAUNCH_ENTRY, app: APP_ENTRY },
+      input: pageInputs(BENCH_DETAIL ? 'bench/detail.html' : 'index.html'),
     },
     target: 'es2022',
     sourcemap: false,

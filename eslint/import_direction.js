@@ -20,6 +20,8 @@ export const SHARED_FEATURE_VIEWS = [
   'page/lqevaluation/lqbook_review_parts.tsx',
   // Where a banner or book set leads: the home tab, the more lists and the order-finished page.
   'page/lqhomevc/go2next.tsx',
+  // A book's requests, sent when the book is opened, before its page's code is in.
+  'page/lqhomevc/book_detail_load.ts',
 ]
 
 function resolveTarget(fromFile, spec) {

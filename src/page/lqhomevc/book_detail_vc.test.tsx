@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { pathOf, type Reply, type Routes } from '../../http/testing/fake_server'
-import { renderScreen } from '../../test/render_screen'
+import { installFakeServer, pathOf, type Reply, type Routes } from '../../http/testing/fake_server'
+import { renderScreen, settle } from '../../test/render_screen'
 import { BookDetailVC } from './book_detail_vc'
+import { preloadBookDetail } from './book_detail_load'
 
 const DETAIL = '/api/mall/detail'
 const BY_AUTHOR = '/api/mall/recommendByAuthor'
@@ -133,5 +134,28 @@ describe('BookDetailVC replies', () => {
     })
     await waitFor(() => expect(screen.getAllByText('匿名用户')).toHaveLength(2))
     expect(screen.queryByText('青柠')).toBeNull()
+  })
+})
+
+describe('requests sent when the book was opened', () => {
+  it('are taken over by the page: nothing is asked twice', async () => {
+    const early = installFakeServer(REPLIES)
+    preloadBookDetail(101)
+    await settle()
+    expect(early.urls().map(pathOf).sort()).toEqual([BY_AUTHOR, DETAIL, REVIEWS].sort())
+    const { asked } = open()
+    expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
+    await waitFor(() => expect(screen.getByText('(57条)')).toBeInTheDocument())
+    await settle()
+    expect(asked()).toEqual([])
+  })
+
+  it("of another book are not taken: the page asks for its own", async () => {
+    installFakeServer(REPLIES)
+    preloadBookDetail(202)
+    const { asked } = open()
+    expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
+    await settle()
+    expect(asked()).toEqual(expect.arrayContaining([DETAIL, BY_AUTHOR, REVIEWS]))
   })
 })

@@ -3,12 +3,10 @@
  * table of contents and the author's other books, with sharing and the purchase bar.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { loadEntity, type LoadFailed } from '../../http/api'
-import { ApiPath } from '../../http/api_paths'
-import { BookDetailModel, LQBookDetailEntity } from '../../entity/lqbookdetail_entity'
-import { LQBDCommentModel, LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
-import { LQCartnodataEntity, type LQBookListModel } from '../../entity/lqcart_nodata_entity'
-import { HttpUtil } from '../../http/http_util'
+import type { LoadFailed } from '../../http/api'
+import { BookDetailModel } from '../../entity/lqbookdetail_entity'
+import { LQBDCommentModel, type CommentList } from '../../entity/lqbookdcomment_entity'
+import type { LQBookListModel } from '../../entity/lqcart_nodata_entity'
 import { Right2LeftRouter, navigatorKey } from '../../router/router_utils'
 import { Scaffold } from '../util/scaffold'
 import { FirstLoadView } from '../util/load_failure_view'
@@ -24,7 +22,8 @@ import { BookVideoPlayer, CarouselController } from './book_detail_player'
 import { BookDetailTopScrollView, BookDetailTopView } from './book_detail_header'
 import { BookDetailBottomView } from './book_detail_bottom'
 import { useBookShare } from './book_detail_share'
-import { detailTitle, isVideoCover, videoFirst } from './book_detail_util'
+import { detailTitle, isVideoCover } from './book_detail_util'
+import { loadBookComments, loadBookDetail, takeEarlyBookDetail } from './book_detail_load'
 import './book_detail_vc.css'
 
 export interface BookDetailVCProps {
@@ -48,49 +47,47 @@ function useBookDetailVCState(bookId: number) {
   // One player for the page, made with the state.
   const [player] = useState(() => new BookVideoPlayer())
 
-  const requestBookDetailData = useCallback(async (): Promise<boolean> => {
-    const http = HttpUtil.getInstance()
-    const body = { bookId }
-    // A book without its price cannot be shown or bought: that reply is a failed one too.
-    const detailLoaded = await loadEntity(http.post(ApiPath.mallDetail, body), LQBookDetailEntity, (e) =>
-      e.data?.retailPrice !== null ? e.data : null,
-    )
-    // A reply without a book keeps what is shown (the failure view on the first load).
-    if (!detailLoaded.ok) {
-      if (mounted.current) setFailure(detailLoaded)
-      return false
-    }
-    const recommend = await loadEntity(http.post(ApiPath.mallRecommendByAuthor, body), LQCartnodataEntity)
-    if (!mounted.current) return true
-    setFailure(null)
-    const detail = detailLoaded.entity
-    const covers = detail.bookCoverList
-    // The covers are put in carousel order before the page shows them.
-    if (covers !== null) detail.bookCoverList = videoFirst(covers)
-    // Without the recommendations the book still shows, with the author's books it had (none at first).
-    setLoaded((prev) => ({ detail, authorBooks: recommend.ok ? recommend.entity.data : prev.authorBooks }))
-    if (detail.bookCoverList !== null) {
-      carouselController.current?.startAutoplay()
-      const lead = detail.bookCoverList[0]
-      if (lead && isVideoCover(lead) && lead.coverUrl) player.setSource(lead.coverUrl, { autoplay: true })
-    }
-    return true
-  }, [bookId, mounted, player])
+  // `first`: the page's first load, which takes over the requests sent when the book was opened.
+  const loadDetail = useCallback(
+    async (first: boolean): Promise<boolean> => {
+      const sent = first ? takeEarlyBookDetail(bookId) : null
+      const { detail: detailLoaded, recommend } = await (sent?.details ?? loadBookDetail(bookId))
+      // A reply without a book keeps what is shown (the failure view on the first load).
+      if (!detailLoaded.ok) {
+        if (mounted.current) setFailure(detailLoaded)
+        return false
+      }
+      if (!mounted.current) return true
+      setFailure(null)
+      const detail = detailLoaded.entity
+      // Without the recommendations the book still shows, with the author's books it had (none at first).
+      setLoaded((prev) => ({ detail, authorBooks: recommend?.ok ? recommend.entity.data : prev.authorBooks }))
+      if (detail.bookCoverList !== null) {
+        carouselController.current?.startAutoplay()
+        const lead = detail.bookCoverList[0]
+        if (lead && isVideoCover(lead) && lead.coverUrl) player.setSource(lead.coverUrl, { autoplay: true })
+      }
+      return true
+    },
+    [bookId, mounted, player],
+  )
+  const requestBookDetailData = useCallback(() => loadDetail(false), [loadDetail])
 
-  const requestGetBookCommentData = useCallback(async (): Promise<void> => {
-    const loaded = await loadEntity(
-      HttpUtil.getInstance().get(ApiPath.commentBookComments, { page: '0', size: '2', book_id: bookId, is_cover: '' }),
-      LQCommentListEntity,
-    )
-    if (!loaded.ok || !mounted.current) return
-    setCommentSummary(loaded.entity.data ?? LQBDCommentModel.empty())
-  }, [bookId, mounted])
+  const requestGetBookCommentData = useCallback(
+    async (first: boolean): Promise<void> => {
+      const sent = first ? takeEarlyBookDetail(bookId) : null
+      const loaded = await (sent?.comments ?? loadBookComments(bookId))
+      if (!loaded.ok || !mounted.current) return
+      setCommentSummary(loaded.entity.data ?? LQBDCommentModel.empty())
+    },
+    [bookId, mounted],
+  )
 
   useEffect(() => {
     const controller = new CarouselController(setAutoplay)
     carouselController.current = controller
-    void requestBookDetailData()
-    void requestGetBookCommentData()
+    void loadDetail(true)
+    void requestGetBookCommentData(true)
     const video = player
     // `_playerValueListener`: the carousel holds still while the video plays.
     const _playerValueListener = () => {
@@ -104,7 +101,7 @@ function useBookDetailVCState(bookId: number) {
       controller.stopAutoplay()
       controller.dispose()
     }
-  }, [requestBookDetailData, requestGetBookCommentData, player])
+  }, [loadDetail, requestGetBookCommentData, player])
 
   const toggle = (index: 1 | 2 | 3) => setExpanded((e) => ({ ...e, [index]: !e[index] }))
 

@@ -1,0 +1,5 @@
+/** The bench's detail page, first script: the book's requests go out while the app's code arrives. */
+import { preloadBookDetail } from '../src/page/lqhomevc/book_detail_load'
+import { benchBookId } from './bench_book'
+
+preloadBookDetail(benchBookId())

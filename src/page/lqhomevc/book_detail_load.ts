@@ -1,0 +1,68 @@
+/**
+ * A book's detail page's data: the book, then the author's other books, and beside them the
+ * review summary. Kept apart from the page so that opening a book sends its requests while the
+ * page's code is still loading; the page's first load takes them over.
+ */
+import { loadEntity, type Loaded } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil } from '../../http/http_util'
+import { LQBookDetailEntity, type BookDetailModel } from '../../entity/lqbookdetail_entity'
+import { LQCommentListEntity } from '../../entity/lqbookdcomment_entity'
+import { LQCartnodataEntity } from '../../entity/lqcart_nodata_entity'
+import { videoFirst } from './book_detail_util'
+
+export interface BookDetailReplies {
+  readonly detail: Loaded<BookDetailModel>
+  /** The author's books; null when the book itself did not load (then they are not asked for). */
+  readonly recommend: Loaded<LQCartnodataEntity> | null
+}
+
+/** The book (a book without its price is a failed reply: it cannot be shown or bought), then the author's books. */
+export async function loadBookDetail(bookId: number): Promise<BookDetailReplies> {
+  const http = HttpUtil.getInstance()
+  const body = { bookId }
+  const detail = await loadEntity(http.post(ApiPath.mallDetail, body), LQBookDetailEntity, (e) =>
+    e.data?.retailPrice !== null ? e.data : null,
+  )
+  if (!detail.ok) return { detail, recommend: null }
+  // The covers are put in carousel order before the page shows them.
+  const covers = detail.entity.bookCoverList
+  if (covers !== null) detail.entity.bookCoverList = videoFirst(covers)
+  const recommend = await loadEntity(http.post(ApiPath.mallRecommendByAuthor, body), LQCartnodataEntity)
+  return { detail, recommend }
+}
+
+/** The first two reviews and the counts. */
+export function loadBookComments(bookId: number): Promise<Loaded<LQCommentListEntity>> {
+  return loadEntity(
+    HttpUtil.getInstance().get(ApiPath.commentBookComments, { page: '0', size: '2', book_id: bookId, is_cover: '' }),
+    LQCommentListEntity,
+  )
+}
+
+export interface BookDetailLoad {
+  readonly bookId: number
+  readonly details: Promise<BookDetailReplies>
+  readonly comments: Promise<Loaded<LQCommentListEntity>>
+}
+
+// The load sent when a book was opened, until its page takes it over.
+let early: BookDetailLoad | null = null
+
+/** Sends a book's requests now, for its page about to open (a newer opening replaces an older one). */
+export function preloadBookDetail(bookId: number): void {
+  early = { bookId, details: loadBookDetail(bookId), comments: loadBookComments(bookId) }
+}
+
+/**
+ * Hands the load sent for this book over to its page's first load, or null when there is none.
+ * It is let go once settled, so a mount run twice takes the same one and later loads ask afresh.
+ */
+export function takeEarlyBookDetail(bookId: number): BookDetailLoad | null {
+  const taken = early
+  if (!taken || taken.bookId !== bookId) return null
+  void Promise.all([taken.details, taken.comments]).finally(() => {
+    if (early === taken) early = null
+  })
+  return taken
+}
