@@ -178,6 +178,9 @@ const IMAGES = [
     scale: 2,
     quantize: true,
     colours: 64,
+    // Beside the PNG, a WebP of the same drawing at a little over half its bytes, for the browsers
+    // that take it (the page offers both).
+    webp: 0.75,
     draw: () =>
       svg(
         390,
@@ -1225,6 +1228,25 @@ function chromiumPath() {
   return execSync('which chromium', { encoding: 'utf8' }).trim()
 }
 
+/** The screenshot as a lossy WebP of the given quality, encoded by the same Chromium. */
+async function encodeWebp(page, shot, quality) {
+  const url = await page.evaluate(
+    async ([data, q]) => {
+      const img = new Image()
+      img.src = 'data:image/png;base64,' + data
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d').drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', q)
+    },
+    [shot.toString('base64'), quality],
+  )
+  if (!url.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP')
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
+}
+
 async function main() {
   const wanted = new Set(process.argv.slice(2))
   const list = wanted.size ? IMAGES.filter((img) => wanted.has(img.name)) : IMAGES
@@ -1265,6 +1287,11 @@ async function main() {
       const png = encodePng(img.quantize ? quantize(decoded, img.colours) : decoded)
       writeFileSync(path.join(OUT_DIR, img.name), png)
       total += png.length
+      if (img.webp) {
+        const webp = await encodeWebp(page, shot, img.webp)
+        writeFileSync(path.join(OUT_DIR, img.name.replace(/\.png$/, '.webp')), webp)
+        console.log(`${img.name.replace(/\.png$/, '.webp').padEnd(32)} ${(webp.length / 1024).toFixed(1)} kB`)
+      }
       console.log(`${img.name.padEnd(32)} ${String(w).padStart(4)}x${String(h).padEnd(4)} -> ${pw}x${ph}  ${(png.length / 1024).toFixed(1)} kB`)
     }
     console.log(`${list.length} images, ${(total / 1024).toFixed(1)} kB`)

@@ -44,7 +44,10 @@ export function SplashPage() {
   useSplashPageState()
   return (
     <div className="page" data-testid="splash">
-      <img className="splash" src={assetUrl('assets/images/screenlaunch_image.png')} alt="7315书店" />
+      <picture>
+        <source srcSet={assetUrl('assets/images/screenlaunch_image.webp')} type="image/webp" />
+        <img className="splash" src={assetUrl('assets/images/screenlaunch_image.png')} alt="7315书店" />
+      </picture>
     </div>
   )
 }

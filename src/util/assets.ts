@@ -3,16 +3,21 @@ export function assetUrl(path: string): string {
   return import.meta.env.BASE_URL + path.replace(/^\/+/, '')
 }
 
-// Held so that pictures fetched ahead stay wanted until a screen shows them.
-const ahead = new Set<HTMLImageElement>()
+/** The avatar shown until a reviewer's own has loaded, or in its place. */
+export const DEFAULT_HEAD_ICON = 'assets/images/too_defaultheadicon.png'
 
-/** Fetches pictures a screen about to show will need, so they are in the browser's cache by then. */
+/**
+ * Fetches pictures a screen about to show will need, so they are in the browser's cache by then:
+ * as preloads in the page's head, which the browser fetches at its pictures' low priority and
+ * counts as asked for by the script that added them.
+ */
 export function preloadPictures(urls: readonly string[]): void {
-  if (typeof Image === 'undefined') return
+  if (typeof document === 'undefined') return
   for (const url of urls) {
-    const img = new Image()
-    img.decoding = 'async'
-    img.src = url
-    ahead.add(img)
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = url
+    document.head.appendChild(link)
   }
 }

@@ -2,11 +2,10 @@
 import { useState } from 'react'
 import { Rate } from 'antd-mobile'
 import type { CommentList } from '../../entity/lqbookdcomment_entity'
-import { assetUrl } from '../../util/assets'
+import { assetUrl, DEFAULT_HEAD_ICON } from '../../util/assets'
 import { formatEpochSecondsYmd } from '../../util/date_util'
 import './lqbook_review_parts.css'
 
-export const DEFAULT_HEAD_ICON = 'assets/images/too_defaultheadicon.png'
 
 /** Who a review shows: anonymous (also when the flag is absent) hides the avatar and the name. */
 export function reviewer(review: Pick<CommentList, 'anonymous' | 'avatar' | 'user_nickname'>): {

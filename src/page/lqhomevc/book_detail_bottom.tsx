@@ -6,6 +6,7 @@ import { AppEvents, EventBusUtil } from '../../util/lqevent_util'
 import { LQCreatOrderVC } from '../lqcartvc/lqcreat_order_lazy'
 import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
+import { DETAIL_PICTURES } from './book_detail_load'
 
 function backToShell(event: string): void {
   navigatorKey.current?.popUntil('/home/tab')
@@ -32,11 +33,11 @@ export function BookDetailBottomView({ bookId, detail, ready }: BookDetailBottom
   return (
     <nav className="detail-bottom-bar" aria-label="购买">
       <button type="button" className="detail-bottom-icon" onClick={() => backToShell(AppEvents.backHome)}>
-        <img src={assetUrl('assets/images/lq_bookdetailservice.png')} alt="" width={22} height={22} />
+        <img src={assetUrl(DETAIL_PICTURES.home)} alt="" width={22} height={22} />
         <span>回首页</span>
       </button>
       <button type="button" className="detail-bottom-icon" onClick={() => backToShell(AppEvents.homeCart)}>
-        <img src={assetUrl('assets/images/lq_bookdetailshopcart.png')} alt="" width={22} height={22} />
+        <img src={assetUrl(DETAIL_PICTURES.cart)} alt="" width={22} height={22} />
         <span>购物车</span>
       </button>
       <div className="detail-bottom-pill">

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { Swiper } from 'antd-mobile'
 import type { BookCoverList, BookDetailModel } from '../../entity/lqbookdetail_entity'
 import { assetUrl } from '../../util/assets'
+import { DETAIL_PICTURES } from './book_detail_load'
 import { PriceView } from '../util/price_view'
 import { discountText, isVideoCover } from './book_detail_util'
 import type { BookVideoPlayer } from './book_detail_player'
@@ -21,7 +22,7 @@ function PriceBar({ detail }: { detail: BookDetailModel }) {
   const badge = discountText(detail.markPrice, detail.retailPrice)
   return (
     <div className="detail-price-bar" data-testid="detail-price-bar">
-      <img className="detail-price-bar-bg" src={assetUrl('assets/images/lq_bookdetailredicon.png')} alt="" />
+      <img className="detail-price-bar-bg" src={assetUrl(DETAIL_PICTURES.priceBar)} alt="" />
       <PriceView
         className="detail-price-bar-row"
         size="xl"
@@ -31,7 +32,7 @@ function PriceBar({ detail }: { detail: BookDetailModel }) {
         between={
           badge !== null ? (
             <span className="detail-discount-badge">
-              <img src={assetUrl('assets/images/lq_bookdetailzekou.png')} alt="" width={64} height={22} />
+              <img src={assetUrl(DETAIL_PICTURES.discount)} alt="" width={64} height={22} />
               <span>{badge}</span>
             </span>
           ) : null

@@ -10,6 +10,18 @@ import { LQBookDetailEntity, type BookDetailModel } from '../../entity/lqbookdet
 import { LQCommentListEntity } from '../../entity/lqbookdcomment_entity'
 import { LQCartnodataEntity } from '../../entity/lqcart_nodata_entity'
 import { videoFirst } from './book_detail_util'
+import { assetUrl, DEFAULT_HEAD_ICON, preloadPictures } from '../../util/assets'
+
+/** The page's own pictures on its first screen, fetched with its requests when a book is opened. */
+export const DETAIL_PICTURES = {
+  back: 'assets/images/nav_onbackwhite_Icon.png',
+  share: 'assets/images/lq_bookdetailshare@2x.png',
+  priceBar: 'assets/images/lq_bookdetailredicon.png',
+  discount: 'assets/images/lq_bookdetailzekou.png',
+  home: 'assets/images/lq_bookdetailservice.png',
+  cart: 'assets/images/lq_bookdetailshopcart.png',
+  reviewer: DEFAULT_HEAD_ICON,
+} as const
 
 export interface BookDetailReplies {
   readonly detail: Loaded<BookDetailModel>
@@ -49,9 +61,13 @@ export interface BookDetailLoad {
 // The load sent when a book was opened, until its page takes it over.
 let early: BookDetailLoad | null = null
 
-/** Sends a book's requests now, for its page about to open (a newer opening replaces an older one). */
+/**
+ * Sends a book's requests now, for its page about to open (a newer opening replaces an older
+ * one), and fetches the page's own pictures.
+ */
 export function preloadBookDetail(bookId: number): void {
   early = { bookId, details: loadBookDetail(bookId), comments: loadBookComments(bookId) }
+  preloadPictures(Object.values(DETAIL_PICTURES).map(assetUrl))
 }
 
 /**

@@ -23,7 +23,7 @@ import { BookDetailTopScrollView, BookDetailTopView } from './book_detail_header
 import { BookDetailBottomView } from './book_detail_bottom'
 import { useBookShare } from './book_detail_share'
 import { detailTitle, isVideoCover } from './book_detail_util'
-import { loadBookComments, loadBookDetail, takeEarlyBookDetail } from './book_detail_load'
+import { DETAIL_PICTURES, loadBookComments, loadBookDetail, takeEarlyBookDetail } from './book_detail_load'
 import './book_detail_vc.css'
 
 export interface BookDetailVCProps {
@@ -248,7 +248,7 @@ export function BookDetailVC({ bookId }: BookDetailVCProps) {
         aria-label="返回"
         onClick={() => navigatorKey.current?.pop()}
       >
-        <img src={assetUrl('assets/images/nav_onbackwhite_Icon.png')} alt="" width={30} height={30} />
+        <img src={assetUrl(DETAIL_PICTURES.back)} alt="" width={30} height={30} />
       </button>
       <button
         type="button"
@@ -257,7 +257,7 @@ export function BookDetailVC({ bookId }: BookDetailVCProps) {
         aria-disabled={!(shown && detail.id !== null)}
         onClick={() => void share.onShareTap()}
       >
-        <img src={assetUrl('assets/images/lq_bookdetailshare@2x.png')} alt="" width={30} height={30} />
+        <img src={assetUrl(DETAIL_PICTURES.share)} alt="" width={30} height={30} />
       </button>
     </div>
   )

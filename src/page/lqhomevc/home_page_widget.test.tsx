@@ -154,7 +154,7 @@ describe('a first load that arrived under the launch image', () => {
     expect(early.urls()).toEqual([INDEX, HOT, BANNER])
     const { server } = open()
     const pictures = () => Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src'))
-    const offScreen = ['/banner/2.svg', '/icon/16.svg', '/c/4.svg', '/c/5.svg', '/c/6.svg']
+    const offScreen = ['/icon/16.svg', '/c/4.svg', '/c/5.svg', '/c/6.svg']
     expect(screen.getByText('畅销榜单')).toBeInTheDocument()
     expect(pictures()).toEqual(expect.arrayContaining(['/banner/1.svg', '/icon/15.svg', '/c/1.svg', '/c/3.svg']))
     for (const url of offScreen) expect(pictures()).not.toContain(url)

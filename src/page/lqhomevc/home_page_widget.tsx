@@ -4,7 +4,6 @@
  * all three have arrived; a failed request leaves the page as it was.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Swiper } from 'antd-mobile'
 import { anyAsNumber } from '../../entity/json'
 import type { LoadFailed } from '../../http/api'
 import type { BannerList, BookList, BookSetList } from '../../entity/home_mall_index_entity'
@@ -21,16 +20,19 @@ import { navigatorKey, PlatformPageRoute, Right2LeftRouter } from '../../router/
 import { assetUrl } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
 import { FirstLoadView } from '../util/load_failure_view'
-import { PullRefresh } from '../util/pull_refresh'
 import { useMountedRef } from '../util/use_mounted'
-import { useFirstFramePainted } from '../util/after_paint'
+import { moduleAfterFirstFrame, StableContent, useFirstFramePainted } from '../util/after_paint'
 import { BookGridCard, bookCardProps } from '../util/book_grid_card'
 import { bookSetFromBanner, bookSetFromOther, go2NextBannerModel, go2NextBookSet } from './go2next'
 import { openBookDetail } from '../util/open_book'
 import { MallSearchList } from './mall_search_list_lazy'
-import { HIGH_PRIORITY } from './image_hints'
+import { BannerSlide, CarouselDots } from './home_banner'
 import { MallMoreListWidget } from './mall_more_list_widget_lazy'
 import './storefront.css'
+
+type HomeKit = typeof import('./home_kit')
+// The carousel and the pull-to-refresh, with the animation code under them, after the first frame.
+const useHomeKit = moduleAfterFirstFrame(() => import('./home_kit'))
 
 function useHomePageWidgetState() {
   // A first load that already arrived under the launch image is drawn in the first frame.
@@ -86,44 +88,22 @@ function getTextField() {
   )
 }
 
-function getBanner(bannerList: readonly BannerList[], autoplay: boolean, painted: boolean) {
+/**
+ * The banner carousel. The tab's first frame shows the first banner standing still, with its
+ * dots; the carousel itself takes its place once its code is in.
+ */
+function getBanner(bannerList: readonly BannerList[], autoplay: boolean, kit: HomeKit | null) {
   if (bannerList.length === 0) return null
   return (
     <div className="sf-carousel" data-testid="home-carousel">
-      <Swiper
-        autoplay={autoplay}
-        autoplayInterval={3000}
-        loop={false}
-        indicator={(total, current) => (
-          <div className="sf-dots" aria-hidden="true">
-            {Array.from({ length: total }, (_, i) => (
-              <span key={i} className={i === current ? 'sf-dot sf-dot-current' : 'sf-dot'} />
-            ))}
-          </div>
-        )}
-      >
-        {bannerList.map((banner, index) => (
-          <Swiper.Item key={index}>
-            <button
-              type="button"
-              className="sf-slide"
-              aria-label={banner.title ?? ''}
-              onClick={() => go2NextBannerModel(bookSetFromBanner(banner))}
-            >
-              {banner.coverUrl && (index === 0 || painted) ? (
-                <img
-                  src={banner.coverUrl}
-                  alt=""
-                  width={750}
-                  height={300}
-                  loading={index === 0 ? 'eager' : 'lazy'}
-                  {...(index === 0 ? HIGH_PRIORITY : null)}
-                />
-              ) : null}
-            </button>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {kit ? (
+        <kit.HomeCarousel bannerList={bannerList} autoplay={autoplay} />
+      ) : (
+        <div className="sf-carousel-still">
+          <BannerSlide banner={bannerList[0]!} index={0} />
+          <CarouselDots total={bannerList.length} current={0} />
+        </div>
+      )}
     </div>
   )
 }
@@ -316,6 +296,7 @@ function getHotGridView(hotList: readonly ListItem[]) {
 export function HomePageWidget() {
   const { content, autoplay, failure, getData } = useHomePageWidgetState()
   const painted = useFirstFramePainted()
+  const kit = useHomeKit()
   if (content.bookList.length === 0) {
     return (
       <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
@@ -325,19 +306,25 @@ export function HomePageWidget() {
       </div>
     )
   }
+  const body = (
+    <div className="sf-home plain-buttons">
+      {getTextField()}
+      {getBanner(content.bannerList, autoplay, kit)}
+      {getBookTypeWidget(content.bookSetList, painted)}
+      {getNewBook(content, painted)}
+      {getNewBookTitle()}
+      {getHotGridView(content.hotList)}
+    </div>
+  )
   return (
     <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
       <div className="page-body page-body-scroll">
-        <PullRefresh onRefresh={() => getData()}>
-          <div className="sf-home plain-buttons">
-            {getTextField()}
-            {getBanner(content.bannerList, autoplay, painted)}
-            {getBookTypeWidget(content.bookSetList, painted)}
-            {getNewBook(content, painted)}
-            {getNewBookTitle()}
-            {getHotGridView(content.hotList)}
-          </div>
-        </PullRefresh>
+        {/* Pull-to-refresh from the moment its code is in, just after the first frame. */}
+        <StableContent
+          wrap={kit ? (slot) => <kit.PullRefresh onRefresh={() => getData()}>{slot}</kit.PullRefresh> : null}
+        >
+          {body}
+        </StableContent>
       </div>
     </div>
   )

@@ -4,7 +4,7 @@
  * privacy agreement, account deletion). Built once by the shell and alive for the run.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Popover, type PopoverMenuProps } from 'antd-mobile'
+import type { PopoverMenuProps } from 'antd-mobile'
 import { config } from '../../config'
 import { LQUserCenterEntity, type LQUserCenterModel } from '../../entity/lquser_center_entity'
 import type { LQUserModel } from '../../entity/lquser_info_entity'
@@ -40,6 +40,19 @@ import './home_user_page.css'
 const DEFAULT_HEAD = 'assets/images/too_defaultheadicon.png'
 
 type Action = PopoverMenuProps['actions'][number]
+type PopoverApi = typeof import('antd-mobile/es/components/popover').default
+
+// The settings menu's code (a popover and its positioning) loads with the first tap on the button.
+let popover: PopoverApi | null = null
+let loadingPopover: Promise<PopoverApi> | null = null
+const loadPopover = (): Promise<PopoverApi> =>
+  (loadingPopover ??= import('antd-mobile/es/components/popover').then(
+    (m) => (popover = m.default),
+    (error: unknown) => {
+      loadingPopover = null
+      throw error
+    },
+  ))
 
 export interface Badges {
   readonly shows: readonly boolean[]
@@ -213,14 +226,32 @@ function Avatar({ url }: { url: string | null }) {
   )
 }
 
-function _buildSettingBtnWidget(s: MineState) {
+function SettingButton({ s }: { s: MineState }) {
+  const [menu, setMenu] = useState<PopoverApi | null>(popover)
+  const mounted = useMountedRef()
   const actions: Action[] = [
     ...(s.head.isLogin ? [{ key: '1', text: '退出登录' }] : []),
     { key: '2', text: '隐私协议' },
     { key: '3', text: '注销账号' },
   ]
+  const firstTap = () => {
+    loadPopover().then(
+      (api) => {
+        if (!mounted.current) return
+        setMenu(() => api)
+        s.setSettingsOpen(true)
+      },
+      () => showToast('加载失败'),
+    )
+  }
+  const button = (
+    <button type="button" className="mine-setting" aria-label="设置" onClick={menu ? undefined : firstTap}>
+      <img src={assetUrl('assets/images/lq_uc_setting.png')} alt="" width={25} height={25} />
+    </button>
+  )
+  if (!menu) return button
   return (
-    <Popover.Menu
+    <menu.Menu
       actions={actions}
       placement="bottom-end"
       trigger="click"
@@ -229,10 +260,8 @@ function _buildSettingBtnWidget(s: MineState) {
       onAction={s.onSetting}
       getContainer={s.getContainer}
     >
-      <button type="button" className="mine-setting" aria-label="设置">
-        <img src={assetUrl('assets/images/lq_uc_setting.png')} alt="" width={25} height={25} />
-      </button>
-    </Popover.Menu>
+      {button}
+    </menu.Menu>
   )
 }
 
@@ -254,7 +283,7 @@ function _buildUserHeadNameWidget(s: MineState) {
           去登录
         </button>
       )}
-      {_buildSettingBtnWidget(s)}
+      <SettingButton s={s} />
     </div>
   )
 }

@@ -7,8 +7,11 @@ import { useState } from 'react'
 import { DotLoading } from 'antd-mobile'
 import { LOAD_FAILED_TEXT, type LoadFailed } from '../../http/api'
 import { PageSpinner } from './lazy_page'
-import { PullRefresh } from './pull_refresh'
+import { moduleAfterFirstFrame } from './after_paint'
 import './load_failure_view.css'
+
+// The pull-to-refresh and its animation code are not needed to draw the view: they follow it.
+const usePullRefresh = moduleAfterFirstFrame(() => import('./pull_refresh'))
 
 export interface LoadFailureViewProps {
   readonly msg: string | null
@@ -54,12 +57,12 @@ export interface FirstLoadViewProps {
 
 /** The spinner while a screen's first load runs; the failure view with its retry when it failed. */
 export function FirstLoadView({ failure, onRetry }: FirstLoadViewProps) {
+  const pull = usePullRefresh()
   if (!failure) return <PageSpinner />
+  const view = <LoadFailureView msg={failure.msg} onRetry={onRetry} />
   return (
     <div className="load-failure-frame">
-      <PullRefresh onRefresh={onRetry}>
-        <LoadFailureView msg={failure.msg} onRetry={onRetry} />
-      </PullRefresh>
+      {pull ? <pull.PullRefresh onRefresh={onRetry}>{view}</pull.PullRefresh> : view}
     </div>
   )
 }

@@ -1,7 +1,6 @@
 /** Opening a book's detail page from any card, row or link that names a book. */
 import { navigatorKey, Right2LeftRouter, type NavigatorApi } from '../../router/router_utils'
 import { BookDetailVC } from '../lqhomevc/book_detail_lazy'
-import { preloadBookDetail } from '../lqhomevc/book_detail_load'
 
 /**
  * Opens a book's detail page; a card without a usable id opens nothing. The page's requests go
@@ -12,6 +11,6 @@ export function openBookDetail(
   nav: NavigatorApi | null = navigatorKey.current,
 ): void {
   if (typeof bookId !== 'number' || !Number.isSafeInteger(bookId) || !nav) return
-  preloadBookDetail(bookId)
+  void import('../lqhomevc/book_detail_load').then((m) => m.preloadBookDetail(bookId))
   void nav.push(new Right2LeftRouter(<BookDetailVC bookId={bookId} />))
 }
