@@ -10,7 +10,7 @@ import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { assetUrl } from '../util/assets'
 import { LABELS, TAB_ICONS } from './tab_icons'
 import { lazyPage } from './util/lazy_page'
-import { afterNextPaint } from './util/after_paint'
+import { afterPaintWhenIdle } from './util/after_paint'
 
 // The cart and mine tabs are not on the first screen: their code loads once it has painted.
 const HomeCartPageWidget = lazyPage(
@@ -33,9 +33,10 @@ function useHomePageTabState() {
     <HomeCartPageWidget key="cart" />,
     <HomeUserPageWidget key="mine" />,
   ])
-  // The home tab alone goes into the first frame; the other two follow as soon as it has painted.
+  // The home tab alone goes into the first frame; the other two follow once it has painted and
+  // the page is idle, so that they take nothing from what that frame shows.
   const [othersLive, setOthersLive] = useState(false)
-  useEffect(() => afterNextPaint(() => setOthersLive(true)), [])
+  useEffect(() => afterPaintWhenIdle(() => setOthersLive(true)), [])
 
   const _pageChange = (index: number) => {
     setSelected(index)

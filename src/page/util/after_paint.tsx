@@ -14,6 +14,25 @@ export function afterNextPaint(action: () => void): () => void {
 }
 
 /**
+ * Calls `action` once the frame being drawn now has been painted and the page is next idle (or
+ * after `longest` ms at the latest); returns the cancel. For work that must not compete with what
+ * that frame shows, its pictures included.
+ */
+export function afterPaintWhenIdle(action: () => void, longest = 1000): () => void {
+  let idle = 0
+  let timer = 0
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(action, { timeout: longest })
+    else timer = window.setTimeout(action, 200)
+  })
+  return () => {
+    cancelPaint()
+    if (idle) window.cancelIdleCallback(idle)
+    window.clearTimeout(timer)
+  }
+}
+
+/**
  * False while a screen's first frame is drawn, true from then on. Pictures outside the first
  * screen wait for it, so that they do not take connections and bandwidth from what that frame
  * shows; their boxes keep their size meanwhile.
