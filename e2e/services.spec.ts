@@ -40,34 +40,54 @@ test('an expired session slides up one login page from the bottom, with no toast
   await page.screenshot({ path: 'test-results/services-403-login.png' })
 })
 
-test('an expired session met under the launch image ends with one login page above the shell', async ({ page, request }) => {
-  // Every home request answers 403; the first ones go out, and come back, while the launch image shows.
-  await injectFault(request, { host: 'main', path: '/mall/index', status: 403 })
-  await page.addInitScript(() => {
-    const w = window as unknown as { __sentUnderSplash?: boolean[] }
-    w.__sentUnderSplash = []
-    const original = window.fetch.bind(window)
-    window.fetch = (input, init) => {
-      if (String(input instanceof Request ? input.url : input).includes('/mall/index')) {
-        w.__sentUnderSplash!.push(document.querySelector('[data-testid="shell"]') === null)
-      }
-      return original(input, init)
+for (const { name, appCodeDelay } of [
+  { name: 'met under the launch image', appCodeDelay: 0 },
+  // The launch sends the home requests before the app's own code has arrived: their 403 is in first.
+  { name: 'met before the app\'s code has arrived', appCodeDelay: 1200 },
+]) {
+  test(`an expired session ${name} ends with one login page above the shell`, async ({ page, request }) => {
+    // Every home request answers 403; the first ones go out, and come back, while the launch image shows.
+    await injectFault(request, { host: 'main', path: '/mall/index', status: 403 })
+    if (appCodeDelay > 0) {
+      await page.route('**/assets/app_main-*.js', async (route) => {
+        await new Promise((r) => setTimeout(r, appCodeDelay))
+        await route.continue()
+      })
     }
+    await page.addInitScript(() => {
+      const w = window as unknown as { __sent?: Array<{ underSplash: boolean; beforeApp: boolean }> }
+      w.__sent = []
+      const original = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/mall/index')) {
+          w.__sent!.push({
+            underSplash: document.querySelector('[data-testid="shell"]') === null,
+            // The app's first render replaces the static launch image.
+            beforeApp: document.querySelector('[data-testid="splash-static"]') !== null,
+          })
+        }
+        return original(input, init)
+      }
+    })
+    await page.goto('/')
+    const login = loginPage(page)
+    await expect(login).toBeVisible({ timeout: 10_000 })
+    const first = await page.evaluate(
+      () => (window as unknown as { __sent: Array<{ underSplash: boolean; beforeApp: boolean }> }).__sent[0],
+    )
+    expect(first?.underSplash).toBe(true)
+    if (appCodeDelay > 0) expect(first?.beforeApp).toBe(true)
+    // Past the 500 ms slide and any later reply: the shell lies under exactly one login page.
+    await page.waitForTimeout(800)
+    await expect(page.getByTestId('splash')).toHaveCount(0)
+    await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '2')
+    await expect(page.locator('.nav-layer').first()).toHaveAttribute('data-route-name', '/home/tab')
+    await expect(page.locator('.nav-layer').first().getByTestId('shell')).toBeAttached()
+    await expect(topLayer(page)).toHaveAttribute('data-transition', 'bottom2top')
+    await expect(login).toHaveCount(1)
+    await expect(toast(page)).toHaveCount(0)
   })
-  await page.goto('/')
-  const login = loginPage(page)
-  await expect(login).toBeVisible()
-  expect(await page.evaluate(() => (window as unknown as { __sentUnderSplash: boolean[] }).__sentUnderSplash[0])).toBe(true)
-  // Past the 500 ms slide and any later reply: the shell lies under exactly one login page.
-  await page.waitForTimeout(800)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-  await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '2')
-  await expect(page.locator('.nav-layer').first()).toHaveAttribute('data-route-name', '/home/tab')
-  await expect(page.locator('.nav-layer').first().getByTestId('shell')).toBeAttached()
-  await expect(topLayer(page)).toHaveAttribute('data-transition', 'bottom2top')
-  await expect(login).toHaveCount(1)
-  await expect(toast(page)).toHaveCount(0)
-})
+}
 
 test('signed in: no token text anywhere in the browser storage; an expired token signs out once', async ({ page, request }) => {
   await openShell(page)
