@@ -18,9 +18,9 @@ import path from 'node:path'
 
 // What the build reaches, plus less than a tenth.
 export const FIRST_SCREEN_JS_GZIP_LIMIT = 120 * 1024
-export const FIRST_SCREEN_CSS_GZIP_LIMIT = 7.5 * 1024
-export const FIRST_SCREEN_PICTURES_LIMIT = 92 * 1024
-export const PICTURE_LIMIT = 21 * 1024
+export const FIRST_SCREEN_CSS_GZIP_LIMIT = 7.2 * 1024
+export const FIRST_SCREEN_PICTURES_LIMIT = 84 * 1024
+export const PICTURE_LIMIT = 16.5 * 1024
 export const SCREEN_CHUNK_GZIP_LIMIT = 50 * 1024
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -54,17 +54,18 @@ export function findLazyScreens(srcDir) {
   return screens
 }
 
-/** The static graph from the entry: what loads before any `import()` runs. */
+/** The static graph from the page's scripts: what loads before any `import()` runs. */
 function staticFirstScreen(chunks) {
   const byFile = new Map(chunks.map((c) => [c.file, c]))
-  const entry = chunks.find((c) => c.isEntry)
+  // The page's scripts: the launch and the app (a page's own HTML entry has no code of its own).
+  const entries = chunks.filter((c) => c.isEntry && !c.facadeModuleId?.endsWith('.html'))
   const first = new Set()
   const visit = (file) => {
     if (first.has(file)) return
     first.add(file)
     for (const dep of byFile.get(file)?.imports ?? []) visit(dep)
   }
-  if (entry) visit(entry.file)
+  for (const entry of entries) visit(entry.file)
   return first
 }
 
