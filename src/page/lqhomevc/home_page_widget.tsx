@@ -173,6 +173,15 @@ function getBookWidget(bookList: readonly BookList[], start: number, painted: bo
   )
 }
 
+/** A small picture below the first screen: its box in the first frame, the picture after it. */
+function laterIcon(painted: boolean, file: string, width: number, height: number) {
+  return painted ? (
+    <img src={assetUrl(file)} alt="" width={width} height={height} loading="lazy" />
+  ) : (
+    <span className="sf-later-icon" style={{ width, height }} />
+  )
+}
+
 function getNewBook(content: HomeContent, painted: boolean) {
   const foot = content.footBannerList[0]
   const other = content.otherBookSet
@@ -214,31 +223,11 @@ function getNewBook(content: HomeContent, painted: boolean) {
         >
           <span className="sf-hot-lists-title">
             热门书单
-            {painted ? (
-              <img
-                src={assetUrl('assets/images/lq_homepagecenterfire@3x.png')}
-                alt=""
-                width={14}
-                height={16}
-                loading="lazy"
-              />
-            ) : (
-              <span className="sf-hot-lists-icon sf-hot-lists-fire" />
-            )}
+            {laterIcon(painted, 'assets/images/lq_homepagecenterfire@3x.png', 14, 16)}
           </span>
           <span className="sf-hot-lists-more">
             {'更多  '}
-            {painted ? (
-              <img
-                src={assetUrl('assets/images/rdtoolsnext.png')}
-                alt=""
-                width={14}
-                height={14}
-                loading="lazy"
-              />
-            ) : (
-              <span className="sf-hot-lists-icon" />
-            )}
+            {laterIcon(painted, 'assets/images/rdtoolsnext.png', 14, 14)}
           </span>
         </button>
         {other?.banner ? (
