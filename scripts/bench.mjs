@@ -23,6 +23,7 @@ import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { preview } from 'vite'
+import { findChromium } from './check_budget.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const CERT_DIR = mkdtempSync(path.join(tmpdir(), 'bench-cert-'))
@@ -54,19 +55,6 @@ function makeCertificate(dir) {
     return null
   }
   return { key: readFileSync(key), cert: readFileSync(cert) }
-}
-
-function findChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH')
 }
 
 const CHROME = findChromium()

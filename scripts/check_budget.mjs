@@ -116,7 +116,8 @@ export function checkBudget(distDir, loaded, srcDir = 'src') {
   return { ok: problems.length === 0, problems, kinds, screens }
 }
 
-function findChromium() {
+/** The Chromium to drive: $CHROME_PATH, else the first of the usual names on the PATH. */
+export function findChromium() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

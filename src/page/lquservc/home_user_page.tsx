@@ -24,6 +24,7 @@ import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { TelAndSmsService } from '../../util/lqTelAndSmsService'
 import { locator } from '../../util/lqTelServiceLocator'
 import { LQUserInfo } from '../../util/lquserinfo'
+import { loadOnce } from '../../util/load_once'
 import { LQMyAppraiseVC } from '../lqevaluation/lqmy_appraise_lazy'
 import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
 import { Chevron } from '../util/chevron'
@@ -43,16 +44,7 @@ type Action = PopoverMenuProps['actions'][number]
 type PopoverApi = typeof import('antd-mobile/es/components/popover').default
 
 // The settings menu's code (a popover and its positioning) loads with the first tap on the button.
-let popover: PopoverApi | null = null
-let loadingPopover: Promise<PopoverApi> | null = null
-const loadPopover = (): Promise<PopoverApi> =>
-  (loadingPopover ??= import('antd-mobile/es/components/popover').then(
-    (m) => (popover = m.default),
-    (error: unknown) => {
-      loadingPopover = null
-      throw error
-    },
-  ))
+const popover = loadOnce(() => import('antd-mobile/es/components/popover').then((m) => m.default))
 
 export interface Badges {
   readonly shows: readonly boolean[]
@@ -227,7 +219,7 @@ function Avatar({ url }: { url: string | null }) {
 }
 
 function SettingButton({ s }: { s: MineState }) {
-  const [menu, setMenu] = useState<PopoverApi | null>(popover)
+  const [menu, setMenu] = useState<PopoverApi | null>(() => popover.current())
   const mounted = useMountedRef()
   const actions: Action[] = [
     ...(s.head.isLogin ? [{ key: '1', text: '退出登录' }] : []),
@@ -235,7 +227,7 @@ function SettingButton({ s }: { s: MineState }) {
     { key: '3', text: '注销账号' },
   ]
   const firstTap = () => {
-    loadPopover().then(
+    popover.get().then(
       (api) => {
         if (!mounted.current) return
         setMenu(() => api)

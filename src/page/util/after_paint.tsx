@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
+import { loadOnce } from '../../util/load_once'
 
 /** Calls `action` once the frame being drawn now has been painted; returns the cancel. */
 export function afterNextPaint(action: () => void): () => void {
@@ -22,7 +23,8 @@ export function afterPaintWhenIdle(action: () => void, longest = 1000): () => vo
   let idle = 0
   let timer = 0
   const cancelPaint = afterNextPaint(() => {
-    if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(action, { timeout: longest })
+    if (typeof window.requestIdleCallback === 'function')
+      idle = window.requestIdleCallback(action, { timeout: longest })
     else timer = window.setTimeout(action, 200)
   })
   return () => {
@@ -49,23 +51,14 @@ export function useFirstFramePainted(): boolean {
  * fails leaves the screen without it; the next screen to mount asks again.
  */
 export function moduleAfterFirstFrame<M>(load: () => Promise<M>): () => M | null {
-  let loaded: M | null = null
-  let loading: Promise<M> | null = null
-  const get = (): Promise<M> =>
-    (loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = null
-        throw error
-      },
-    ))
+  const code = loadOnce(load)
   return function useModuleAfterFirstFrame(): M | null {
     const painted = useFirstFramePainted()
-    const [module, setModule] = useState<M | null>(loaded)
+    const [module, setModule] = useState<M | null>(() => code.current())
     useEffect(() => {
       if (!painted || module) return
       let live = true
-      get().then(
+      code.get().then(
         (m) => {
           if (live) setModule(m)
         },
