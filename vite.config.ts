@@ -59,7 +59,10 @@ function entriesOfPage(filename: string): readonly string[] {
  * The scripts of the built page, in order (the launch, then the app), the chunks they import
  * and their stylesheets.
  */
-function pageScriptsOf(ctx: IndexHtmlTransformContext, pageEntries: readonly string[]): {
+function pageScriptsOf(
+  ctx: IndexHtmlTransformContext,
+  pageEntries: readonly string[],
+): {
   scripts: string[]
   imports: string[]
   sheets: string[]

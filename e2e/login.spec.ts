@@ -44,7 +44,17 @@ import { signOut } from './pages/mine'
 // One WeChat demo account is shared by the tests that bind it: run this file's tests in order.
 test.describe.configure({ mode: 'default' })
 
-const PROFILE_KEYS = ['openid', 'nickName', 'gender', 'language', 'city', 'province', 'country', 'avatarUrl', 'unionid']
+const PROFILE_KEYS = [
+  'openid',
+  'nickName',
+  'gender',
+  'language',
+  'city',
+  'province',
+  'country',
+  'avatarUrl',
+  'unionid',
+]
 const SMS_LOGIN_KEYS = ['phoneNumber', 'smsCode', ...PROFILE_KEYS]
 
 /**
@@ -132,9 +142,9 @@ test('"获取验证码": short numbers toast and send nothing; 11 characters sen
     await sendCodeButton(page).click()
     await expect(sendCodeButton(page)).toHaveText('60 秒后重试')
     await expect(sendCodeButton(page)).toBeDisabled()
-    await expect.poll(async () => (await calls(request, '/login/smsSend', since)).map((e) => e.body)).toEqual([
-      JSON.stringify({ phoneNumber: sent }),
-    ])
+    await expect
+      .poll(async () => (await calls(request, '/login/smsSend', since)).map((e) => e.body))
+      .toEqual([JSON.stringify({ phoneNumber: sent })])
     if (refusal) await expect(toast(page, refusal)).toBeVisible()
     // A fresh page starts idle.
     await loginPage(page).getByRole('button', { name: '返回' }).click()
@@ -144,7 +154,10 @@ test('"获取验证码": short numbers toast and send nothing; 11 characters sen
   }
 })
 
-test('"登 录" guards: agreement box, empty fields, a refused code, and a second tap while in flight', async ({ page, request }) => {
+test('"登 录" guards: agreement box, empty fields, a refused code, and a second tap while in flight', async ({
+  page,
+  request,
+}) => {
   await agreedBefore(page)
   const phone = uniquePhone()
   await openShell(page)
@@ -176,7 +189,9 @@ test('"登 录" guards: agreement box, empty fields, a refused code, and a secon
   await expect(codeField(page)).toHaveValue('123456')
 })
 
-test('agreement dialog: shown 300 ms after opening, links pushed over it, "稍后" stores nothing, "同意" is kept', async ({ page }) => {
+test('agreement dialog: shown 300 ms after opening, links pushed over it, "稍后" stores nothing, "同意" is kept', async ({
+  page,
+}) => {
   await openShell(page)
   await openLoginPage(page)
   const shownAt = Date.now()
@@ -274,7 +289,10 @@ test('WeChat: code exchanged at the relay without a secret, 423 keeps the profil
   await signOut(page)
   await page.getByRole('button', { name: '去登录' }).click()
   await expect(loginPage(page)).toBeVisible()
-  const replyOf = await captureReply<{ code: number; data: { token: string; phoneNumber: string } }>(page, '/api/login/app')
+  const replyOf = await captureReply<{ code: number; data: { token: string; phoneNumber: string } }>(
+    page,
+    '/api/login/app',
+  )
   await wechatConfirm(page)
   const reply = await replyOf()
   expect(reply.code).toBe(200)
@@ -318,7 +336,10 @@ test('a sign-in reply with code 200 and no token stores nothing', async ({ page,
   expect(send?.headers.token).toBeUndefined()
 })
 
-test('leaving by browser back clears the flag, so a later 403 slides the login page up again', async ({ page, request }) => {
+test('leaving by browser back clears the flag, so a later 403 slides the login page up again', async ({
+  page,
+  request,
+}) => {
   await agreedBefore(page)
   await openShell(page)
   await openLoginPage(page)

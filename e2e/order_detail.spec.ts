@@ -23,7 +23,9 @@ test('an unpaid order opened from the list is paid on its detail: "等待卖家�
   await openShell(page)
   await signIn(page, request, DEMO_PHONE)
   await openOrderList(page, '待付款')
-  await orderCard(page, UNPAID).getByText('订单编号:' + UNPAID).click()
+  await orderCard(page, UNPAID)
+    .getByText('订单编号:' + UNPAID)
+    .click()
   const detail = detailPage(page)
   await expect(detail.getByTestId('detail-banner')).toContainText('等待买家付款')
   await expect(detail.getByTestId('detail-fact').first()).toHaveText('订单编号:' + UNPAID)
@@ -32,7 +34,9 @@ test('an unpaid order opened from the list is paid on its detail: "等待卖家�
   await answerWechat(page, '确认')
   await expect(toast(page, '微信支付成功')).toBeVisible()
   await expect(detail.getByTestId('detail-banner')).toContainText('等待卖家发货')
-  await expect(detail.getByTestId('detail-fact').nth(2)).toHaveText(/^支付时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  await expect(detail.getByTestId('detail-fact').nth(2)).toHaveText(
+    /^支付时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+  )
   await page.screenshot({ path: 'test-results/detail-paid.png' })
   expect((await ordersOf(request)).find((o) => o.ordercode === UNPAID)?.status).toBe(5)
   // Back on the list, "待付款" has heard of it: nothing is left to pay.
@@ -72,7 +76,10 @@ test('cancelling from the list with a reason and a note: "已提交", the order 
   expect([stored.status, stored.cancelReason]).toEqual([25, '买贵了价格太高'])
 })
 
-test("a shipped order's logistics: courier, number and the five steps, newest first", async ({ page, request }) => {
+test("a shipped order's logistics: courier, number and the five steps, newest first", async ({
+  page,
+  request,
+}) => {
   await openShell(page)
   await signIn(page, request, DEMO_PHONE)
   await openOrderList(page, '待收货')

@@ -58,7 +58,10 @@ test('"待付款": the 10-minute-old order counts down with the clock; the lapse
   await page.screenshot({ path: 'test-results/orders-cancelled.png' })
 })
 
-test('"立即支付" → "确认" on the demo sheet: "微信支付成功", and the order moves to "待发货"', async ({ page, request }) => {
+test('"立即支付" → "确认" on the demo sheet: "微信支付成功", and the order moves to "待发货"', async ({
+  page,
+  request,
+}) => {
   await openShell(page)
   await signIn(page, request, DEMO_PHONE)
   await openOrderList(page, '待付款')
@@ -74,7 +77,10 @@ test('"立即支付" → "确认" on the demo sheet: "微信支付成功", and t
   expect((await ordersOf(request)).find((o) => o.ordercode === UNPAID)?.status).toBe(5)
 })
 
-test('"再次购买" on a cancelled order opens the confirmation page with its books', async ({ page, request }) => {
+test('"再次购买" on a cancelled order opens the confirmation page with its books', async ({
+  page,
+  request,
+}) => {
   await openShell(page)
   await signIn(page, request, DEMO_PHONE)
   await openOrderList(page, '全部订单')

@@ -27,7 +27,10 @@ async function tokensSent(request: APIRequestContext): Promise<string[]> {
   return (await journal(request)).map((e) => e.headers.token ?? '').filter((t) => t !== '')
 }
 
-test('an expired session slides up one login page from the bottom, with no toast', async ({ page, request }) => {
+test('an expired session slides up one login page from the bottom, with no toast', async ({
+  page,
+  request,
+}) => {
   await injectFault(request, { host: 'main', path: '/mall/index', status: 403, times: 1 })
   await openShell(page)
   const login = loginPage(page)
@@ -43,7 +46,7 @@ test('an expired session slides up one login page from the bottom, with no toast
 for (const { name, appCodeDelay } of [
   { name: 'met under the launch image', appCodeDelay: 0 },
   // The launch sends the home requests before the app's own code has arrived: their 403 is in first.
-  { name: 'met before the app\'s code has arrived', appCodeDelay: 1200 },
+  { name: "met before the app's code has arrived", appCodeDelay: 1200 },
 ]) {
   test(`an expired session ${name} ends with one login page above the shell`, async ({ page, request }) => {
     // Every home request answers 403; the first ones go out, and come back, while the launch image shows.
@@ -89,7 +92,10 @@ for (const { name, appCodeDelay } of [
   })
 }
 
-test('signed in: no token text anywhere in the browser storage; an expired token signs out once', async ({ page, request }) => {
+test('signed in: no token text anywhere in the browser storage; an expired token signs out once', async ({
+  page,
+  request,
+}) => {
   await openShell(page)
   // The agreements are not accepted yet: the sign-in accepts them in their dialog.
   await signIn(page, request, PHONE)

@@ -70,11 +70,21 @@ test('the launch image fills the screen, then the shell shows the home tab', asy
     document.addEventListener('DOMContentLoaded', () => {
       const img = document.querySelector('[data-testid="splash-static"] img')
       const r = img?.getBoundingClientRect()
-      ;(window as unknown as { __splash?: unknown }).__splash = r && { x: r.x, y: r.y, width: r.width, height: r.height }
+      ;(window as unknown as { __splash?: unknown }).__splash = r && {
+        x: r.x,
+        y: r.y,
+        width: r.width,
+        height: r.height,
+      }
     })
   })
   await page.goto('/')
-  expect(await page.evaluate(() => (window as unknown as { __splash?: unknown }).__splash)).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+  expect(await page.evaluate(() => (window as unknown as { __splash?: unknown }).__splash)).toEqual({
+    x: 0,
+    y: 0,
+    width: 390,
+    height: 844,
+  })
   await expect(page.getByTestId('shell')).toBeVisible()
   await expect(page.getByRole('heading', { name: '7315书店' })).toBeVisible()
   for (const label of ['首页', '购物车', '我的']) await expect(tabBar(page, label)).toBeVisible()
@@ -113,7 +123,12 @@ test('a pushed page slides in from the right in 500 ms, the login page from the 
   let entering = await watchNextPush(page)
   await page.getByTestId('home-hot-grid').locator('.sf-grid-card-open').first().click()
   const slide = await entering()
-  expect(slide).toMatchObject({ y: 0, animation: 'nav-slide-right', duration: '0.5s', timing: 'cubic-bezier(0.4, 0, 0.2, 1)' })
+  expect(slide).toMatchObject({
+    y: 0,
+    animation: 'nav-slide-right',
+    duration: '0.5s',
+    timing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  })
   expect(slide.x).toBeGreaterThan(0)
   const detail = topLayer(page)
   await expect(detail).toHaveAttribute('data-phase', 'idle', { timeout: 1500 })
@@ -125,7 +140,12 @@ test('a pushed page slides in from the right in 500 ms, the login page from the 
   entering = await watchNextPush(page)
   await page.getByRole('button', { name: '去登录' }).click()
   const rise = await entering()
-  expect(rise).toMatchObject({ x: 0, animation: 'nav-slide-bottom', duration: '0.5s', timing: 'cubic-bezier(0.4, 0, 0.2, 1)' })
+  expect(rise).toMatchObject({
+    x: 0,
+    animation: 'nav-slide-bottom',
+    duration: '0.5s',
+    timing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  })
   expect(rise.y).toBeGreaterThan(0)
   const login = topLayer(page)
   await expect(login).toHaveAttribute('data-phase', 'idle', { timeout: 1500 })
@@ -158,7 +178,9 @@ test('a covered page keeps its scroll position and typed text', async ({ page })
   await expect(searchField(page)).toHaveValue('小王子')
 })
 
-test('browser back pops the top page, and from the shell leaves the app, never to the splash page', async ({ page }) => {
+test('browser back pops the top page, and from the shell leaves the app, never to the splash page', async ({
+  page,
+}) => {
   await page.goto('about:blank')
   await openShell(page)
   await page.getByTestId('home-hot-grid').locator('.sf-grid-card-open').first().click()
@@ -175,7 +197,11 @@ test('the photo gallery fades in over the review list, which stays visible benea
   await openShell(page)
   await openBookFromHome(page, '小王子')
   await openReviewList(page)
-  const photos = topLayer(page).getByTestId('review-row').first().getByTestId('review-photos').getByRole('button')
+  const photos = topLayer(page)
+    .getByTestId('review-row')
+    .first()
+    .getByTestId('review-photos')
+    .getByRole('button')
   await expect(page.locator('.nav-layer[data-phase="enter"]')).toHaveCount(0)
   const entering = await watchNextPush(page)
   await photos.first().click()

@@ -176,7 +176,9 @@ test.describe('home tab', () => {
             Array.from(document.images)
               .filter((img) => {
                 const r = img.getBoundingClientRect()
-                return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+                return (
+                  r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+                )
               })
               .every((img) => img.complete),
           ),
@@ -193,7 +195,9 @@ test.describe('home tab', () => {
       .locator('.sf-new-books img')
       .evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
     const lastCard = homePage(page).getByTestId('hot-card').last()
-    const lastCover = await lastCard.locator('.sf-grid-cover img').evaluate((el) => (el as HTMLImageElement).src)
+    const lastCover = await lastCard
+      .locator('.sf-grid-cover img')
+      .evaluate((el) => (el as HTMLImageElement).src)
     expect(panelSrcs).not.toContain(lastCover)
     expect(requested.has(lastCover)).toBe(false)
     await scrollToBottom(homePage(page).locator('.page-body-scroll').first())
@@ -758,7 +762,8 @@ test.describe('search', () => {
     await openSearch(page)
     await injectFault(request, { path: '/mall/search', delayMs: 1500, times: 1 })
     const olderReply = page.waitForResponse(
-      (r) => r.url().endsWith('/api/mall/search') && (r.request().postData() ?? '').includes('"keyword":"少儿"'),
+      (r) =>
+        r.url().endsWith('/api/mall/search') && (r.request().postData() ?? '').includes('"keyword":"少儿"'),
     )
     await submitSearch(page, '少儿')
     await waitForCalls(request, '/mall/search', 1)

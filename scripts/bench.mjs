@@ -47,18 +47,46 @@ function makeCertificate(dir) {
   try {
     execFileSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
       { stdio: 'ignore' },
     )
   } catch {
-    console.warn('openssl is missing (Debian\'s "openssl"), so the bench serves HTTP/1.1 without TLS this time')
+    console.warn(
+      'openssl is missing (Debian\'s "openssl"), so the bench serves HTTP/1.1 without TLS this time',
+    )
     return null
   }
   return { key: readFileSync(key), cert: readFileSync(cert) }
 }
 
 const CHROME = findChromium()
-const BASE_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const BASE_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 // The certificate is our own throwaway one, for the loopback address only.
 if (!HTTP1) BASE_FLAGS.push('--ignore-certificate-errors')
 // Chromium refuses to start as root without this; ordinary users keep the sandbox.
@@ -66,7 +94,13 @@ if (process.getuid?.() === 0) BASE_FLAGS.push('--no-sandbox')
 
 /** What the first screen loads: JS and CSS responses until the network settles. */
 async function measureWeight(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  })
   const page = await context.newPage()
   const files = []
   page.on('response', async (res) => {
@@ -74,7 +108,12 @@ async function measureWeight(browser, url) {
     if (type !== 'script' && type !== 'stylesheet') return
     try {
       const body = await res.body()
-      files.push({ url: res.url(), type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+      files.push({
+        url: res.url(),
+        type: type === 'script' ? 'js' : 'css',
+        raw: body.length,
+        gzip: gzipSync(body, { level: 9 }).length,
+      })
     } catch {
       // a response without a body (redirect) counts for nothing
     }
@@ -97,7 +136,13 @@ async function measureWeight(browser, url) {
 async function unthrottledRuns(browser, url) {
   const runs = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      ignoreHTTPSErrors: true,
+    })
     const page = await context.newPage()
     await page.addInitScript(() => {
       const w = window
@@ -120,7 +165,11 @@ async function unthrottledRuns(browser, url) {
     )
     await context.close()
   }
-  return { coldFcp: median(runs.map((r) => r.fcp)), coldLcp: median(runs.map((r) => r.lcp)), coldCls: median(runs.map((r) => r.cls)) }
+  return {
+    coldFcp: median(runs.map((r) => r.fcp)),
+    coldLcp: median(runs.map((r) => r.lcp)),
+    coldCls: median(runs.map((r) => r.cls)),
+  }
 }
 
 const median = (xs) => {
@@ -133,7 +182,12 @@ async function lighthouseRuns(url) {
   for (let i = 0; i < RUNS; i++) {
     const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: BASE_FLAGS })
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      })
       const a = result.lhr.audits
       runs.push({
         score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
@@ -160,10 +214,20 @@ async function main() {
     console.log('building…')
     // The app as it ships, and beside it the detail page built as a page of its own.
     execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit' })
-    execFileSync('npx', ['vite', 'build', '--outDir', path.join(OUT_DIR, 'bench-detail'), '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, BENCH: 'detail' } })
-    server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: PORT, strictPort: true, https: CERT ?? undefined } })
+    execFileSync('npx', ['vite', 'build', '--outDir', path.join(OUT_DIR, 'bench-detail'), '--emptyOutDir'], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH: 'detail' },
+    })
+    server = await preview({
+      logLevel: 'warn',
+      build: { outDir: OUT_DIR },
+      preview: { host: '127.0.0.1', port: PORT, strictPort: true, https: CERT ?? undefined },
+    })
     console.log(`serving ${ORIGIN} over ${HTTP1 ? 'HTTP/1.1' : 'HTTP/2'}`)
-    const browser = await chromium.launch({ executablePath: CHROME, args: BASE_FLAGS.filter((f) => f !== '--headless=new') })
+    const browser = await chromium.launch({
+      executablePath: CHROME,
+      args: BASE_FLAGS.filter((f) => f !== '--headless=new'),
+    })
     const results = []
     for (const p of PAGES) {
       console.log(`measuring ${p.name}…`)
@@ -196,7 +260,12 @@ async function main() {
     const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '–')
     console.log('detail page / home tab:')
     console.table([
-      { 'Lighthouse LCP': ratio(detail.lcp, home.lcp), 'Lighthouse FCP': ratio(detail.fcp, home.fcp), 'cold LCP': ratio(detail.coldLcp, home.coldLcp), 'JS gzip': ratio(detail.jsGzip, home.jsGzip) },
+      {
+        'Lighthouse LCP': ratio(detail.lcp, home.lcp),
+        'Lighthouse FCP': ratio(detail.fcp, home.fcp),
+        'cold LCP': ratio(detail.coldLcp, home.coldLcp),
+        'JS gzip': ratio(detail.jsGzip, home.jsGzip),
+      },
     ])
     const otherFile = path.join('bench-results', HTTP1 ? 'bench-h2.json' : 'bench-http1.json')
     const other = existsSync(otherFile) ? JSON.parse(readFileSync(otherFile, 'utf8')) : null
@@ -206,12 +275,21 @@ async function main() {
       const h2 = HTTP1 ? other.results : results
       console.log('HTTP/1.1 / HTTP/2:')
       console.table(
-        h1.map((r, i) => ({ page: r.page, 'Lighthouse LCP': ratio(r.lcp, h2[i]?.lcp ?? 0), 'Lighthouse score': ratio(r.score, h2[i]?.score ?? 0), 'cold LCP': ratio(r.coldLcp, h2[i]?.coldLcp ?? 0) })),
+        h1.map((r, i) => ({
+          page: r.page,
+          'Lighthouse LCP': ratio(r.lcp, h2[i]?.lcp ?? 0),
+          'Lighthouse score': ratio(r.score, h2[i]?.score ?? 0),
+          'cold LCP': ratio(r.coldLcp, h2[i]?.coldLcp ?? 0),
+        })),
       )
     }
     mkdirSync('bench-results', { recursive: true })
     const file = path.join('bench-results', 'bench.json')
-    const json = JSON.stringify({ date: new Date().toISOString(), protocol: HTTP1 ? 'http/1.1' : 'h2', runs: RUNS, results }, null, 2)
+    const json = JSON.stringify(
+      { date: new Date().toISOString(), protocol: HTTP1 ? 'http/1.1' : 'h2', runs: RUNS, results },
+      null,
+      2,
+    )
     writeFileSync(file, json)
     writeFileSync(path.join('bench-results', HTTP1 ? 'bench-http1.json' : 'bench-h2.json'), json)
     console.log(`written to ${file}`)

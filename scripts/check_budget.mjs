@@ -37,7 +37,13 @@ export function findLazyScreens(srcDir) {
         const text = readFileSync(full, 'utf8')
         for (const m of text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
           const base = path.join(path.dirname(full), m[1])
-          const candidates = [base, base + '.tsx', base + '.ts', path.join(base, 'index.tsx'), path.join(base, 'index.ts')]
+          const candidates = [
+            base,
+            base + '.tsx',
+            base + '.ts',
+            path.join(base, 'index.tsx'),
+            path.join(base, 'index.ts'),
+          ]
           const target = candidates.find((c) => {
             try {
               return statSync(c).isFile()
@@ -45,7 +51,10 @@ export function findLazyScreens(srcDir) {
               return false
             }
           })
-          screens.push({ lazyFile: path.relative(process.cwd(), full), target: target ? path.relative(process.cwd(), target) : base })
+          screens.push({
+            lazyFile: path.relative(process.cwd(), full),
+            target: target ? path.relative(process.cwd(), target) : base,
+          })
         }
       }
     }
@@ -80,9 +89,19 @@ export function checkBudget(distDir, loaded, srcDir = 'src') {
 
   const measure = (files, size) => files.map((file) => ({ file, bytes: size(path.join(distDir, file)) }))
   const kinds = [
-    { name: 'JavaScript', unit: 'gzip', files: measure(loaded.js, gzipSize), limit: FIRST_SCREEN_JS_GZIP_LIMIT },
+    {
+      name: 'JavaScript',
+      unit: 'gzip',
+      files: measure(loaded.js, gzipSize),
+      limit: FIRST_SCREEN_JS_GZIP_LIMIT,
+    },
     { name: 'CSS', unit: 'gzip', files: measure(loaded.css, gzipSize), limit: FIRST_SCREEN_CSS_GZIP_LIMIT },
-    { name: 'pictures', unit: 'bytes', files: measure(loaded.pictures, (f) => statSync(f).size), limit: FIRST_SCREEN_PICTURES_LIMIT },
+    {
+      name: 'pictures',
+      unit: 'bytes',
+      files: measure(loaded.pictures, (f) => statSync(f).size),
+      limit: FIRST_SCREEN_PICTURES_LIMIT,
+    },
   ]
   for (const kind of kinds) {
     kind.total = kind.files.reduce((s, f) => s + f.bytes, 0)
@@ -94,7 +113,8 @@ export function checkBudget(distDir, loaded, srcDir = 'src') {
     }
   }
   for (const picture of kinds[2].files) {
-    if (picture.bytes > PICTURE_LIMIT) problems.push(`first screen picture ${picture.file} is ${kb(picture.bytes)}, over ${kb(PICTURE_LIMIT)}`)
+    if (picture.bytes > PICTURE_LIMIT)
+      problems.push(`first screen picture ${picture.file} is ${kb(picture.bytes)}, over ${kb(PICTURE_LIMIT)}`)
   }
 
   // A pushed screen must stay out of the first screen: out of its static graph, and not loaded by it.
@@ -104,7 +124,9 @@ export function checkBudget(distDir, loaded, srcDir = 'src') {
   for (const { lazyFile, target } of findLazyScreens(srcDir)) {
     const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === target)
     if (firstModules.has(target) || !chunk) {
-      problems.push(`${target} (pushed from ${lazyFile}) is not a chunk of its own: it loads with the first screen`)
+      problems.push(
+        `${target} (pushed from ${lazyFile}) is not a chunk of its own: it loads with the first screen`,
+      )
       continue
     }
     const gzip = gzipSize(path.join(distDir, chunk.file))
@@ -139,12 +161,21 @@ export function findChromium() {
 export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_PORT ?? 4395)) {
   const { chromium } = await import('@playwright/test')
   const { preview } = await import('vite')
-  const server = await preview({ logLevel: 'warn', build: { outDir: distDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir: distDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  })
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const browser = await chromium.launch({ executablePath: findChromium(), args })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await context.newPage()
     const origin = `http://127.0.0.1:${port}`
     const loaded = { js: new Set(), css: new Set(), pictures: new Set() }
@@ -160,7 +191,11 @@ export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_
     })
     await page.goto(`${origin}/`)
     await page.getByTestId('home-hot-grid').waitFor({ timeout: 20_000 })
-    for (const tab of ['1', '2']) await page.locator(`[data-tab-index="${tab}"] > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
+    for (const tab of ['1', '2'])
+      await page
+        .locator(`[data-tab-index="${tab}"] > *`)
+        .first()
+        .waitFor({ state: 'attached', timeout: 20_000 })
     await page.waitForLoadState('networkidle')
     await context.close()
     return { js: [...loaded.js], css: [...loaded.css], pictures: [...loaded.pictures] }
@@ -170,14 +205,18 @@ export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_
   }
 }
 
-const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
+const isMain =
+  process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
 if (isMain) {
   const dist = process.argv[2] ?? 'dist'
   const loaded = await loadFirstScreen(dist)
   const result = checkBudget(dist, loaded)
   for (const kind of result.kinds) {
-    console.log(`first screen ${kind.name}: ${kb(kind.total)} ${kind.unit} in ${kind.files.length} file(s) (limit ${kb(kind.limit)})`)
-    for (const f of [...kind.files].sort((a, b) => b.bytes - a.bytes)) console.log(`  ${f.file}: ${kb(f.bytes)}`)
+    console.log(
+      `first screen ${kind.name}: ${kb(kind.total)} ${kind.unit} in ${kind.files.length} file(s) (limit ${kb(kind.limit)})`,
+    )
+    for (const f of [...kind.files].sort((a, b) => b.bytes - a.bytes))
+      console.log(`  ${f.file}: ${kb(f.bytes)}`)
   }
   for (const s of result.screens) console.log(`  screen ${s.target}: ${kb(s.gzip)} gzip`)
   if (!result.ok) {

@@ -52,7 +52,13 @@ function linear(id, stops, x1 = 0, y1 = 0, x2 = 1, y2 = 0) {
   if (vertical || horizontal) {
     const n = 512
     const px = Buffer.alloc(n * 4)
-    const rgba = stops.map(([o, c, a = 1]) => [o, parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16), a * 255])
+    const rgba = stops.map(([o, c, a = 1]) => [
+      o,
+      parseInt(c.slice(1, 3), 16),
+      parseInt(c.slice(3, 5), 16),
+      parseInt(c.slice(5, 7), 16),
+      a * 255,
+    ])
     for (let i = 0; i < n; i++) {
       const t = (i + 0.5) / n
       let k = 0
@@ -75,7 +81,18 @@ function linear(id, stops, x1 = 0, y1 = 0, x2 = 1, y2 = 0) {
   )
 }
 
-const brandGradient = (id, x2 = 1, y2 = 0) => linear(id, [[0, YELLOW], [1, AMBER]], 0, 0, x2, y2)
+const brandGradient = (id, x2 = 1, y2 = 0) =>
+  linear(
+    id,
+    [
+      [0, YELLOW],
+      [1, AMBER],
+    ],
+    0,
+    0,
+    x2,
+    y2,
+  )
 
 /** A five-pointed star centred on (cx, cy). */
 function star(cx, cy, outer, inner = outer * 0.45) {
@@ -114,7 +131,9 @@ const messengerGlyph = (cx, cy, r) => {
 
 /** Soft background dots for the wide header pictures. */
 const bubbles = (list, fill = '#FFFFFF') =>
-  list.map(([cx, cy, r, a]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" fill-opacity="${a}"/>`).join('')
+  list
+    .map(([cx, cy, r, a]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" fill-opacity="${a}"/>`)
+    .join('')
 
 /** The common stage of the 160 x 160 empty-state pictures. */
 const emptyStage = (art) =>
@@ -161,7 +180,11 @@ const tabIcon = (kind, on) => {
         (on ? '<path d="M11 11.8 H17" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>' : ''),
     )
   }
-  return svg(25, 25, `<circle cx="12.5" cy="8.4" r="4.2" fill="${fill}" ${stroke}/><path d="${PERSON_BODY}" fill="${fill}" ${stroke}/>`)
+  return svg(
+    25,
+    25,
+    `<circle cx="12.5" cy="8.4" r="4.2" fill="${fill}" ${stroke}/><path d="${PERSON_BODY}" fill="${fill}" ${stroke}/>`,
+  )
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -186,13 +209,30 @@ const IMAGES = [
         390,
         844,
         `<rect width="390" height="844" fill="url(#bg)"/>
-         ${bubbles([[340, 90, 120, 0.16], [40, 250, 70, 0.14], [360, 700, 90, 0.12], [60, 800, 130, 0.1], [335, 610, 30, 0.18]])}
+         ${bubbles([
+           [340, 90, 120, 0.16],
+           [40, 250, 70, 0.14],
+           [360, 700, 90, 0.12],
+           [60, 800, 130, 0.1],
+           [335, 610, 30, 0.18],
+         ])}
          <circle cx="195" cy="340" r="104" fill="#FFFFFF" fill-opacity="0.22"/>
          <circle cx="195" cy="340" r="80" fill="#FFFFFF" fill-opacity="0.25"/>
          <g transform="translate(115 260) scale(1.6)">${bookMark('#FFFFFF', AMBER)}</g>
          ${text(195, 528, 48, '#FFFFFF', '7315书店', { weight: 700, extra: 'letter-spacing="3" filter="url(#sh)"' })}
          <rect x="167" y="556" width="56" height="4" rx="2" fill="${RED}"/>`,
-        linear('bg', [[0, '#FFE866'], [0.5, YELLOW], [1, AMBER]], 0, 0, 0, 1) +
+        linear(
+          'bg',
+          [
+            [0, '#FFE866'],
+            [0.5, YELLOW],
+            [1, AMBER],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ) +
           '<filter id="sh" x="-20%" y="-40%" width="140%" height="180%"><feDropShadow dx="0" dy="2" stdDeviation="3" flood-color="#C77800" flood-opacity="0.45"/></filter>',
       ),
   },
@@ -242,8 +282,26 @@ const IMAGES = [
         390,
         776,
         `<rect width="390" height="776" fill="url(#bg)"/>
-         ${bubbles([[350, 40, 110, 0.35], [30, 150, 60, 0.3], [380, 300, 40, 0.25]], '#FFE7A0')}`,
-        linear('bg', [[0, '#FFF1C2'], [0.45, '#FFFBEE'], [1, '#FFFFFF']], 0, 0, 0, 1),
+         ${bubbles(
+           [
+             [350, 40, 110, 0.35],
+             [30, 150, 60, 0.3],
+             [380, 300, 40, 0.25],
+           ],
+           '#FFE7A0',
+         )}`,
+        linear(
+          'bg',
+          [
+            [0, '#FFF1C2'],
+            [0.45, '#FFFBEE'],
+            [1, '#FFFFFF'],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
       ),
   },
 
@@ -259,7 +317,12 @@ const IMAGES = [
   {
     name: 'nav_onback_Icon.png',
     size: [24, 24],
-    draw: () => svg(24, 24, `<path d="M15 4.5 L7.5 12 L15 19.5" fill="none" stroke="${G3}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+    draw: () =>
+      svg(
+        24,
+        24,
+        `<path d="M15 4.5 L7.5 12 L15 19.5" fill="none" stroke="${G3}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
   },
   {
     // Floats over covers and light headers alike, so the white arrow sits on a dark disc.
@@ -276,7 +339,12 @@ const IMAGES = [
   {
     name: 'rdtoolsnext.png',
     size: [16, 16],
-    draw: () => svg(16, 16, `<path d="M6 3.5 L10.5 8 L6 12.5" fill="none" stroke="${G9}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`),
+    draw: () =>
+      svg(
+        16,
+        16,
+        `<path d="M6 3.5 L10.5 8 L6 12.5" fill="none" stroke="${G9}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
   },
 
   // Sorting by price (9 x 15): grey = off, the red arrow gives the direction.
@@ -379,7 +447,10 @@ const IMAGES = [
         `<rect x="1" y="4.3" width="19" height="1.4" rx="0.7" fill="url(#g)"/>
          <circle cx="22.3" cy="5" r="1.2" fill="${AMBER}"/>
          <path d="M26.2 2.4 L28.8 5 L26.2 7.6 L23.6 5 Z" fill="${RED}"/>`,
-        linear('g', [[0, AMBER, 0], [1, AMBER]]),
+        linear('g', [
+          [0, AMBER, 0],
+          [1, AMBER],
+        ]),
       ),
   },
   {
@@ -392,7 +463,10 @@ const IMAGES = [
         `<rect x="10" y="4.3" width="19" height="1.4" rx="0.7" fill="url(#g)"/>
          <circle cx="7.7" cy="5" r="1.2" fill="${AMBER}"/>
          <path d="M3.8 2.4 L6.4 5 L3.8 7.6 L1.2 5 Z" fill="${RED}"/>`,
-        linear('g', [[0, AMBER], [1, AMBER, 0]]),
+        linear('g', [
+          [0, AMBER],
+          [1, AMBER, 0],
+        ]),
       ),
   },
 
@@ -407,31 +481,54 @@ const IMAGES = [
         `<circle cx="12" cy="12" r="11.5" fill="url(#g)"/>
          <path d="M5.6 7 H7.3 L9.1 14.6 H16.4 L17.8 9.4 H8" fill="none" stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>
          <circle cx="9.9" cy="17.2" r="1.15" fill="#FFFFFF"/><circle cx="15.6" cy="17.2" r="1.15" fill="#FFFFFF"/>`,
-        linear('g', [[0, '#FF7070'], [1, RED]], 0, 0, 0, 1),
+        linear(
+          'g',
+          [
+            [0, '#FF7070'],
+            [1, RED],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
       ),
   },
   {
     name: 'kbxgoodskucut.png',
     size: [20, 20],
     draw: () =>
-      svg(20, 20, `<rect x="0.6" y="0.6" width="18.8" height="18.8" rx="3" fill="#FFFFFF" stroke="${GD}" stroke-width="1"/><path d="M6 10 H14" stroke="${G6}" stroke-width="1.5" stroke-linecap="round"/>`),
+      svg(
+        20,
+        20,
+        `<rect x="0.6" y="0.6" width="18.8" height="18.8" rx="3" fill="#FFFFFF" stroke="${GD}" stroke-width="1"/><path d="M6 10 H14" stroke="${G6}" stroke-width="1.5" stroke-linecap="round"/>`,
+      ),
   },
   {
     name: 'kbxgoodskuadd.png',
     size: [20, 20],
     draw: () =>
-      svg(20, 20, `<rect x="0.6" y="0.6" width="18.8" height="18.8" rx="3" fill="#FFFFFF" stroke="${GD}" stroke-width="1"/><path d="M6 10 H14 M10 6 V14" stroke="${G6}" stroke-width="1.5" stroke-linecap="round"/>`),
+      svg(
+        20,
+        20,
+        `<rect x="0.6" y="0.6" width="18.8" height="18.8" rx="3" fill="#FFFFFF" stroke="${GD}" stroke-width="1"/><path d="M6 10 H14 M10 6 V14" stroke="${G6}" stroke-width="1.5" stroke-linecap="round"/>`,
+      ),
   },
   {
     name: 'kbxshoppingselect.png',
     size: [16, 16],
-    draw: () => svg(16, 16, `<circle cx="8" cy="8" r="7.1" fill="#FFFFFF" stroke="${GD}" stroke-width="1.2"/>`),
+    draw: () =>
+      svg(16, 16, `<circle cx="8" cy="8" r="7.1" fill="#FFFFFF" stroke="${GD}" stroke-width="1.2"/>`),
   },
   {
     name: 'kbxshoppingselectyes.png',
     size: [16, 16],
     draw: () =>
-      svg(16, 16, `<circle cx="8" cy="8" r="7.7" fill="${RED}"/><path d="M4.6 8.2 L7 10.6 L11.5 5.8" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+      svg(
+        16,
+        16,
+        `<circle cx="8" cy="8" r="7.7" fill="${RED}"/><path d="M4.6 8.2 L7 10.6 L11.5 5.8" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
   },
 
   // Messenger sign-in, pay and share
@@ -450,7 +547,17 @@ const IMAGES = [
          <path d="M21.5 31.5 C21.5 26.5 24.6 23.6 28.5 23.6 C32.4 23.6 35.5 26.5 35.5 31.5 Z" fill="#FFFFFF" fill-opacity="0.75"/>
          <circle cx="18" cy="17.5" r="5" fill="#FFFFFF"/>
          <path d="M9.5 33 C9.5 27 13.3 24 18 24 C22.7 24 26.5 27 26.5 33 Z" fill="#FFFFFF"/>`,
-        linear('g', [[0, '#4CCB7B'], [1, '#1F9E5C']], 0, 0, 0, 1),
+        linear(
+          'g',
+          [
+            [0, '#4CCB7B'],
+            [1, '#1F9E5C'],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
       ),
   },
   {
@@ -464,14 +571,28 @@ const IMAGES = [
          <rect x="11" y="13" width="22" height="18" rx="3" fill="none" stroke="#FFFFFF" stroke-width="2.2"/>
          <circle cx="17" cy="18.5" r="2.2" fill="#FFFFFF"/>
          <path d="M12.5 29.5 L19 23 L23 26.5 L27 21.5 L31.8 27 V29.5 Z" fill="#FFFFFF"/>`,
-        linear('g', [[0, AMBER], [1, '#FF8A2A']], 0, 0, 0, 1),
+        linear(
+          'g',
+          [
+            [0, AMBER],
+            [1, '#FF8A2A'],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
       ),
   },
   {
     name: 'lq_creatorderwxpay.png',
     size: [16, 16],
     draw: () =>
-      svg(16, 16, `<rect width="16" height="16" rx="3.5" fill="${GREEN}"/><path d="M4 8.3 L6.9 11 L12.2 5.2" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`),
+      svg(
+        16,
+        16,
+        `<rect width="16" height="16" rx="3.5" fill="${GREEN}"/><path d="M4 8.3 L6.9 11 L12.2 5.2" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
   },
 
   // Home page
@@ -479,7 +600,11 @@ const IMAGES = [
     name: 'lq_homepagetopsearch@3x.png',
     size: [16, 16],
     draw: () =>
-      svg(16, 16, `<circle cx="7" cy="7" r="4.9" fill="none" stroke="${G9}" stroke-width="1.6"/><path d="M10.7 10.7 L14 14" stroke="${G9}" stroke-width="1.8" stroke-linecap="round"/>`),
+      svg(
+        16,
+        16,
+        `<circle cx="7" cy="7" r="4.9" fill="none" stroke="${G9}" stroke-width="1.6"/><path d="M10.7 10.7 L14 14" stroke="${G9}" stroke-width="1.8" stroke-linecap="round"/>`,
+      ),
   },
   {
     name: 'lq_homepagecenterfire@3x.png',
@@ -490,7 +615,17 @@ const IMAGES = [
         16,
         `<path d="M7.2 0.8 C7.8 3.6 11 5.2 12 8.6 C13.1 12.4 10.4 15.3 7 15.3 C3.6 15.3 0.9 12.8 1.6 9.2 C2 7.2 3.3 6.1 3.8 4.5 C4.8 5.6 5 6.8 4.9 7.8 C6.4 6.3 7.6 3.8 7.2 0.8 Z" fill="url(#f)"/>
          <path d="M7.1 8.3 C7.4 9.8 9.4 10.6 9.4 12.4 C9.4 13.8 8.3 14.7 7 14.7 C5.6 14.7 4.6 13.8 4.7 12.4 C4.8 11.2 5.7 10.7 6 9.6 C6.5 10.1 6.7 10.7 6.6 11.2 C7.2 10.4 7.4 9.4 7.1 8.3 Z" fill="${YELLOW}"/>`,
-        linear('f', [[0, AMBER], [1, RED]], 0, 0, 0, 1),
+        linear(
+          'f',
+          [
+            [0, AMBER],
+            [1, RED],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
       ),
   },
   {
@@ -503,7 +638,11 @@ const IMAGES = [
         355,
         44,
         `<rect width="355" height="44" rx="8" fill="url(#g)"/>
-         ${bubbles([[330, 6, 22, 0.22], [22, 44, 18, 0.2], [300, 40, 8, 0.3]])}
+         ${bubbles([
+           [330, 6, 22, 0.22],
+           [22, 44, 18, 0.2],
+           [300, 40, 8, 0.3],
+         ])}
          <path d="M96 22 H116" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-opacity="0.8"/>
          <path d="M239 22 H259" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-opacity="0.8"/>
          <path d="M122 19 L125 22 L122 25 L119 22 Z M233 19 L236 22 L233 25 L230 22 Z" fill="${RED}"/>
@@ -521,14 +660,48 @@ const IMAGES = [
         355,
         390,
         `<rect width="355" height="390" fill="url(#g)"/>
-         ${bubbles([[330, 40, 60, 0.5], [20, 360, 50, 0.45]], '#FFF0C4')}`,
-        linear('g', [[0, '#FFF3CF'], [0.3, '#FFFBEF'], [1, '#FFFFFF']], 0, 0, 0, 1),
+         ${bubbles(
+           [
+             [330, 40, 60, 0.5],
+             [20, 360, 50, 0.45],
+           ],
+           '#FFF0C4',
+         )}`,
+        linear(
+          'g',
+          [
+            [0, '#FFF3CF'],
+            [0.3, '#FFFBEF'],
+            [1, '#FFFFFF'],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
       ),
   },
   {
     name: 'lq_newhomepline@3x.png',
     size: [1, 150],
-    draw: () => svg(1, 150, `<rect x="0" y="0" width="1" height="150" fill="url(#g)"/>`, linear('g', [[0, GD, 0], [0.5, GD], [1, GD, 0]], 0, 0, 0, 1)),
+    draw: () =>
+      svg(
+        1,
+        150,
+        `<rect x="0" y="0" width="1" height="150" fill="url(#g)"/>`,
+        linear(
+          'g',
+          [
+            [0, GD, 0],
+            [0.5, GD],
+            [1, GD, 0],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
+      ),
   },
   ...[
     ['lq_homeprighttype1@3x.png', '#FF7A5C', RED],
@@ -544,7 +717,10 @@ const IMAGES = [
         40,
         18,
         `<path d="M0 0 H40 V18 H9 Q0 18 0 9 Z" fill="url(#g)"/>`,
-        linear('g', [[0, from], [1, to]]),
+        linear('g', [
+          [0, from],
+          [1, to],
+        ]),
       ),
   })),
   {
@@ -556,7 +732,11 @@ const IMAGES = [
         390,
         160,
         `<rect width="390" height="160" fill="url(#g)"/>
-         ${bubbles([[360, 20, 70, 0.16], [40, 150, 50, 0.14], [250, 30, 12, 0.25]])}
+         ${bubbles([
+           [360, 20, 70, 0.16],
+           [40, 150, 50, 0.14],
+           [250, 30, 12, 0.25],
+         ])}
          ${text(28, 92, 30, '#FFFFFF', '热门书单', { weight: 700, anchor: 'start', extra: 'filter="url(#sh)" letter-spacing="2"' })}
          <g transform="translate(250 46)">
            <rect x="0" y="28" width="22" height="76" rx="3" fill="${RED}"/>
@@ -567,7 +747,10 @@ const IMAGES = [
            <g transform="rotate(14 92 104)"><rect x="80" y="24" width="22" height="80" rx="3" fill="#FFF3CF"/><rect x="85" y="38" width="12" height="3" rx="1.5" fill="${RED}"/></g>
            <rect x="-10" y="104" width="128" height="6" rx="3" fill="#FFFFFF" fill-opacity="0.9"/>
          </g>`,
-        linear('g', [[0, AMBER], [1, '#FF7A45']]) +
+        linear('g', [
+          [0, AMBER],
+          [1, '#FF7A45'],
+        ]) +
           '<filter id="sh" x="-10%" y="-40%" width="120%" height="180%"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-color="#A84A00" flood-opacity="0.35"/></filter>',
       ),
   },
@@ -580,7 +763,11 @@ const IMAGES = [
         390,
         220,
         `<rect width="390" height="220" fill="url(#g)"/>
-         ${bubbles([[370, 10, 80, 0.14], [20, 200, 60, 0.12], [200, 0, 20, 0.2]])}
+         ${bubbles([
+           [370, 10, 80, 0.14],
+           [20, 200, 60, 0.12],
+           [200, 0, 20, 0.2],
+         ])}
          ${text(28, 70, 30, '#FFFFFF', '领取优惠券', { weight: 700, anchor: 'start', extra: 'letter-spacing="3" filter="url(#sh)"' })}
          <g transform="translate(262 26) rotate(-10)">
            <rect width="96" height="54" rx="7" fill="#FFFFFF"/>
@@ -589,7 +776,18 @@ const IMAGES = [
            ${text(17, 36, 22, RED, '¥', { weight: 700 })}
            <rect x="44" y="18" width="40" height="5" rx="2.5" fill="#FFD6A0"/><rect x="44" y="31" width="28" height="5" rx="2.5" fill="#FFE7C4"/>
          </g>`,
-        linear('g', [[0, '#FF8A3D'], [0.6, RED], [1, '#FF5E4B']], 0, 0, 0, 1) +
+        linear(
+          'g',
+          [
+            [0, '#FF8A3D'],
+            [0.6, RED],
+            [1, '#FF5E4B'],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ) +
           '<filter id="sh" x="-10%" y="-40%" width="120%" height="180%"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-color="#A01E1E" flood-opacity="0.35"/></filter>',
       ),
   },
@@ -616,8 +814,15 @@ const IMAGES = [
         390,
         56,
         `<rect width="390" height="56" fill="url(#g)"/>
-         ${bubbles([[360, 0, 46, 0.12], [300, 56, 26, 0.1], [390, 56, 20, 0.1]])}`,
-        linear('g', [[0, RED], [1, '#FF7A45']]),
+         ${bubbles([
+           [360, 0, 46, 0.12],
+           [300, 56, 26, 0.1],
+           [390, 56, 20, 0.1],
+         ])}`,
+        linear('g', [
+          [0, RED],
+          [1, '#FF7A45'],
+        ]),
       ),
   },
   {
@@ -640,8 +845,25 @@ const IMAGES = [
         390,
         224,
         `<rect width="390" height="224" fill="url(#g)"/>
-         ${bubbles([[360, 20, 80, 0.45], [40, 210, 60, 0.35], [220, 0, 24, 0.4]], '#FFE7A0')}`,
-        linear('g', [[0, '#FFF3CF'], [1, '#FFFFFF']], 0, 0, 0, 1),
+         ${bubbles(
+           [
+             [360, 20, 80, 0.45],
+             [40, 210, 60, 0.35],
+             [220, 0, 24, 0.4],
+           ],
+           '#FFE7A0',
+         )}`,
+        linear(
+          'g',
+          [
+            [0, '#FFF3CF'],
+            [1, '#FFFFFF'],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
       ),
   },
   {
@@ -654,7 +876,11 @@ const IMAGES = [
         390,
         `<rect width="292" height="390" fill="#FFFDF7"/>
          <path d="M0 0 H292 V120 Q146 160 0 120 Z" fill="url(#g)"/>
-         ${bubbles([[270, 20, 40, 0.2], [20, 90, 24, 0.18], [200, 110, 10, 0.3]])}
+         ${bubbles([
+           [270, 20, 40, 0.2],
+           [20, 90, 24, 0.18],
+           [200, 110, 10, 0.3],
+         ])}
          <circle cx="30" cy="360" r="46" fill="#FFF1C4" fill-opacity="0.6"/><circle cx="270" cy="380" r="24" fill="#FFF1C4" fill-opacity="0.6"/>`,
         brandGradient('g', 0, 1),
       ),
@@ -728,7 +954,11 @@ const IMAGES = [
     name: 'lq_ucaddappraisedel.png',
     size: [20, 20],
     draw: () =>
-      svg(20, 20, `<circle cx="10" cy="10" r="9.5" fill="${RED}"/><path d="M6.6 6.6 L13.4 13.4 M13.4 6.6 L6.6 13.4" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round"/>`),
+      svg(
+        20,
+        20,
+        `<circle cx="10" cy="10" r="9.5" fill="${RED}"/><path d="M6.6 6.6 L13.4 13.4 M13.4 6.6 L6.6 13.4" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round"/>`,
+      ),
   },
   {
     name: 'lq_ucmyappraisebg.png',
@@ -739,13 +969,19 @@ const IMAGES = [
         390,
         110,
         `<rect width="390" height="110" fill="url(#g)"/>
-         ${bubbles([[360, 10, 60, 0.15], [30, 110, 40, 0.14]])}
+         ${bubbles([
+           [360, 10, 60, 0.15],
+           [30, 110, 40, 0.14],
+         ])}
          <g transform="translate(280 22)">
            <path d="M6 0 H68 Q74 0 74 6 V44 Q74 50 68 50 H30 L18 62 V50 H6 Q0 50 0 44 V6 Q0 0 6 0 Z" fill="#FFFFFF" fill-opacity="0.92"/>
            <path d="${star(19, 25, 8)}" fill="${AMBER}"/><path d="${star(37, 25, 8)}" fill="${AMBER}"/><path d="${star(55, 25, 8)}" fill="${RED}"/>
          </g>
          <path d="${star(250, 30, 5)}" fill="#FFFFFF" fill-opacity="0.7"/><path d="${star(230, 76, 3.5)}" fill="#FFFFFF" fill-opacity="0.6"/>`,
-        linear('g', [[0, YELLOW], [1, AMBER]]),
+        linear('g', [
+          [0, YELLOW],
+          [1, AMBER],
+        ]),
       ),
   },
   {
@@ -771,9 +1007,17 @@ const IMAGES = [
         390,
         180,
         `<rect width="390" height="180" fill="url(#g)"/>
-         ${bubbles([[350, 30, 90, 0.12], [300, 150, 40, 0.1], [30, 20, 50, 0.1], [180, 170, 16, 0.14]])}
+         ${bubbles([
+           [350, 30, 90, 0.12],
+           [300, 150, 40, 0.1],
+           [30, 20, 50, 0.1],
+           [180, 170, 16, 0.14],
+         ])}
          <path d="M0 160 Q195 140 390 160 V180 H0 Z" fill="#FFFFFF" fill-opacity="0.12"/>`,
-        linear('g', [[0, AMBER], [1, '#FF6A4B']]),
+        linear('g', [
+          [0, AMBER],
+          [1, '#FF6A4B'],
+        ]),
       ),
   },
   {
@@ -781,7 +1025,11 @@ const IMAGES = [
     size: [25, 25],
     draw: () => {
       // A gear: eight teeth around a ring, white (it sits on the coloured head).
-      const teeth = Array.from({ length: 8 }, (_, i) => `<rect x="11" y="2.4" width="3" height="4.4" rx="1" transform="rotate(${i * 45} 12.5 12.5)"/>`).join('')
+      const teeth = Array.from(
+        { length: 8 },
+        (_, i) =>
+          `<rect x="11" y="2.4" width="3" height="4.4" rx="1" transform="rotate(${i * 45} 12.5 12.5)"/>`,
+      ).join('')
       return svg(
         25,
         25,
@@ -898,13 +1146,22 @@ const IMAGES = [
   {
     name: 'lq_ucorderlistmore.png',
     size: [16, 16],
-    draw: () => svg(16, 16, `<g fill="${G9}"><circle cx="3.5" cy="8" r="1.4"/><circle cx="8" cy="8" r="1.4"/><circle cx="12.5" cy="8" r="1.4"/></g>`),
+    draw: () =>
+      svg(
+        16,
+        16,
+        `<g fill="${G9}"><circle cx="3.5" cy="8" r="1.4"/><circle cx="8" cy="8" r="1.4"/><circle cx="12.5" cy="8" r="1.4"/></g>`,
+      ),
   },
   {
     name: 'lq_ucordertimeicon.png',
     size: [16, 16],
     draw: () =>
-      svg(16, 16, `<circle cx="8" cy="8" r="6.3" fill="none" stroke="${RED}" stroke-width="1.4"/><path d="M8 4.6 V8.3 L10.6 9.8" fill="none" stroke="${RED}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`),
+      svg(
+        16,
+        16,
+        `<circle cx="8" cy="8" r="6.3" fill="none" stroke="${RED}" stroke-width="1.4"/><path d="M8 4.6 V8.3 L10.6 9.8" fill="none" stroke="${RED}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
   },
   {
     name: 'lq_ucorderlogistics.png',
@@ -954,9 +1211,18 @@ const IMAGES = [
         390,
         64,
         `<rect width="390" height="64" fill="url(#g)"/>
-         ${bubbles([[370, 0, 50, 0.1], [20, 64, 30, 0.08]], AMBER)}
+         ${bubbles(
+           [
+             [370, 0, 50, 0.1],
+             [20, 64, 30, 0.08],
+           ],
+           AMBER,
+         )}
          <path d="M0 62 H390 V64 H0 Z" fill="${AMBER}"/>`,
-        linear('g', [[0, '#3F3431'], [1, '#5B463B']]),
+        linear('g', [
+          [0, '#3F3431'],
+          [1, '#5B463B'],
+        ]),
       ),
   },
 ]
@@ -1196,7 +1462,10 @@ function quantize({ width, height, px }, colours = 256) {
     counts.set(key, (counts.get(key) ?? 0) + 1)
   }
   if (counts.size > colours) {
-    const kept = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, colours).map(([k]) => k)
+    const kept = [...counts.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, colours)
+      .map(([k]) => k)
     const keptSet = new Set(kept)
     const memo = new Map()
     const rgb = (k) => [(k >>> 24) & 0xff, (k >>> 16) & 0xff, (k >>> 8) & 0xff]
@@ -1282,7 +1551,11 @@ async function main() {
         [pw, ph],
       )
       await page.evaluate(() => document.fonts.ready)
-      const shot = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: pw, height: ph }, omitBackground: !img.opaque })
+      const shot = await page.screenshot({
+        type: 'png',
+        clip: { x: 0, y: 0, width: pw, height: ph },
+        omitBackground: !img.opaque,
+      })
       const decoded = decodePng(shot)
       const png = encodePng(img.quantize ? quantize(decoded, img.colours) : decoded)
       writeFileSync(path.join(OUT_DIR, img.name), png)
@@ -1292,7 +1565,9 @@ async function main() {
         writeFileSync(path.join(OUT_DIR, img.name.replace(/\.png$/, '.webp')), webp)
         console.log(`${img.name.replace(/\.png$/, '.webp').padEnd(32)} ${(webp.length / 1024).toFixed(1)} kB`)
       }
-      console.log(`${img.name.padEnd(32)} ${String(w).padStart(4)}x${String(h).padEnd(4)} -> ${pw}x${ph}  ${(png.length / 1024).toFixed(1)} kB`)
+      console.log(
+        `${img.name.padEnd(32)} ${String(w).padStart(4)}x${String(h).padEnd(4)} -> ${pw}x${ph}  ${(png.length / 1024).toFixed(1)} kB`,
+      )
     }
     console.log(`${list.length} images, ${(total / 1024).toFixed(1)} kB`)
   } finally {

@@ -1,6 +1,12 @@
 /** The application view: the one navigator, the splash page as home, one named route. */
 import type { ReactNode } from 'react'
-import { Navigator, PlatformPageRoute, type NavigatorApi, type PageRoute, type RouteBuilder } from './router/router_utils'
+import {
+  Navigator,
+  PlatformPageRoute,
+  type NavigatorApi,
+  type PageRoute,
+  type RouteBuilder,
+} from './router/router_utils'
 import { SplashPage } from './page/splash_page'
 import { HomeTabPage } from './page/home_tab_page'
 
@@ -13,8 +19,19 @@ export function _routeGenerator(_name: string, _args?: unknown): PageRoute {
   return new PlatformPageRoute(<HomeTabPage />)
 }
 
-export function MyApp({ navigatorRef, home }: { navigatorRef: (nav: NavigatorApi | null) => void; home?: ReactNode }) {
+export function MyApp({
+  navigatorRef,
+  home,
+}: {
+  navigatorRef: (nav: NavigatorApi | null) => void
+  home?: ReactNode
+}) {
   return (
-    <Navigator ref={navigatorRef} home={home ?? <SplashPage />} routes={_routes} onGenerateRoute={_routeGenerator} />
+    <Navigator
+      ref={navigatorRef}
+      home={home ?? <SplashPage />}
+      routes={_routes}
+      onGenerateRoute={_routeGenerator}
+    />
   )
 }

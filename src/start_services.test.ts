@@ -53,7 +53,10 @@ describe('start-up services', () => {
     void LQUserInfo.saveUserInfoData(parseJson(`{"code":200,"msg":"","data":{"token":"${TOKEN}"}}`))
     const fake = installFakeFetch()
     fake.onRequest = (r) => r.respond(403)
-    await Promise.all([HttpUtil.getInstance().get('/mall/index'), HttpUtil.getInstance().post('/mall/hotList', {})])
+    await Promise.all([
+      HttpUtil.getInstance().get('/mall/index'),
+      HttpUtil.getInstance().post('/mall/hotList', {}),
+    ])
     await new Promise((r) => setTimeout(r, 0))
     expect(pushed).toHaveLength(1)
     expect(pushed[0]).toBeInstanceOf(Bottom2TopRouter)

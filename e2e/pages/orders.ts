@@ -12,9 +12,15 @@ export const orderCard = (page: Page, ordercode: string): Locator =>
 export const orderListScroller = (page: Page): Locator => orderListPage(page).locator('.order-list-body')
 
 /** From the mine tab: "全部订单", or one of its three shortcuts. */
-export async function openOrderList(page: Page, entry: '全部订单' | '待付款' | '待发货' | '待收货'): Promise<void> {
+export async function openOrderList(
+  page: Page,
+  entry: '全部订单' | '待付款' | '待发货' | '待收货',
+): Promise<void> {
   await openTab(page, '我的')
-  if (entry === '全部订单') await mineTab(page).getByRole('button', { name: /全部订单/ }).click()
+  if (entry === '全部订单')
+    await mineTab(page)
+      .getByRole('button', { name: /全部订单/ })
+      .click()
   else await mineTab(page).getByTestId('mine-shortcut').filter({ hasText: entry }).click()
   await expect(orderListPage(page)).toBeVisible()
 }

@@ -11,7 +11,13 @@ import { parseJson } from '../entity/json'
 const TOKEN = 'tk_secret_session_4711'
 const PHONE = '13912345678'
 const SMS_CODE = '862451'
-const loginReply = parseJson(JSON.stringify({ code: 200, msg: '登录成功', data: { token: TOKEN, phoneNumber: PHONE, nickname: '书友' } }))
+const loginReply = parseJson(
+  JSON.stringify({
+    code: 200,
+    msg: '登录成功',
+    data: { token: TOKEN, phoneNumber: PHONE, nickname: '书友' },
+  }),
+)
 
 const lines = guardConsole(() => [TOKEN, PHONE, SMS_CODE, 'cartItems', 'keyword'])
 
@@ -85,7 +91,12 @@ describe('request headers and options', () => {
 
   it('query parameters are encoded; absent values are left out', async () => {
     fake.onRequest = (r) => r.respond(200, '{}')
-    await HttpUtil.getInstance().get('/comment/book_comments', { page: 0, size: '2', book_id: 101, is_cover: '' })
+    await HttpUtil.getInstance().get('/comment/book_comments', {
+      page: 0,
+      size: '2',
+      book_id: 101,
+      is_cover: '',
+    })
     await HttpUtil.getInstance().get('/mall/x', { q: 'a&b=c 小', gone: undefined as unknown as string })
     expect(fake.requests.map((r) => r.url)).toEqual([
       '/oldapi/comment/book_comments?page=0&size=2&book_id=101&is_cover=',
@@ -143,10 +154,30 @@ describe('replies', () => {
 })
 
 describe('transport failures: one toast, nothing for the caller', () => {
-  type Case = [string, (r: { head(s: number): void; chunk(t: string): void; respond(s: number, b?: string): void; fail(): void }) => void, number, string, string]
+  type Case = [
+    string,
+    (r: {
+      head(s: number): void
+      chunk(t: string): void
+      respond(s: number, b?: string): void
+      fail(): void
+    }) => void,
+    number,
+    string,
+    string,
+  ]
   const cases: Case[] = [
     ['no headers within 10000 ms', () => {}, 10000, '连接超时', 'connectTimeout'],
-    ['headers, then no body data for 5000 ms', (r) => { r.head(200); r.chunk('{"code":') }, 5000, '响应超时', 'receiveTimeout'],
+    [
+      'headers, then no body data for 5000 ms',
+      (r) => {
+        r.head(200)
+        r.chunk('{"code":')
+      },
+      5000,
+      '响应超时',
+      'receiveTimeout',
+    ],
     ['status 500', (r) => r.respond(500, '{"msg":"boom"}'), 0, '网络异常', 'badResponse 500'],
     ['status 404', (r) => r.respond(404), 0, '网络异常', 'badResponse 404'],
     ['no connection', (r) => r.fail(), 0, '未知错误', 'unknown'],
@@ -177,7 +208,9 @@ describe('transport failures: one toast, nothing for the caller', () => {
     let req!: Parameters<NonNullable<FakeFetch['onRequest']>>[0]
     fake.onRequest = (r) => (req = r)
     let reply: HttpReply | undefined
-    void HttpUtil.getInstance().get('/mall/index').then((r) => (reply = r))
+    void HttpUtil.getInstance()
+      .get('/mall/index')
+      .then((r) => (reply = r))
     await vi.advanceTimersByTimeAsync(9000)
     req.head(200)
     for (const part of ['{"a":', '1', ',"b":2', '}']) {

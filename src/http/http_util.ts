@@ -54,12 +54,7 @@ export function baseUrlForPath(path: string): string {
 }
 
 export type TransportErrorKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'unknown'
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown'
 
 /** A failure of the transfer itself. Carries the kind and the status only, never the address or a body. */
 export class HttpTransportError extends Error {
@@ -283,7 +278,8 @@ export class HttpUtil {
       const token = await currentToken()
       const headers: Record<string, string> = { ...DEFAULT_HEADERS }
       if (token !== '') headers.token = token
-      const url = joinUrl(baseUrlForPath(outgoing.path), outgoing.path) + queryString(outgoing.path, outgoing.query)
+      const url =
+        joinUrl(baseUrlForPath(outgoing.path), outgoing.path) + queryString(outgoing.path, outgoing.query)
       const reply = transfer(url, {
         method: outgoing.method,
         headers,

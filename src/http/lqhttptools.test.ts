@@ -80,7 +80,7 @@ describe('add to cart', () => {
     expect(events).toEqual(wantEvents)
   })
 
-  it('no connection: only the client\'s toast', async () => {
+  it("no connection: only the client's toast", async () => {
     fake.onRequest = (r) => r.fail()
     await LQHttpTools.requestAddShoppingCartData(101)
     await flush()
@@ -97,11 +97,14 @@ describe('add to cart', () => {
     expect(loginPages).toBe(1)
   })
 
-  it.each([[null], [undefined], [Number.NaN], [1.5]])('a card without a usable book id (%s) sends nothing', async (id) => {
-    await LQHttpTools.requestAddShoppingCartData(id)
-    expect(fake.requests).toHaveLength(0)
-    expect(toasts).toEqual([])
-  })
+  it.each([[null], [undefined], [Number.NaN], [1.5]])(
+    'a card without a usable book id (%s) sends nothing',
+    async (id) => {
+      await LQHttpTools.requestAddShoppingCartData(id)
+      expect(fake.requests).toHaveLength(0)
+      expect(toasts).toEqual([])
+    },
+  )
 
   it('a second tap while the request is in flight is ignored; a later tap adds again', async () => {
     const first = LQHttpTools.requestAddShoppingCartData(101)

@@ -27,7 +27,9 @@ describe('shell', () => {
     mount()
     expect(selectedTab()).toBe(0)
     expect(appBarTitle()).toBe('7315书店')
-    const icons = Array.from(document.querySelectorAll<HTMLImageElement>('.tab-icon')).map((i) => i.src.split('/').pop())
+    const icons = Array.from(document.querySelectorAll<HTMLImageElement>('.tab-icon')).map((i) =>
+      i.src.split('/').pop(),
+    )
     expect(icons).toEqual(['tabbar_btn1_select.png', 'tabbar_btn2_normal.png', 'tabbar_btn3_normal.png'])
     expect(screen.getByText('home tab page')).toBeInTheDocument()
     expect(screen.queryByText('cart tab page')).toBeNull()

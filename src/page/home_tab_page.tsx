@@ -59,7 +59,12 @@ function useHomePageTabState() {
 
   // A tab chosen before then is built at once.
   const live = othersLive || selected !== 0
-  return { selected, title, pages: live ? pages.current : pages.current.slice(0, 1), _onItemTapped: _pageChange }
+  return {
+    selected,
+    title,
+    pages: live ? pages.current : pages.current.slice(0, 1),
+    _onItemTapped: _pageChange,
+  }
 }
 
 export function HomeTabPage() {

@@ -12,7 +12,8 @@ export const SPLASH_MS = 500
  * timing, or before that paint, the splash page's own start counts.
  */
 function launchImageShownAt(now: number): number {
-  const paints = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : []
+  const paints =
+    typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : []
   const first = paints.find((entry) => entry.name === 'first-contentful-paint')
   return first && first.startTime <= now ? first.startTime : now
 }

@@ -111,8 +111,12 @@ describe('navigator stack', () => {
     })
     const results: unknown[] = []
     await act(async () => {
-      void nav().push(new Right2LeftRouter(<Page title="a" />)).then((r) => results.push(['a', r]))
-      void nav().push(new Right2LeftRouter(<Page title="b" />)).then((r) => results.push(['b', r]))
+      void nav()
+        .push(new Right2LeftRouter(<Page title="a" />))
+        .then((r) => results.push(['a', r]))
+      void nav()
+        .push(new Right2LeftRouter(<Page title="b" />))
+        .then((r) => results.push(['b', r]))
     })
     expect(nav().depth).toBe(3)
     await act(async () => nav().popUntil('/home/tab'))
@@ -127,8 +131,20 @@ describe('navigator stack', () => {
 
 describe('transitions', () => {
   it.each([
-    ['slide from the right', () => new Right2LeftRouter(<Page title="x" />), 'right2left', 500, 'cubic-bezier(0.4, 0, 0.2, 1)'],
-    ['slide up from the bottom', () => new Bottom2TopRouter(<Page title="x" />), 'bottom2top', 500, 'cubic-bezier(0.4, 0, 0.2, 1)'],
+    [
+      'slide from the right',
+      () => new Right2LeftRouter(<Page title="x" />),
+      'right2left',
+      500,
+      'cubic-bezier(0.4, 0, 0.2, 1)',
+    ],
+    [
+      'slide up from the bottom',
+      () => new Bottom2TopRouter(<Page title="x" />),
+      'bottom2top',
+      500,
+      'cubic-bezier(0.4, 0, 0.2, 1)',
+    ],
     ['fade', () => new FadeRoute(<Page title="x" />), 'fade', 300, 'linear'],
   ])('%s plays for its duration, then settles', async (_name, make, kind, ms, curve) => {
     const { nav } = mount()

@@ -214,7 +214,9 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
 ) {
   const stackRef = useRef<Entry[] | null>(null)
   if (stackRef.current === null) {
-    stackRef.current = [{ id: nextEntryId++, route: new InstantRoute(home), phase: 'idle', resolve: () => {} }]
+    stackRef.current = [
+      { id: nextEntryId++, route: new InstantRoute(home), phase: 'idle', resolve: () => {} },
+    ]
   }
   const [, setVersion] = useState(0)
   const rerender = useCallback(() => setVersion((v) => v + 1), [])
@@ -234,7 +236,8 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   const buildNamed = useCallback(
     (name: string, args?: unknown, instant = false): PageRoute => {
       const builder = routes[name]
-      if (builder) return instant ? new InstantRoute(builder(args), name) : new PlatformPageRoute(builder(args), name)
+      if (builder)
+        return instant ? new InstantRoute(builder(args), name) : new PlatformPageRoute(builder(args), name)
       return onGenerateRoute(name, args)
     },
     [routes, onGenerateRoute],
@@ -284,7 +287,12 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   const pushEntry = useCallback(
     (route: PageRoute, replace: boolean): Promise<unknown> => {
       return new Promise((resolve) => {
-        const entry: Entry = { id: nextEntryId++, route, phase: route.duration > 0 ? 'enter' : 'idle', resolve }
+        const entry: Entry = {
+          id: nextEntryId++,
+          route,
+          phase: route.duration > 0 ? 'enter' : 'idle',
+          resolve,
+        }
         const entries = live()
         if (replace) {
           const old = entries[entries.length - 1]

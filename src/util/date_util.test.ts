@@ -41,7 +41,7 @@ describe('dates', () => {
     expect(formatYmdHms(parseIsoDateTime('2026-12-31T23:59:59'))).toBe('2026-12-31 23:59:59')
   })
 
-  it('formats the older API\'s epoch seconds', () => {
+  it("formats the older API's epoch seconds", () => {
     const sec = new Date(2025, 0, 2, 12).getTime() / 1000
     expect(formatEpochSecondsYmd(sec)).toBe('2025-01-02')
     expect(formatEpochSecondsYmd(null)).toBe('')

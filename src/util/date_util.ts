@@ -1,7 +1,8 @@
 /** Dates: shown in local time as YYYY-MM-DD (and HH:mm:ss where a time is shown). */
 import dayjs from 'dayjs'
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 function daysInMonth(year: number, monthIndex: number): number {
   // Day 0 of the next month is the last day of this one (in UTC, free of any zone's changes).

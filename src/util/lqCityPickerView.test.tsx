@@ -6,7 +6,14 @@ import { parseJson } from '../entity/json'
 import { LQCityPickerView, applyWheelChange, passParams, preselect } from './lqCityPickerView'
 import { renderScreen } from '../test/render_screen'
 
-const node = (id: number, name: string, children?: unknown[]) => ({ code: String(id), id, level: 1, name, pid: 0, children })
+const node = (id: number, name: string, children?: unknown[]) => ({
+  code: String(id),
+  id,
+  level: 1,
+  name,
+  pid: 0,
+  children,
+})
 
 const tree = LQUserAreaEntity.fromJson(
   parseJson(
@@ -15,7 +22,10 @@ const tree = LQUserAreaEntity.fromJson(
       code: 200,
       data: [
         node(0, '中国', [
-          node(33, '浙江省', [node(3301, '杭州市', [node(330102, '上城区'), node(330106, '西湖区')]), node(3302, '宁波市', [node(330203, '海曙区')])]),
+          node(33, '浙江省', [
+            node(3301, '杭州市', [node(330102, '上城区'), node(330106, '西湖区')]),
+            node(3302, '宁波市', [node(330203, '海曙区')]),
+          ]),
           node(32, '江苏省', [node(3201, '南京市', [node(320102, '玄武区')]), node(3205, '苏州市', [])]),
           node(99, '空省', []),
         ]),
@@ -24,13 +34,18 @@ const tree = LQUserAreaEntity.fromJson(
   ),
 )
 
-const address = (fields: Partial<Record<'provinceId' | 'cityId' | 'districtId', number>>) => ({ ...LQUserAddressModel.empty(), ...fields })
+const address = (fields: Partial<Record<'provinceId' | 'cityId' | 'districtId', number>>) => ({
+  ...LQUserAddressModel.empty(),
+  ...fields,
+})
 
 describe('region picker', () => {
   it('opens on the edited address and hands back the same region at once', () => {
     const idx = preselect(tree, address({ provinceId: 32, cityId: 3201, districtId: 320102 }))
     expect(idx).toEqual({ province: 1, city: 0, district: 0 })
-    expect(passParams(tree, preselect(tree, address({ provinceId: 33, cityId: 3301, districtId: 330106 })))).toEqual({
+    expect(
+      passParams(tree, preselect(tree, address({ provinceId: 33, cityId: 3301, districtId: 330106 }))),
+    ).toEqual({
       proviceId: 33,
       cityId: 3301,
       countyId: 330106,
@@ -46,7 +61,11 @@ describe('region picker', () => {
   })
 
   it('an id not in the tree keeps index 0 and searches below it in the first item', () => {
-    expect(preselect(tree, address({ provinceId: 1, cityId: 3302, districtId: 330203 }))).toEqual({ province: 0, city: 1, district: 0 })
+    expect(preselect(tree, address({ provinceId: 1, cityId: 3302, districtId: 330203 }))).toEqual({
+      province: 0,
+      city: 1,
+      district: 0,
+    })
   })
 
   it('moving a wheel resets only the wheels to its right', () => {
@@ -57,23 +76,44 @@ describe('region picker', () => {
   })
 
   it('empty levels and an empty tree do not fail', () => {
-    expect(passParams(tree, { province: 2, city: 0, district: 0 })).toMatchObject({ proviceId: 99, cityId: null, countyId: null, address: '空省' })
+    expect(passParams(tree, { province: 2, city: 0, district: 0 })).toMatchObject({
+      proviceId: 99,
+      cityId: null,
+      countyId: null,
+      address: '空省',
+    })
     const empty = LQUserAreaEntity.fromJson(parseJson('{"msg":"","code":200,"data":[]}'))
-    expect(passParams(empty, preselect(empty, address({ districtId: 1 })))).toMatchObject({ proviceId: null, address: '' })
+    expect(passParams(empty, preselect(empty, address({ districtId: 1 })))).toMatchObject({
+      proviceId: null,
+      address: '',
+    })
   })
 
   it('"确认" hands over the shown region and closes; "取消" only closes', () => {
     const onSelect = vi.fn()
     const onClose = vi.fn()
-    renderScreen(<LQCityPickerView area={tree} address={address({})} onSelect={onSelect} onClose={onClose} />, {
-      strict: false,
-    })
+    renderScreen(
+      <LQCityPickerView area={tree} address={address({})} onSelect={onSelect} onClose={onClose} />,
+      {
+        strict: false,
+      },
+    )
     fireEvent.click(screen.getByText('取消'))
     expect(onSelect).not.toHaveBeenCalled()
     expect(onClose).toHaveBeenCalledTimes(1)
     fireEvent.click(screen.getByText('确认'))
-    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ proviceId: 33, cityId: 3301, countyId: 330102 }))
-    expect(Object.keys(onSelect.mock.calls[0]![0] as object)).toEqual(['proviceId', 'cityId', 'countyId', 'address', 'provice', 'city', 'county'])
+    expect(onSelect).toHaveBeenCalledWith(
+      expect.objectContaining({ proviceId: 33, cityId: 3301, countyId: 330102 }),
+    )
+    expect(Object.keys(onSelect.mock.calls[0]![0] as object)).toEqual([
+      'proviceId',
+      'cityId',
+      'countyId',
+      'address',
+      'provice',
+      'city',
+      'county',
+    ])
     expect(onClose).toHaveBeenCalledTimes(2)
   })
 })

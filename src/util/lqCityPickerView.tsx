@@ -45,7 +45,8 @@ function indexOfId(nodes: LQUserAreaModel[], id: number | null): number {
 /** The wheels' starting positions for an address (all 0 without a district). */
 export function preselect(area: LQUserAreaEntity, address: LQUserAddressModel): Indices {
   const provinces = childrenOf(area.data?.[0])
-  if (address.districtId === null || address.districtId === undefined) return { province: 0, city: 0, district: 0 }
+  if (address.districtId === null || address.districtId === undefined)
+    return { province: 0, city: 0, district: 0 }
   const province = indexOfId(provinces, address.provinceId)
   const cities = childrenOf(provinces[province])
   const city = indexOfId(cities, address.cityId)
@@ -89,7 +90,8 @@ function useAreaSelectionState({ area, address }: LQCityPickerViewProps) {
 }
 
 // Wheel values are positions, so two regions with the same id in different branches stay apart.
-const toColumn = (nodes: LQUserAreaModel[]) => nodes.map((n, i) => ({ label: createEachItem(n), value: String(i) }))
+const toColumn = (nodes: LQUserAreaModel[]) =>
+  nodes.map((n, i) => ({ label: createEachItem(n), value: String(i) }))
 
 function createEachItem(node: LQUserAreaModel): string {
   return node.name ?? ''

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { AppEvents, EventBus, EventBusUtil, PageEvent, loggableEventName, type BusEvent, type Subscription } from './lqevent_util'
+import {
+  AppEvents,
+  EventBus,
+  EventBusUtil,
+  PageEvent,
+  loggableEventName,
+  type BusEvent,
+  type Subscription,
+} from './lqevent_util'
 import { guardConsole } from '../http/testing/console_guard'
 
 const PHONE = '13812345678'
@@ -65,7 +73,13 @@ describe('application event bus', () => {
     bus.fire('homeCart')
     bus.fire(new PageEvent('addCart'))
     await delivered()
-    expect(seen).toEqual(['A page:addCart', 'B page:addCart', 'A text:homeCart', 'A page:addCart', 'B page:addCart'])
+    expect(seen).toEqual([
+      'A page:addCart',
+      'B page:addCart',
+      'A text:homeCart',
+      'A page:addCart',
+      'B page:addCart',
+    ])
   })
 
   it('a typed subscription gets named events only; the untyped one gets both kinds', async () => {

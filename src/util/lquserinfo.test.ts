@@ -90,8 +90,12 @@ describe('session', () => {
   })
 
   it('is written as the JSON text of the whole reply, with the numbers as they came', async () => {
-    void LQUserInfo.saveUserInfoData(parseJson('{"code":200,"msg":"ok","data":{"token":"t","countryCode":86,"error":1.50}}'))
-    expect(await store.getString('tmrlquserinfodata')).toBe('{"code":200,"msg":"ok","data":{"token":"t","countryCode":86,"error":1.50}}')
+    void LQUserInfo.saveUserInfoData(
+      parseJson('{"code":200,"msg":"ok","data":{"token":"t","countryCode":86,"error":1.50}}'),
+    )
+    expect(await store.getString('tmrlquserinfodata')).toBe(
+      '{"code":200,"msg":"ok","data":{"token":"t","countryCode":86,"error":1.50}}',
+    )
   })
 
   it.each([

@@ -24,15 +24,40 @@ describe('search history', () => {
     ['first search on a fresh installation', null, ['小王子'], ['小王子']],
     ['A, B, then A again keeps A in its place', null, ['A', 'B', 'A'], ['A', 'B']],
     ['texts are compared exactly', null, ['a', 'A', ' A', 'A'], ['a', 'A', ' A']],
-    ['21 stored and a new keyword: the 20 newest plus the new one', JSON.stringify(range(1, 21)), ['新'], [...range(2, 21), '新']],
+    [
+      '21 stored and a new keyword: the 20 newest plus the new one',
+      JSON.stringify(range(1, 21)),
+      ['新'],
+      [...range(2, 21), '新'],
+    ],
     ['21 stored and the newest repeated: unchanged', JSON.stringify(range(1, 21)), [k(21)], range(1, 21)],
-    ['21 stored and one in the middle repeated: unchanged', JSON.stringify(range(1, 21)), [k(10)], range(1, 21)],
-    ['21 stored and the oldest repeated: it goes, then comes back at the end', JSON.stringify(range(1, 21)), [k(1)], [...range(2, 21), k(1)]],
+    [
+      '21 stored and one in the middle repeated: unchanged',
+      JSON.stringify(range(1, 21)),
+      [k(10)],
+      range(1, 21),
+    ],
+    [
+      '21 stored and the oldest repeated: it goes, then comes back at the end',
+      JSON.stringify(range(1, 21)),
+      [k(1)],
+      [...range(2, 21), k(1)],
+    ],
     ['20 stored and a new keyword: 21 kept', JSON.stringify(range(1, 20)), ['新'], [...range(1, 20), '新']],
-    ['a longer stored list is cut to the newest 20 plus the new one', JSON.stringify(range(1, 30)), ['新'], [...range(11, 30), '新']],
+    [
+      'a longer stored list is cut to the newest 20 plus the new one',
+      JSON.stringify(range(1, 30)),
+      ['新'],
+      [...range(11, 30), '新'],
+    ],
     ['a bare word stored: replaced by the next search', 'bareword', ['X'], ['X']],
     ['an object stored: replaced', '{"0":"A"}', ['X'], ['X']],
-    ['entries that are not texts are dropped', '["A", 1, null, {"a":"b"}, ["c"], "B"]', ['C'], ['A', 'B', 'C']],
+    [
+      'entries that are not texts are dropped',
+      '["A", 1, null, {"a":"b"}, ["c"], "B"]',
+      ['C'],
+      ['A', 'B', 'C'],
+    ],
   ])('%s', async (_name, initial, searches, expected) => {
     if (initial !== null) localStorage.setItem('searchList', initial)
     for (const keyword of searches) await Storage.setHistoryData(keyword)

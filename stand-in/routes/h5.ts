@@ -34,7 +34,10 @@ export function register(app: StandInApp): void {
   }))
   app.get('h5', '/appShare/', (ctx) => ({
     contentType: 'text/html; charset=utf-8',
-    text: page('7315书店 · 好书分享', PARAS([`打开7315书店，查看这本好书${ctx.query.get('bookId') ? '' : ''}。`])),
+    text: page(
+      '7315书店 · 好书分享',
+      PARAS([`打开7315书店，查看这本好书${ctx.query.get('bookId') ? '' : ''}。`]),
+    ),
   }))
   app.get('h5', '/', () => ({ contentType: 'text/html; charset=utf-8', text: page('7315书店', '') }))
 }

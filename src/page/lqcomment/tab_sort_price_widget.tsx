@@ -10,7 +10,14 @@ export interface AppBarContext {
 function BackChevron() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path d="M15.4 4.6 8 12l7.4 7.4" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.4 4.6 8 12l7.4 7.4"
+        fill="none"
+        stroke="#000"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   )
 }
@@ -52,7 +59,13 @@ export function getSortPriceWidget(sortIndex: number, priceFlag: boolean): React
   return (
     <span className="sort-price-label">
       价格
-      <img src={assetUrl(sortPriceIcon(sortIndex, priceFlag))} alt="" height={15} width={9} className="sort-price-icon" />
+      <img
+        src={assetUrl(sortPriceIcon(sortIndex, priceFlag))}
+        alt=""
+        height={15}
+        width={9}
+        className="sort-price-icon"
+      />
     </span>
   )
 }

@@ -72,10 +72,7 @@ describe('the coupon choice page', () => {
   it('asks for the amount, ten to a page; a page of 10 keeps load-more, and the current coupon on page 2 is marked when it comes', async () => {
     // jsdom lays nothing out: let the footer see itself on screen, as it is on a phone.
     vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
-    const { server, answer } = openChoice(coupon(15), [
-      page(ids(1, 10)),
-      page(ids(11, 9)),
-    ])
+    const { server, answer } = openChoice(coupon(15), [page(ids(1, 10)), page(ids(11, 9))])
     await answer(0)
     expect(server.requests[0]!.body).toBe('{"pageNum":1,"totalMoney":6090,"pageSize":"10"}')
     expect(screen.getAllByTestId('coupon-row')).toHaveLength(10)

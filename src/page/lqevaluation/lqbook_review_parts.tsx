@@ -6,7 +6,6 @@ import { assetUrl, DEFAULT_HEAD_ICON } from '../../util/assets'
 import { formatEpochSecondsYmd } from '../../util/date_util'
 import './lqbook_review_parts.css'
 
-
 /** Who a review shows: anonymous (also when the flag is absent) hides the avatar and the name. */
 export function reviewer(review: Pick<CommentList, 'anonymous' | 'avatar' | 'user_nickname'>): {
   avatar: string | null

@@ -47,7 +47,12 @@ export async function loadBookDetail(bookId: number): Promise<BookDetailReplies>
 /** The first two reviews and the counts. */
 export function loadBookComments(bookId: number): Promise<Loaded<LQCommentListEntity>> {
   return loadEntity(
-    HttpUtil.getInstance().get(ApiPath.commentBookComments, { page: '0', size: '2', book_id: bookId, is_cover: '' }),
+    HttpUtil.getInstance().get(ApiPath.commentBookComments, {
+      page: '0',
+      size: '2',
+      book_id: bookId,
+      is_cover: '',
+    }),
     LQCommentListEntity,
   )
 }

@@ -243,7 +243,8 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
           aria-label="分享"
           // The sheet is see-through: a tap beside the card and the actions is a tap on the dimmed page.
           onClick={(e) => {
-            if (!(e.target as Element).closest('.share-card-box, .share-save-button, .share-action')) closeSheet()
+            if (!(e.target as Element).closest('.share-card-box, .share-save-button, .share-action'))
+              closeSheet()
           }}
         >
           <ShareCard ref={shareCardKey} detail={detail} width={width} />

@@ -101,23 +101,34 @@ describe('BookDetailVC replies', () => {
 
   it.each<{ name: string; answer: Reply; line: string }>([
     { name: 'has no data', answer: { body: { code: 500, msg: '系统繁忙', data: null } }, line: '系统繁忙' },
-    { name: 'has no retail price', answer: { body: { code: 200, data: { ...BOOK, retailPrice: null } } }, line: '加载失败' },
+    {
+      name: 'has no retail price',
+      answer: { body: { code: 200, data: { ...BOOK, retailPrice: null } } },
+      line: '加载失败',
+    },
     { name: 'fails', answer: FAIL, line: '加载失败' },
-    { name: 'does not decode', answer: { body: { code: 200, data: { ...BOOK, id: '101' } } }, line: '加载失败' },
-  ])('a detail reply that $name shows the failure view with a retry; the purchase buttons wait', async ({ answer, line }) => {
-    const { server } = open({ [DETAIL]: answer })
-    const failure = await screen.findByTestId('load-failure')
-    expect(failure).toHaveTextContent(line)
-    expect(spinner()).toBeNull()
-    expect(screen.getByRole('button', { name: '返回' })).toBeEnabled()
-    expect(screen.getByRole('button', { name: '加入购物车' })).toBeDisabled()
-    expect(screen.getByRole('button', { name: '立即购买' })).toBeDisabled()
-    // The server is well again: the retry shows the book and frees the buttons.
-    server.route(DETAIL, REPLIES[DETAIL]!)
-    screen.getByRole('button', { name: '重新加载' }).click()
-    expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
-    expect(screen.getByRole('button', { name: '加入购物车' })).toBeEnabled()
-  })
+    {
+      name: 'does not decode',
+      answer: { body: { code: 200, data: { ...BOOK, id: '101' } } },
+      line: '加载失败',
+    },
+  ])(
+    'a detail reply that $name shows the failure view with a retry; the purchase buttons wait',
+    async ({ answer, line }) => {
+      const { server } = open({ [DETAIL]: answer })
+      const failure = await screen.findByTestId('load-failure')
+      expect(failure).toHaveTextContent(line)
+      expect(spinner()).toBeNull()
+      expect(screen.getByRole('button', { name: '返回' })).toBeEnabled()
+      expect(screen.getByRole('button', { name: '加入购物车' })).toBeDisabled()
+      expect(screen.getByRole('button', { name: '立即购买' })).toBeDisabled()
+      // The server is well again: the retry shows the book and frees the buttons.
+      server.route(DETAIL, REPLIES[DETAIL]!)
+      screen.getByRole('button', { name: '重新加载' }).click()
+      expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
+      expect(screen.getByRole('button', { name: '加入购物车' })).toBeEnabled()
+    },
+  )
 
   it('a review reply without data shows "(0条)" and no rows', async () => {
     open({ [REVIEWS]: { body: { code: 200, msg: 'ok' } } })
@@ -150,7 +161,7 @@ describe('requests sent when the book was opened', () => {
     expect(asked()).toEqual([])
   })
 
-  it("of another book are not taken: the page asks for its own", async () => {
+  it('of another book are not taken: the page asks for its own', async () => {
     installFakeServer(REPLIES)
     preloadBookDetail(202)
     const { asked } = open()

@@ -143,7 +143,11 @@ describe('a first load that arrived under the launch image', () => {
           code: 200,
           data: {
             bannerList: [1, 2].map((id) => ({ id, title: `b${id}`, coverUrl: `/banner/${id}.svg` })),
-            bookSetList: [11, 12, 13, 14, 15, 16].map((id) => ({ id, setName: `单${id}`, icon: `/icon/${id}.svg` })),
+            bookSetList: [11, 12, 13, 14, 15, 16].map((id) => ({
+              id,
+              setName: `单${id}`,
+              icon: `/icon/${id}.svg`,
+            })),
             bookList: [1, 2, 3, 4, 5, 6].map(book),
           },
         },
@@ -156,7 +160,9 @@ describe('a first load that arrived under the launch image', () => {
     const pictures = () => Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src'))
     const offScreen = ['/icon/16.svg', '/c/4.svg', '/c/5.svg', '/c/6.svg']
     expect(screen.getByText('畅销榜单')).toBeInTheDocument()
-    expect(pictures()).toEqual(expect.arrayContaining(['/banner/1.svg', '/icon/15.svg', '/c/1.svg', '/c/3.svg']))
+    expect(pictures()).toEqual(
+      expect.arrayContaining(['/banner/1.svg', '/icon/15.svg', '/c/1.svg', '/c/3.svg']),
+    )
     for (const url of offScreen) expect(pictures()).not.toContain(url)
     await waitFor(() => expect(pictures()).toEqual(expect.arrayContaining(offScreen)))
     await settle()

@@ -56,20 +56,23 @@ describe('book-set list opening', () => {
     ['did not decode', 200, '{"code":200,"data":{"list":{}}}', '加载失败'],
     ['has no data', 200, '{"code":200,"msg":""}', '加载失败'],
     ['was refused', 200, '{"code":500,"msg":"书单已下架"}', '书单已下架'],
-  ])('a first page that %s: the failure view in place of the spinner, and a retry that recovers', async (_name, status, body, line) => {
-    const { server } = open({ bookSetId: 12, banner: '/b.svg', title: '书单' })
-    await settle()
-    server.requests[0]!.respond(status, body)
-    await settle()
-    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
-    expect(screen.getByTestId('load-failure')).toHaveTextContent(line)
-    screen.getByRole('button', { name: '重新加载' }).click()
-    await settle()
-    server.requests[1]!.respond(200, mainPage(3))
-    await settle()
-    expect(screen.getAllByTestId('book-row')).toHaveLength(3)
-    expect(screen.getByRole('tablist', { name: '排序' })).toBeInTheDocument()
-  })
+  ])(
+    'a first page that %s: the failure view in place of the spinner, and a retry that recovers',
+    async (_name, status, body, line) => {
+      const { server } = open({ bookSetId: 12, banner: '/b.svg', title: '书单' })
+      await settle()
+      server.requests[0]!.respond(status, body)
+      await settle()
+      expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
+      expect(screen.getByTestId('load-failure')).toHaveTextContent(line)
+      screen.getByRole('button', { name: '重新加载' }).click()
+      await settle()
+      server.requests[1]!.respond(200, mainPage(3))
+      await settle()
+      expect(screen.getAllByTestId('book-row')).toHaveLength(3)
+      expect(screen.getByRole('tablist', { name: '排序' })).toBeInTheDocument()
+    },
+  )
 
   it('a first page that holds no books: the tabs stay, with a line that the set has no books yet', async () => {
     const { server } = open({ bookSetId: 12, banner: '/b.svg', title: '书单' })

@@ -6,7 +6,18 @@ import { FakeWechat } from '../../test/fake_wechat'
 import { renderScreen } from '../../test/render_screen'
 import { StorageKeys } from '../../util/storage'
 
-const PROFILE = { openid: 'o-1', nickname: '微信书友', sex: 1, language: 'zh_CN', city: '杭州', province: '浙江', country: '中国', headimgurl: 'https://x/a.png', privilege: ['chinaunicom'], unionid: 'u-1' }
+const PROFILE = {
+  openid: 'o-1',
+  nickname: '微信书友',
+  sex: 1,
+  language: 'zh_CN',
+  city: '杭州',
+  province: '浙江',
+  country: '中国',
+  headimgurl: 'https://x/a.png',
+  privilege: ['chinaunicom'],
+  unionid: 'u-1',
+}
 
 const NOT_BOUND = { code: 423, msg: '您的微信还未绑定手机号', data: null }
 
@@ -44,7 +55,9 @@ describe('LQLoginPage · WeChat sign-in', () => {
 
     await wechat.answer({ kind: 'auth', errCode: 0, code: 'c-1', state })
     await wechat.answer({ kind: 'auth', errCode: 0, code: 'c-1', state })
-    await waitFor(() => expect(screen.getByText('您的账号还未绑定手机号,请绑定手机号登录')).toBeInTheDocument())
+    await waitFor(() =>
+      expect(screen.getByText('您的账号还未绑定手机号,请绑定手机号登录')).toBeInTheDocument(),
+    )
     expect(urls().filter((u) => u.includes('/sns/oauth2/access_token'))).toHaveLength(1)
     expect(urls().filter((u) => u.includes('/login/app'))).toHaveLength(1)
     expect(urls().join(' ')).not.toMatch(/secret/i)

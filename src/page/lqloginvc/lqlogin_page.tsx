@@ -189,7 +189,13 @@ function buildContentView(s: LoginPageState) {
       style={{ backgroundImage: `url(${assetUrl('assets/images/lq_loginbgicon.png')})` }}
       onClick={(e) => dismissKeyboard(e, 'input, button, a, label')}
     >
-      <img className="login-logo" src={assetUrl('assets/images/lq_logintopicon.png')} width={80} height={80} alt="7315书店" />
+      <img
+        className="login-logo"
+        src={assetUrl('assets/images/lq_logintopicon.png')}
+        width={80}
+        height={80}
+        alt="7315书店"
+      />
       <p className="login-slogan">{BRAND_SLOGAN}</p>
       <form
         className="login-form"

@@ -21,8 +21,14 @@ export function newAuthState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-async function relayGet(path: string, query: ReadonlyArray<readonly [string, string]>): Promise<JsonValue | null> {
-  const url = joinUrl(config.wechatOauthBaseUrl, path) + '?' + new URLSearchParams(query.map(([k, v]) => [k, v])).toString()
+async function relayGet(
+  path: string,
+  query: ReadonlyArray<readonly [string, string]>,
+): Promise<JsonValue | null> {
+  const url =
+    joinUrl(config.wechatOauthBaseUrl, path) +
+    '?' +
+    new URLSearchParams(query.map(([k, v]) => [k, v])).toString()
   try {
     const response = await fetch(url, {
       method: 'GET',
@@ -58,7 +64,10 @@ export async function fetchWechatToken(code: string): Promise<LQWechatTokenEntit
 }
 
 /** The WeChat profile of a token (null when the request failed or the reply did not decode). */
-export async function fetchWechatProfile(accessToken: string, openid: string): Promise<LQWechatLoginOAuthEntity | null> {
+export async function fetchWechatProfile(
+  accessToken: string,
+  openid: string,
+): Promise<LQWechatLoginOAuthEntity | null> {
   const json = await relayGet('/sns/userinfo', [
     ['access_token', accessToken],
     ['openid', openid],

@@ -47,7 +47,9 @@ function openPage(model: LQOrderApplyRefundModel) {
   const log: string[] = []
   const t = renderScreen(<LQApplyRefundVC model={model} />, { navigator: 'record' })
   Object.assign(t.nav(), { pop: () => log.push(`pop after ${t.toasts.length} toasts`) })
-  const subscription = EventBusUtil.getInstance().on(PageEvent, (e) => log.push(`${e.name} after ${t.toasts.join('/')}`))
+  const subscription = EventBusUtil.getInstance().on(PageEvent, (e) =>
+    log.push(`${e.name} after ${t.toasts.join('/')}`),
+  )
   const sent = () => t.server.requests.filter((r) => pathOf(r.url) === REFUND)
   const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }))
   const answer = async (i: number, status: number, body: unknown) => {
@@ -153,21 +155,24 @@ describe('refund application page', () => {
     ['HTTP 200 with code 400', 200, { code: 400, msg: '该商品已申请退款' }, ['该商品已申请退款']],
     ['HTTP 200 with a body that is no object', 200, 'ok', ['未知错误']],
     ['HTTP 500', 500, { code: 200, msg: '操作成功' }, ['网络异常']],
-  ])('%s: the page stays with what was chosen and typed, and a new tap sends again', async (_, status, body, toasts) => {
-    const t = openPage(refundModelOf(paidOrder()))
-    fireEvent.change(note(), { target: { value: '缺页' } })
-    fireEvent.click(chip('发错商品'))
-    t.submit()
-    await t.answer(0, status, body)
-    expect(t.toasts).toEqual(toasts)
-    expect(t.log).toEqual([])
-    expect(note().value).toBe('缺页')
-    expect(chip('发错商品')).toHaveAttribute('aria-checked', 'true')
-    t.submit()
-    await waitFor(() => expect(t.sent()).toHaveLength(2))
-    expect(t.sent()[1]!.body).toBe(t.sent()[0]!.body)
-    t.stopListening()
-  })
+  ])(
+    '%s: the page stays with what was chosen and typed, and a new tap sends again',
+    async (_, status, body, toasts) => {
+      const t = openPage(refundModelOf(paidOrder()))
+      fireEvent.change(note(), { target: { value: '缺页' } })
+      fireEvent.click(chip('发错商品'))
+      t.submit()
+      await t.answer(0, status, body)
+      expect(t.toasts).toEqual(toasts)
+      expect(t.log).toEqual([])
+      expect(note().value).toBe('缺页')
+      expect(chip('发错商品')).toHaveAttribute('aria-checked', 'true')
+      t.submit()
+      await waitFor(() => expect(t.sent()).toHaveLength(2))
+      expect(t.sent()[1]!.body).toBe(t.sent()[0]!.body)
+      t.stopListening()
+    },
+  )
 
   it('a second tap while the application is on its way sends nothing; the page closes once', async () => {
     const t = openPage(afterSalesRow())

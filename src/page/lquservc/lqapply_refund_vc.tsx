@@ -58,7 +58,11 @@ export function LQApplyRefundVC({ model }: LQApplyRefundVCProps) {
   }
 
   return (
-    <Scaffold appBar={getAppbarWidget(true, '申请退款')} testId="apply-refund-page" background="var(--c-graycolor4)">
+    <Scaffold
+      appBar={getAppbarWidget(true, '申请退款')}
+      testId="apply-refund-page"
+      background="var(--c-graycolor4)"
+    >
       {/* Nothing here is loaded: a pull only plays its balls. A tap beside the note hides the keyboard. */}
       <div className="refund-frame" onClick={(e) => dismissKeyboard(e)}>
         <PullRefresh onRefresh={() => Promise.resolve(true)} dotsOnly>

@@ -2,10 +2,7 @@
  * What an after-sales row shows and offers, and how one page of rows is asked for. The action
  * depends on the row's own fields only, whatever the tab: which rows a tab lists is the server's call.
  */
-import {
-  LQOrderApplyRefundEntity,
-  type LQOrderApplyRefundModel,
-} from '../../entity/orderapplyrefund_entity'
+import { LQOrderApplyRefundEntity, type LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'

@@ -62,7 +62,11 @@ describe('what a row offers', () => {
     ['refundable but timed out', { canRefund: true, timeOut: true }, { kind: 'apply', timeOut: true }],
     ['status 0', { canRefund: false, refundStatus: 0 }, { kind: 'status', text: '处理中...', tone: 'red' }],
     ['status 5', { canRefund: false, refundStatus: 5 }, { kind: 'status', text: '处理中...', tone: 'red' }],
-    ['status 10', { canRefund: false, refundStatus: 10 }, { kind: 'status', text: '退款成功', tone: 'black' }],
+    [
+      'status 10',
+      { canRefund: false, refundStatus: 10 },
+      { kind: 'status', text: '退款成功', tone: 'black' },
+    ],
     ['status 15', { canRefund: false, refundStatus: 15 }, { kind: 'status', text: '退款失败', tone: 'red' }],
     ['status 20', { canRefund: false, refundStatus: 20 }, { kind: 'status', text: '', tone: 'black' }],
     ['no status', { canRefund: false, refundStatus: null }, { kind: 'status', text: '', tone: 'black' }],
@@ -101,7 +105,9 @@ describe('after-sales list', () => {
     ])
     const [, open, late] = shownRows()
     expect(within(open!).getByRole('button', { name: '申请退款' }).className).toBe('after-sales-apply')
-    expect(within(late!).getByRole('button', { name: '申请退款' }).className).toContain('after-sales-apply-timeout')
+    expect(within(late!).getByRole('button', { name: '申请退款' }).className).toContain(
+      'after-sales-apply-timeout',
+    )
   })
 
   it('"申请退款" opens the application with the row as the server sent it; a timed-out row only toasts', async () => {

@@ -134,7 +134,13 @@ function useOrderAfterSalesState({ ordercode }: LQOrderAfterSalesVCProps) {
   }
 }
 
-function RowActionView({ row, onApply }: { readonly row: LQOrderApplyRefundModel; readonly onApply: () => void }) {
+function RowActionView({
+  row,
+  onApply,
+}: {
+  readonly row: LQOrderApplyRefundModel
+  readonly onApply: () => void
+}) {
   const action = rowAction(row)
   if (action.kind === 'apply') {
     return (
@@ -154,7 +160,13 @@ function RowActionView({ row, onApply }: { readonly row: LQOrderApplyRefundModel
   )
 }
 
-function AfterSalesRow({ row, onApply }: { readonly row: LQOrderApplyRefundModel; readonly onApply: () => void }) {
+function AfterSalesRow({
+  row,
+  onApply,
+}: {
+  readonly row: LQOrderApplyRefundModel
+  readonly onApply: () => void
+}) {
   return (
     <li className="after-sales-row" data-testid="after-sales-row">
       <div className="after-sales-code">
@@ -206,7 +218,11 @@ function AfterSalesPane({
                 ))}
               </ul>
               {/* A hidden pane asks for nothing. */}
-              <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={active && list.hasMore} />
+              <InfiniteScroll
+                key={list.footerKey}
+                loadMore={list.loadMore}
+                hasMore={active && list.hasMore}
+              />
             </>
           )}
         </PullRefresh>

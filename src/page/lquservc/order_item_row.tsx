@@ -19,7 +19,9 @@ export function OrderItemRow({ item }: { readonly item: OrderItems }) {
         <span className="order-item-author">{item.author ?? ''}</span>
         <span className="order-item-price-line">
           <span className="order-item-price">{formatFen(item.retailPrice)}</span>
-          <span className="order-item-count">{item.itemCount === null ? '' : 'X ' + String(item.itemCount)}</span>
+          <span className="order-item-count">
+            {item.itemCount === null ? '' : 'X ' + String(item.itemCount)}
+          </span>
         </span>
       </span>
     </>

@@ -92,7 +92,13 @@ export function BookGridCard({
         aria-label="加入购物车"
         onClick={() => void LQHttpTools.requestAddShoppingCartData(bookId)}
       >
-        <img src={assetUrl('assets/images/lq_shoppingcarticon@3x.png')} alt="" width={24} height={24} loading="lazy" />
+        <img
+          src={assetUrl('assets/images/lq_shoppingcarticon@3x.png')}
+          alt=""
+          width={24}
+          height={24}
+          loading="lazy"
+        />
       </button>
     </div>
   )

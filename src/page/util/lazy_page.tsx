@@ -21,7 +21,13 @@ export function lazyPage<P extends object, M extends Record<string, any>>(
   const Lazy = lazy(async () => ({ default: pick(await load()) })) as unknown as ComponentType<P>
   function LazyPage(props: P) {
     return (
-      <Suspense fallback={<div className="page page-loading"><PageSpinner /></div>}>
+      <Suspense
+        fallback={
+          <div className="page page-loading">
+            <PageSpinner />
+          </div>
+        }
+      >
         <Lazy {...props} />
       </Suspense>
     )

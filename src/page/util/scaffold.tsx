@@ -16,9 +16,22 @@ export interface ScaffoldProps {
   testId?: string
 }
 
-export function Scaffold({ appBar, children, bottom, scroll = true, bodyStyle, className, background, testId }: ScaffoldProps) {
+export function Scaffold({
+  appBar,
+  children,
+  bottom,
+  scroll = true,
+  bodyStyle,
+  className,
+  background,
+  testId,
+}: ScaffoldProps) {
   return (
-    <div className={'page' + (className ? ' ' + className : '')} style={background ? { background } : undefined} data-testid={testId}>
+    <div
+      className={'page' + (className ? ' ' + className : '')}
+      style={background ? { background } : undefined}
+      data-testid={testId}
+    >
       {appBar}
       <div className={scroll ? 'page-body page-body-scroll' : 'page-body'} style={bodyStyle}>
         {children}

@@ -121,34 +121,37 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     [mounted],
   )
 
-  const loadFirst = useCallback(async (newFooter: boolean): Promise<boolean> => {
-    const c = core.current
-    const generation = ++c.generation
-    c.loadingMore = null
-    setView((v) => ({ ...v, loading: true, footerKey: newFooter ? v.footerKey + 1 : v.footerKey }))
-    const run = (async (): Promise<boolean> => {
-      const rows = await loadSafely(optionsRef.current.load, first)
-      // A dropped reply is no failure of the list: a newer load speaks for it.
-      if (!isCurrent(generation)) return true
-      if (!Array.isArray(rows)) {
-        const failure = rows
-        setView((v) => ({ ...v, loading: false, failure: v.loadedOnce ? null : failure }))
-        return false
+  const loadFirst = useCallback(
+    async (newFooter: boolean): Promise<boolean> => {
+      const c = core.current
+      const generation = ++c.generation
+      c.loadingMore = null
+      setView((v) => ({ ...v, loading: true, footerKey: newFooter ? v.footerKey + 1 : v.footerKey }))
+      const run = (async (): Promise<boolean> => {
+        const rows = await loadSafely(optionsRef.current.load, first)
+        // A dropped reply is no failure of the list: a newer load speaks for it.
+        if (!isCurrent(generation)) return true
+        if (!Array.isArray(rows)) {
+          const failure = rows
+          setView((v) => ({ ...v, loading: false, failure: v.loadedOnce ? null : failure }))
+          return false
+        }
+        c.nextPage = first + 1
+        c.more = rows.length >= optionsRef.current.endBelow
+        c.loadedOnce = true
+        const more = c.more
+        setView((v) => ({ ...v, rows: rows.slice(), more, loadedOnce: true, loading: false, failure: null }))
+        return true
+      })()
+      c.refreshing = run
+      try {
+        return await run
+      } finally {
+        if (c.refreshing === run) c.refreshing = null
       }
-      c.nextPage = first + 1
-      c.more = rows.length >= optionsRef.current.endBelow
-      c.loadedOnce = true
-      const more = c.more
-      setView((v) => ({ ...v, rows: rows.slice(), more, loadedOnce: true, loading: false, failure: null }))
-      return true
-    })()
-    c.refreshing = run
-    try {
-      return await run
-    } finally {
-      if (c.refreshing === run) c.refreshing = null
-    }
-  }, [first, isCurrent])
+    },
+    [first, isCurrent],
+  )
 
   const refresh = useCallback(() => loadFirst(true), [loadFirst])
 

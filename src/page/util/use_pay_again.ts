@@ -47,7 +47,9 @@ export function usePayAgain(onResult: (paid: boolean) => void): (ordercode: stri
       inFlight.current.add(ordercode)
       let result
       try {
-        result = await sendAction(HttpUtil.getInstance().post(ApiPath.orderWechatPay, payAgainBody(ordercode)))
+        result = await sendAction(
+          HttpUtil.getInstance().post(ApiPath.orderWechatPay, payAgainBody(ordercode)),
+        )
       } finally {
         inFlight.current.delete(ordercode)
       }
