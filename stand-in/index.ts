@@ -13,16 +13,20 @@ import { register as order } from './routes/order.ts'
 import { register as pay } from './routes/pay.ts'
 import { register as refund } from './routes/refund.ts'
 import { register as review } from './routes/review.ts'
+import { stockOf } from './stock.ts'
 
 export function createStandIn(): StandInApp {
   const app = new StandInApp()
   for (const register of [control, h5, cdn, login, storefront, address]) register(app)
   // Checkout prices the cart's lines and picks the user's coupon; an order placed from the cart
-  // takes its books out of it and uses up its coupon. Refunds are of the orders' books.
-  const carts = cart(app)
+  // takes its books out of it and uses up its coupon. Refunds are of the orders' books. The cart,
+  // checkout and the prepay hold quantities to the stock left; placing an order takes its copies,
+  // cancelling it or its lapse gives them back.
+  const stock = stockOf(app)
+  const carts = cart(app, { stock })
   const coupons = coupon(app)
-  const orders = order(app, { cart: carts, coupons })
-  pay(app, { orders, cart: carts, coupons })
+  const orders = order(app, { cart: carts, coupons, stock })
+  pay(app, { orders, cart: carts, coupons, stock })
   refund(app, { orders })
   // A written review marks its order line; the book's detail shows it among the reviews.
   detail(app, { reviews: review(app, { orders }) })

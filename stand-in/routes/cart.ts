@@ -4,6 +4,7 @@ import { fail, ok } from '../server.ts'
 import { bookById, coverUrl, LOW_STOCK_BOOK } from '../catalogue.ts'
 import { argsOf, bodyArgs } from '../request.ts'
 import { DEMO_USER_ID, type User } from '../state.ts'
+import type { Stock } from '../stock.ts'
 
 export interface CartLine {
   id: number
@@ -41,8 +42,8 @@ export function cartLines(carts: Carts, user: User): CartLine[] {
   return lines
 }
 
-/** One cart line as the client decodes it (all sixteen keys, in their order). */
-function lineJson(line: CartLine): Record<string, unknown> | null {
+/** One cart line as the client decodes it (all sixteen keys, in their order), with the stock left. */
+function lineJson(line: CartLine, stock: Stock): Record<string, unknown> | null {
   const book = bookById(line.bookId)
   if (!book) return null
   return {
@@ -56,7 +57,7 @@ function lineJson(line: CartLine): Record<string, unknown> | null {
     canBuy: book.canBuy,
     bookabstract: book.bookabstract,
     cover: coverUrl(book.id),
-    remainingQuantity: book.remainingQuantity,
+    remainingQuantity: stock.left(book.id),
     promoCode: null,
     bookCount: line.bookCount,
     checked: book.canBuy && line.checked,
@@ -93,16 +94,16 @@ export function sumsOf(lines: CartLine[]): LineSums {
 }
 
 /** The lines as the client decodes them; a line of a book no longer in the catalogue is left out. */
-export function linesJson(lines: CartLine[]): Array<Record<string, unknown>> {
-  return lines.map(lineJson).filter((l): l is Record<string, unknown> => l !== null)
+export function linesJson(lines: CartLine[], stock: Stock): Array<Record<string, unknown>> {
+  return lines.map((l) => lineJson(l, stock)).filter((l): l is Record<string, unknown> => l !== null)
 }
 
 /** The cart model of a user: the lines, newest first, and the sums of the ticked ones (fen). */
-export function cartModel(carts: Carts, user: User): Record<string, unknown> {
+export function cartModel(carts: Carts, user: User, stock: Stock): Record<string, unknown> {
   const lines = cartLines(carts, user)
   const { bookCount, price, totalPrice } = sumsOf(lines)
   return {
-    cartItems: linesJson(lines),
+    cartItems: linesJson(lines, stock),
     bookCount,
     price,
     useCollect: false,
@@ -113,8 +114,8 @@ export function cartModel(carts: Carts, user: User): Record<string, unknown> {
 }
 
 /** The reply of every cart request: the whole cart of the signed-in user. */
-export function cartReply(carts: Carts, user: User, msg?: string): Reply {
-  return ok(cartModel(carts, user), msg)
+export function cartReply(carts: Carts, user: User, stock: Stock, msg?: string): Reply {
+  return ok(cartModel(carts, user, stock), msg)
 }
 
 /**
@@ -144,10 +145,15 @@ export interface LineChange {
 
 /**
  * The changes a "/cart/modify" body asks for, or the refusal. Nothing changes unless every line is
- * acceptable: a quantity above the stock (or below one) refuses the whole request. With `ticks`
+ * acceptable: a quantity above the stock left (or below one) refuses the whole request. With `ticks`
  * false only quantities are taken (the order page's edits), and each line keeps its tick.
  */
-export function changesOf(lines: CartLine[], items: unknown[], ticks = true): LineChange[] | Reply {
+export function changesOf(
+  lines: CartLine[],
+  items: unknown[],
+  stock: Stock,
+  ticks = true,
+): LineChange[] | Reply {
   const changes: LineChange[] = []
   for (const item of items) {
     const a = argsOf(item)
@@ -164,7 +170,7 @@ export function changesOf(lines: CartLine[], items: unknown[], ticks = true): Li
     const book = bookById(line.bookId)
     if (!book) continue
     if (bookCount < 1) return fail(500, '数量不能少于1')
-    if (bookCount > book.remainingQuantity && bookCount > line.bookCount) return fail(501, '库存不足')
+    if (bookCount > stock.left(book.id) && bookCount > line.bookCount) return fail(501, '库存不足')
     changes.push({ line, checked: raw, bookCount })
   }
   return changes
@@ -188,7 +194,7 @@ export interface CartModule {
   modifyTypes: Map<string, ModifyHandler>
 }
 
-export function register(app: StandInApp): CartModule {
+export function register(app: StandInApp, { stock }: { stock: Stock }): CartModule {
   const carts = app.slice('cart', seedCarts)
   const modifyTypes = new Map<string, ModifyHandler>()
 
@@ -208,7 +214,7 @@ export function register(app: StandInApp): CartModule {
         if (!book) return fail(404, '图书不存在')
         const inCart = lines.find((l) => l.bookId === bookId)?.bookCount ?? 0
         const adding = wanted.filter((id) => id === bookId).length + 1
-        if (!book.canBuy || inCart + adding > book.remainingQuantity) return fail(500, '库存不足')
+        if (!book.canBuy || inCart + adding > stock.left(bookId)) return fail(500, '库存不足')
         wanted.push(bookId)
       }
       for (const bookId of wanted) {
@@ -224,7 +230,7 @@ export function register(app: StandInApp): CartModule {
     { auth: 'action' },
   )
 
-  app.post('main', '/cart/list', (ctx) => cartReply(carts(), ctx.user!), { auth: 'user' })
+  app.post('main', '/cart/list', (ctx) => cartReply(carts(), ctx.user!, stock), { auth: 'user' })
 
   // The whole cart comes back with each line's tick and quantity.
   app.post(
@@ -237,10 +243,10 @@ export function register(app: StandInApp): CartModule {
       const other = type === 'cart' ? undefined : modifyTypes.get(type)
       if (items && other) return other(ctx, items)
       if (!items || type !== 'cart') return fail(400, '参数错误')
-      const changes = changesOf(cartLines(carts(), ctx.user!), items)
+      const changes = changesOf(cartLines(carts(), ctx.user!), items, stock)
       if (!Array.isArray(changes)) return changes
       applyChanges(changes)
-      return cartReply(carts(), ctx.user!)
+      return cartReply(carts(), ctx.user!, stock)
     },
     { auth: 'action' },
   )
@@ -263,7 +269,7 @@ export function register(app: StandInApp): CartModule {
         ctx.user!.id,
         lines.filter((l) => !ids.has(l.bookId)),
       )
-      return cartReply(carts(), ctx.user!, '删除成功')
+      return cartReply(carts(), ctx.user!, stock, '删除成功')
     },
     { auth: 'action' },
   )

@@ -11,6 +11,7 @@ import { bookById } from '../catalogue.ts'
 import { bodyArgs } from '../request.ts'
 import { pageOf, pagedBody } from '../paged.ts'
 import { DEMO_PHONE, DEMO_USER_ID, type User } from '../state.ts'
+import type { Stock } from '../stock.ts'
 import {
   EXTRA_FEES,
   ORDER_STATUS,
@@ -101,13 +102,15 @@ const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
 const MINUTE_MS = 60 * 1000
 
-/** An unpaid order is cancelled once its pay window has passed; every read of an order goes through here. */
-export function lapse(order: Order, now: number): Order {
-  if (order.status === ORDER_STATUS.awaitingPayment && now - order.createdMs >= PAY_WINDOW_MS) {
-    order.status = ORDER_STATUS.cancelled
-    order.cancelReason = LAPSED_REASON
-  }
-  return order
+/**
+ * An unpaid order is cancelled once its pay window has passed; every read of an order goes through
+ * here. True when it lapsed just now (its books go back to the stock).
+ */
+export function lapse(order: Order, now: number): boolean {
+  if (order.status !== ORDER_STATUS.awaitingPayment || now - order.createdMs < PAY_WINDOW_MS) return false
+  order.status = ORDER_STATUS.cancelled
+  order.cancelReason = LAPSED_REASON
+  return true
 }
 
 function seedLine(id: number, bookId: number, bookCount: number, commentStatus = false): OrderLine {
@@ -401,15 +404,24 @@ function advance(order: Order, now: number): boolean {
   }
 }
 
-export function register(app: StandInApp, deps: { cart: CartModule; coupons: CouponModule }): OrderModule {
+export function register(
+  app: StandInApp,
+  deps: { cart: CartModule; coupons: CouponModule; stock: Stock },
+): OrderModule {
+  const { stock } = deps
   // Seeded at the stand-in's time: a reset makes a new clock before the slices are seeded again.
   const orders = app.slice('order', () => seedOrders(app.state.now()))
   const orderJsonOf = (order: Order) =>
     orderJson(order, order.couponId === null ? null : deps.coupons.orderCoupon(order.userId, order.couponId))
   const ordersOfId = (userId: number, now: number) =>
-    (orders().orders.get(userId) ?? []).map((o) => lapse(o, now))
+    (orders().orders.get(userId) ?? []).map((o) => {
+      if (lapse(o, now)) stock.release(o.items)
+      return o
+    })
   const ordersOf = (ctx: Ctx) => ordersOfId(ctx.user!.id, ctx.state.now())
   const allOrders = (now: number) => [...orders().orders.keys()].flatMap((id) => ordersOfId(id, now))
+  // An order past its pay window gives its copies back before the stock is next counted.
+  stock.beforeCount(() => void allOrders(app.state.now()))
   const controlFields: OrderModule['controlFields'] = []
   const { carts, modifyTypes } = deps.cart
 
@@ -417,7 +429,7 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
   const priced = (ctx: Ctx, lines: CartLine[]): Reply => {
     const { bookCount, price, totalPrice } = sumsOf(lines)
     return ok({
-      cartItems: linesJson(lines),
+      cartItems: linesJson(lines, stock),
       bookCount,
       price,
       useCollect: false,
@@ -453,7 +465,7 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
       if (bookId === null) return fail(400, '参数错误')
       const book = bookById(bookId)
       if (!book) return fail(404, '图书不存在')
-      if (!book.canBuy || book.remainingQuantity < 1) return fail(500, '暂无库存')
+      if (!book.canBuy || stock.left(bookId) < 1) return fail(500, '暂无库存')
       return fromDraft(ctx, [{ bookId, bookCount: 1 }])
     },
     { auth: 'action' },
@@ -473,7 +485,7 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
 
   // The order page's quantity edits: of the ticked cart lines, or of the draft. Ticks stay as they are.
   modifyTypes.set('order', (ctx, items) => {
-    const changes = changesOf(tickedCartLines(ctx.user!), items, false)
+    const changes = changesOf(tickedCartLines(ctx.user!), items, stock, false)
     if (!Array.isArray(changes)) return changes
     applyChanges(changes)
     return fromCart(ctx)
@@ -481,7 +493,7 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
   modifyTypes.set('clone', (ctx, items) => {
     const checkout = orders().checkouts.get(ctx.user!.id)
     if (checkout?.source !== 'draft') return fail(404, '订单不存在')
-    const changes = changesOf(checkout.lines, items, false)
+    const changes = changesOf(checkout.lines, items, stock, false)
     if (!Array.isArray(changes)) return changes
     applyChanges(changes)
     return priced(ctx, checkout.lines)
@@ -536,6 +548,7 @@ export function register(app: StandInApp, deps: { cart: CartModule; coupons: Cou
       if (order.status !== ORDER_STATUS.awaitingPayment) return fail(500, '订单状态已变更')
       order.status = ORDER_STATUS.cancelled
       order.cancelReason = reason
+      stock.release(order.items)
       return ok(null, '取消成功')
     },
     { auth: 'action' },

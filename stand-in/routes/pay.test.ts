@@ -556,3 +556,85 @@ describe('stand-in orders reset', () => {
     expect([reply.code, reply.data]).toEqual([404, null])
   })
 })
+
+describe('stand-in stock', () => {
+  // 朝花夕拾 has two copies left; the demo cart holds one of them, ticked.
+  const LOW = 110
+  const shopper = async (n: number) =>
+    (
+      (await post('/__stand-in/session', { phoneNumber: `139${String(n).padStart(8, '0')}` })).json.data as {
+        token: string
+      }
+    ).token
+  /** A buy-now prepay of the low-stock book, with no coupon; `copies` makes one of n copies. */
+  const lowStockBody = async (): Promise<JsonObject> => ({ ...(await bodyFor(buy(LOW))), useCoupon: {} })
+  const copies = (body: JsonObject, count: number): JsonObject => {
+    const [line] = body.orderItems as JsonObject[]
+    return { ...body, orderItems: [{ ...line!, bookCount: count, itemCount: count }] }
+  }
+  const answerOf = (text: string) => {
+    const reply = LQWechatPayEntity.fromJson(parseJson(text))
+    return reply.code === 200
+      ? 'placed'
+      : `${reply.code} ${reply.msg} ${reply.data === null ? 'null' : 'data'}`
+  }
+  /** What the demo cart's line of the book says is left. */
+  const leftInCart = async () =>
+    (await cartList()).cartItems!.find((l) => l.bookId === LOW)!.remainingQuantity
+
+  it.each([
+    [1, 2],
+    [2, 1],
+  ])(
+    'fifty shoppers at once, %i copies each, of a book with two left: %i placed, the rest refused, none oversold',
+    async (each, placed) => {
+      const body = copies(await lowStockBody(), each)
+      const tokens = await Promise.all(Array.from({ length: 50 }, (_, i) => shopper(i + 1)))
+      const answers = await Promise.all(
+        tokens.map(async (token) => answerOf((await prepay(body, token)).text)),
+      )
+      expect(answers.filter((a) => a === 'placed')).toHaveLength(placed)
+      expect(new Set(answers.filter((a) => a !== 'placed'))).toEqual(new Set(['501 库存不足 null']))
+      const orders = (
+        await Promise.all(
+          Array.from({ length: 50 }, (_, i) => ordersOf(`139${String(i + 1).padStart(8, '0')}`)),
+        )
+      ).flat()
+      expect(orders.map((o) => o.items.reduce((n, l) => n + l.bookCount, 0))).toEqual(
+        Array(placed).fill(each),
+      )
+      expect(await leftInCart()).toBe(0)
+      // Nothing left: buy now and the cart's plus are refused too.
+      const buyNow = await post('/api/order/buy', buy(LOW).body, { token: DEMO_TOKEN })
+      expect([buyNow.json.code, buyNow.json.msg]).toEqual([500, '暂无库存'])
+    },
+  )
+
+  it('a refused prepay takes nothing; a cancelled order gives its copies back', async () => {
+    const [before, body] = [await ordersOf(), await lowStockBody()]
+    await prepaid(copies(body, 2))
+    expect(await leftInCart()).toBe(0)
+    expect(answerOf((await prepay(copies(body, 1))).text)).toBe('501 库存不足 null')
+    expect(await ordersOf()).toHaveLength(before.length + 1)
+    const [placed] = await ordersOf()
+    const cancel = await post(
+      '/api/order/cancel',
+      { channels: '2', ordercode: placed!.ordercode, cancelReason: '不拍了' },
+      { token: DEMO_TOKEN },
+    )
+    expect(cancel.json.code).toBe(200)
+    expect(await leftInCart()).toBe(2)
+    expect(answerOf((await prepay(copies(body, 2))).text)).toBe('placed')
+  })
+
+  it('an order that lapses unpaid gives its copies back, whoever asks next; a paid one keeps them', async () => {
+    // Placed by another shopper, whose orders nobody reads again.
+    const [other, body] = [await shopper(99), await lowStockBody()]
+    expect(answerOf((await prepay(body, other)).text)).toBe('placed')
+    const paid = await prepaid(body)
+    expect((await paidNotice(paid.prepayId)).status).toBe(200)
+    expect(await leftInCart()).toBe(0)
+    await post('/__stand-in/clock', { offsetMs: 30 * 60 * 1000 })
+    expect(await leftInCart()).toBe(1)
+  })
+})

@@ -18,6 +18,7 @@ import { ORDER_STATUS, orderMoney, type Order, type OrderAddress, type OrderLine
 import { cartLines, type CartModule } from './cart.ts'
 import type { Coupon, CouponModule } from './coupon.ts'
 import type { OrderModule } from './order.ts'
+import type { Stock } from '../stock.ts'
 
 /** The demo merchant account the payments go to. */
 const PARTNER_ID = '1900007315'
@@ -77,7 +78,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 type NewLine = Omit<OrderLine, 'id' | 'commentStatus'>
 
 /** The books of the order at the catalogue's prices, or the refusal of the first bad line. */
-function linesOf(items: unknown[] | null): NewLine[] | Reply {
+function linesOf(items: unknown[] | null, stock: Stock): NewLine[] | Reply {
   if (!items || items.length === 0) return fail(400, '请选择要购买的图书')
   const lines: NewLine[] = []
   for (const item of items) {
@@ -95,7 +96,7 @@ function linesOf(items: unknown[] | null): NewLine[] | Reply {
     const book = bookById(bookId)
     if (!book) return fail(404, '图书不存在')
     if (!book.canBuy) return fail(500, '暂无库存')
-    if (bookCount > book.remainingQuantity) return fail(501, '库存不足')
+    if (bookCount > stock.left(bookId)) return fail(501, '库存不足')
     lines.push({ bookId, bookCount, retailPrice: book.retailPrice, markPrice: book.markPrice })
   }
   return lines
@@ -209,16 +210,18 @@ function notPayable(order: Order): Reply {
 
 export function register(
   app: StandInApp,
-  deps: { orders: OrderModule; cart: CartModule; coupons: CouponModule },
+  deps: { orders: OrderModule; cart: CartModule; coupons: CouponModule; stock: Stock },
 ): void {
-  const { orders } = deps
+  const { orders, stock } = deps
 
   // Places the order and answers what the app hands to WeChat. Everything is checked before
-  // anything changes: a refused prepay leaves orders, coupons and the cart as they were.
+  // anything changes: a refused prepay leaves orders, coupons, the stock and the cart as they were.
+  // The order holds its books' copies from now on; checking and taking them is one synchronous
+  // step, so prepays that arrive together never sell more than the stock.
   const prepay = (ctx: Ctx): Reply => {
     const user = ctx.user!
     const body = exactBodyArgs(ctx)
-    const lines = linesOf(body.list('orderItems'))
+    const lines = linesOf(body.list('orderItems'), stock)
     if (!Array.isArray(lines)) return lines
     const address = addressOf(body.raw('address'))
     if (!address) return fail(400, '请选择收货地址')
@@ -237,6 +240,8 @@ export function register(
       if (!coupon) return fail(502, '优惠券不可用')
     }
 
+    // The last check: the copies are taken here or the prepay is refused.
+    if (stock.reserve(lines)) return fail(501, '库存不足')
     const state = orders.state()
     state.placed += 1
     const stamp = chinaStamp(now)
