@@ -58,24 +58,37 @@ export interface ScreenTest extends RenderResult {
   consoleLines: string[]
   /** The navigator (mounted or recording); throws when the screen has none. */
   nav: () => NavigatorApi
-  /** With navigator 'record': the routes pushed, in order. */
+  /** With navigator 'record': the routes pushed, in order (those pushed in place of the top one too). */
   pushed: PageRoute[]
+  /** With navigator 'record': the routes of `pushed` that took the top one's place. */
+  replaced: PageRoute[]
   /** With navigator 'record': the pops asked for. */
   pops: Mock
 }
 
 /** A navigator that only records what is pushed and counts pops; the pushed pages never close. */
-export function recordingNavigator(): { nav: NavigatorApi; pushed: PageRoute[]; pops: Mock } {
+export function recordingNavigator(): {
+  nav: NavigatorApi
+  pushed: PageRoute[]
+  replaced: PageRoute[]
+  pops: Mock
+} {
   const pushed: PageRoute[] = []
+  const replaced: PageRoute[] = []
   const pops = vi.fn()
   const nav = {
     push: (route: PageRoute) => {
       pushed.push(route)
       return new Promise(() => {})
     },
+    pushReplacement: (route: PageRoute) => {
+      pushed.push(route)
+      replaced.push(route)
+      return new Promise(() => {})
+    },
     pop: pops,
   } as unknown as NavigatorApi
-  return { nav, pushed, pops }
+  return { nav, pushed, replaced, pops }
 }
 
 /** Lets requests, replies and the updates they cause run through (ten turns of the event loop). */
@@ -124,6 +137,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   const server = installFakeServer(options.server)
 
   let pushed: PageRoute[] = []
+  let replaced: PageRoute[] = []
   let pops = vi.fn()
   let page = ui
   const nav = options.navigator
@@ -131,6 +145,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     const recording = recordingNavigator()
     navigatorKey.current = recording.nav
     pushed = recording.pushed
+    replaced = recording.replaced
     pops = recording.pops
   } else if (nav) {
     const { routes = {}, onGenerateRoute = noRoute } = nav === true ? {} : nav
@@ -159,6 +174,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
       return navigatorKey.current
     },
     pushed,
+    replaced,
     pops,
   }
 }

@@ -570,7 +570,8 @@ describe('stand-in stock', () => {
   const lowStockBody = async (): Promise<JsonObject> => ({ ...(await bodyFor(buy(LOW))), useCoupon: {} })
   const copies = (body: JsonObject, count: number): JsonObject => {
     const [line] = body.orderItems as JsonObject[]
-    return { ...body, orderItems: [{ ...line!, bookCount: count, itemCount: count }] }
+    const n = JsonNumber.fromNumber(count)
+    return { ...body, orderItems: [{ ...line!, bookCount: n, itemCount: n }] }
   }
   const answerOf = (text: string) => {
     const reply = LQWechatPayEntity.fromJson(parseJson(text))

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { LQCreatOrderVC, addressLines } from './lqcreat_order_vc'
 import { LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
@@ -7,6 +7,7 @@ import { LQSelectCouponVC } from '../lqcouponvc/lqselect_coupon_lazy'
 import { LQOrderDetailVC } from '../lquservc/lqorder_detail_lazy'
 import { LQOrderSucessVC } from './lqorder_sucess_lazy'
 import { FakeWechat } from '../../test/fake_wechat'
+import { setToastAdapter } from '../../platform/toast'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
@@ -267,6 +268,7 @@ describe('paying', () => {
     sign: 'SIGN',
     prepayId: 'wx_prepay_42',
   }
+  const FULL_REPLY = { body: { code: 200, msg: '操作成功', data: PAY_DATA } }
 
   async function openPaying(routes: Routes = {}) {
     const wechat = new FakeWechat()
@@ -278,17 +280,21 @@ describe('paying', () => {
       token: 'tk_order',
       navigator: 'record',
       wechat,
-      server: { ...STANDARD, [PREPAY]: { body: { code: 200, msg: '', data: PAY_DATA } }, ...routes },
+      server: { ...STANDARD, [PREPAY]: FULL_REPLY, ...routes },
     })
     await screen.findAllByTestId('order-item')
     await settle()
+    const cancelled = vi.fn()
+    setToastAdapter({ show: (text) => view.toasts.push(text), cancel: cancelled })
     const sent = (path: string) => view.server.requests.filter((r) => pathOf(r.url) === path)
-    const pay = () => fireEvent.click(screen.getByRole('button', { name: '支付' }))
-    return { ...view, wechat, events, sent, pay }
+    const payButton = () => screen.getByRole('button', { name: '支付' })
+    const pay = () => fireEvent.click(payButton())
+    const page = (i = 0) => view.pushed[i]!.page as ReactElement<Record<string, unknown>>
+    return { ...view, wechat, events, sent, payButton, pay, page, cancelled }
   }
 
-  it('a full reply fires "addCart" once and hands WeChat the pay request; the result opens the order-finished page', async () => {
-    const { wechat, events, sent, pay, pushed } = await openPaying()
+  it('a full reply fires "addCart" and hands WeChat the pay request; "支付" is busy until the result', async () => {
+    const { wechat, events, sent, pay, payButton } = await openPaying()
     pay()
     await settle()
     expect(sent(PREPAY)).toHaveLength(1)
@@ -300,84 +306,116 @@ describe('paying', () => {
       timeStamp: 1766745600,
       signType: 'MD5',
     })
-    // Waiting for WeChat: another tap (past the debounce) sends nothing.
-    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
-    pay()
-    await settle()
-    expect(sent(PREPAY)).toHaveLength(1)
-    expect(events).not.toContain('NSNotificationMyOrderListVC')
-    await wechat.answer({ kind: 'pay', errCode: 0 })
-    await settle()
-    // Paid: the screens that show orders hear of it.
-    expect(events.filter((e) => e === 'NSNotificationMyOrderListVC')).toHaveLength(1)
-    const page = pushed[0]!.page as ReactElement<{
-      payText: string
-      prepayId: string
-      address: LQUserAddressModel
-    }>
-    expect(page.type).toBe(LQOrderSucessVC)
-    expect([page.props.payText, page.props.prepayId, page.props.address.contactName]).toEqual([
-      '¥ 18.00',
-      'wx_prepay_42',
-      '林小书',
-    ])
-    // Paid: this page never prepays the same books again.
-    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 20_000)
-    pay()
-    await settle()
-    expect(sent(PREPAY)).toHaveLength(1)
+    expect(payButton()).toBeDisabled()
+    expect(payButton()).toHaveAttribute('aria-busy', 'true')
   })
 
-  it('a failed or cancelled payment opens the order detail by prepay id; a new tap may pay again', async () => {
-    const { wechat, pay, pushed, sent } = await openPaying()
-    pay()
+  it.each<[string, number, string, unknown, Record<string, unknown>]>([
+    [
+      'paid: the order-finished page, with the amount shown',
+      0,
+      '微信支付成功',
+      LQOrderSucessVC,
+      { payText: '¥ 18.00', prepayId: 'wx_prepay_42' },
+    ],
+    [
+      'failed: the order detail by prepay id',
+      -1,
+      '微信支付失败',
+      LQOrderDetailVC,
+      { type: 1, ordercode: null, prepayId: 'wx_prepay_42' },
+    ],
+    [
+      'cancelled: the order detail by prepay id',
+      -2,
+      '微信支付失败',
+      LQOrderDetailVC,
+      { type: 1, ordercode: null, prepayId: 'wx_prepay_42' },
+    ],
+  ])(
+    "%s takes the page's place; the result stays on screen",
+    async (_name, errCode, toast, pageType, props) => {
+      const t = await openPaying()
+      t.pay()
+      await settle()
+      await t.wechat.answer({ kind: 'pay', errCode })
+      expect(t.toasts).toEqual([toast])
+      expect(t.cancelled).not.toHaveBeenCalled()
+      expect(t.replaced).toEqual(t.pushed)
+      expect(t.pushed).toHaveLength(1)
+      expect(t.page().type).toBe(pageType)
+      expect(t.page().props).toMatchObject(props)
+      // Paid: the screens that show orders hear of the new state too.
+      expect(t.events.filter((e) => e === 'NSNotificationMyOrderListVC')).toHaveLength(errCode === 0 ? 2 : 1)
+      // This checkout is spent: however long the shopper waits, "支付" sends nothing more.
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
+      t.pay()
+      await settle()
+      expect(t.sent(PREPAY)).toHaveLength(1)
+    },
+  )
+
+  it.each<[string, { code: number; msg: string; data: unknown }, string, boolean]>([
+    ['no openID', { code: 200, msg: '操作成功', data: { ...PAY_DATA, openID: null } }, '微信支付失败', true],
+    [
+      'a time stamp that is no decimal integer',
+      { code: 200, msg: '操作成功', data: { ...PAY_DATA, timeStamp: '17.5' } },
+      '微信支付失败',
+      true,
+    ],
+    [
+      'code 200 with an error msg and no data',
+      { code: 200, msg: '库存不足', data: null },
+      '微信支付失败',
+      true,
+    ],
+    ['a refusal', { code: 501, msg: '库存不足', data: null }, '库存不足', false],
+  ])('a prepay reply with %s: "%s", no payment', async (_name, body, toast, accepted) => {
+    const t = await openPaying({ [PREPAY]: { body } })
+    t.pay()
     await settle()
-    await wechat.answer({ kind: 'pay', errCode: -2 })
-    const page = pushed[0]!.page as ReactElement<Record<string, unknown>>
-    expect(page.type).toBe(LQOrderDetailVC)
-    expect(page.props).toEqual({ type: 1, ordercode: null, prepayId: 'wx_prepay_42' })
-    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
-    pay()
-    await settle()
-    expect(sent(PREPAY)).toHaveLength(2)
+    expect(t.toasts).toEqual([toast])
+    expect(t.wechat.pay).not.toHaveBeenCalled()
+    expect(t.pushed).toEqual([])
+    if (accepted) {
+      // The server took the checkout: the cart and the orders follow it, the page closes and the
+      // order it may have placed waits in the order list.
+      expect(t.events).toEqual(expect.arrayContaining(['addCart', 'NSNotificationMyOrderListVC']))
+      expect(t.pops).toHaveBeenCalledTimes(1)
+    } else {
+      // Nothing was placed: the shopper may change the order and pay.
+      expect(t.events).toEqual([])
+      expect(t.pops).not.toHaveBeenCalled()
+      expect(t.payButton()).toBeEnabled()
+    }
   })
 
-  it('a pay response while the page awaits none, or of another kind, does nothing', async () => {
-    const { wechat, pushed } = await openPaying()
-    await wechat.answer({ kind: 'pay', errCode: 0 })
-    await wechat.answer({ kind: 'share', errCode: 0 })
-    expect(pushed).toHaveLength(0)
+  it('while a quantity change is in flight "支付" is disabled; once it is in, a tap pays at once', async () => {
+    const t = await openPaying({ [MODIFY]: undefined as never })
+    fireEvent.click(screen.getAllByRole('button', { name: '增加数量' })[0]!)
+    await settle()
+    expect(t.payButton()).toBeDisabled()
+    act(() => t.sent(MODIFY)[0]!.respond(200, JSON.stringify(priced([item(1, { bookCount: 2 })], 3000))))
+    await settle()
+    expect(t.payButton()).toBeEnabled()
+    t.pay()
+    await settle()
+    expect(JSON.parse(t.sent(PREPAY)[0]!.body!)).toMatchObject({ orderItems: [{ bookCount: 2 }] })
   })
 
-  it('a reply without openID: its msg, no "addCart", no payment', async () => {
-    const { wechat, events, pay, toasts } = await openPaying({
-      [PREPAY]: { body: { code: 200, msg: '下单失败，请稍后再试', data: { ...PAY_DATA, openID: null } } },
+  it.each<[string, Routes]>([
+    ['the items did not load (the failure view)', { [CHECKED]: { body: { code: 500, msg: '服务繁忙' } } }],
+    ['the items are loading', { [CHECKED]: undefined as never }],
+  ])('while %s, "支付" is disabled', async (_name, routes) => {
+    renderScreen(<LQCreatOrderVC type={1} />, {
+      strict: false,
+      token: 'tk_order',
+      navigator: 'record',
+      wechat: new FakeWechat(),
+      server: { ...STANDARD, ...routes },
     })
-    pay()
     await settle()
-    expect(toasts).toContain('下单失败，请稍后再试')
-    expect(events).not.toContain('addCart')
-    expect(wechat.pay).not.toHaveBeenCalled()
-  })
-
-  it('a time stamp that is no integer: "微信支付失败" and no payment', async () => {
-    const { wechat, pay, toasts } = await openPaying({
-      [PREPAY]: { body: { code: 200, msg: '', data: { ...PAY_DATA, timeStamp: '17.5' } } },
-    })
-    pay()
-    await settle()
-    expect(toasts).toContain('微信支付失败')
-    expect(wechat.pay).not.toHaveBeenCalled()
-  })
-
-  it('a second tap while the prepay is pending sends nothing', async () => {
-    const { sent, pay } = await openPaying({ [PREPAY]: undefined as never })
-    pay()
-    await settle()
-    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
-    pay()
-    await settle()
-    expect(sent(PREPAY)).toHaveLength(1)
+    expect(screen.getByRole('button', { name: '支付' })).toBeDisabled()
   })
 
   it('without an address every tap says so and nothing is sent', async () => {
@@ -388,6 +426,25 @@ describe('paying', () => {
     await settle()
     expect(toasts).toEqual(['请选择收货地址'])
     expect(sent(PREPAY)).toHaveLength(0)
+  })
+
+  it('a prepay reply after the page has closed tells the cart and the orders, and opens nothing', async () => {
+    const t = await openPaying({ [PREPAY]: undefined as never })
+    t.pay()
+    await settle()
+    t.unmount()
+    act(() => t.sent(PREPAY)[0]!.respond(200, JSON.stringify(FULL_REPLY.body)))
+    await settle()
+    expect(t.events).toEqual(['addCart', 'NSNotificationMyOrderListVC'])
+    expect(t.wechat.pay).not.toHaveBeenCalled()
+    expect([t.pushed, t.toasts]).toEqual([[], []])
+  })
+
+  it('a pay response while the page awaits none, or of another kind, does nothing', async () => {
+    const { wechat, pushed } = await openPaying()
+    await wechat.answer({ kind: 'pay', errCode: 0 })
+    await wechat.answer({ kind: 'share', errCode: 0 })
+    expect(pushed).toHaveLength(0)
   })
 
   it('after the page has closed, a payment response does nothing', async () => {

@@ -5,6 +5,7 @@
  * again (type 2, a past order's books).
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { DotLoading } from 'antd-mobile'
 import type { LQCreatOrderFeeModel } from '../../entity/LQCreatOrderFeelEntity'
 import { LQCreatOrderFeelEntity } from '../../entity/LQCreatOrderFeelEntity'
 import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
@@ -14,19 +15,16 @@ import {
   type LQShoppingCartModel,
 } from '../../entity/lqshoppingcart_entity'
 import { LQAddressDataEntity, type LQUserAddressModel } from '../../entity/lquser_address_entity'
-import { decodeActionBody, loadEntity, replyMsg, sendAction, type LoadFailed } from '../../http/api'
+import { decodeActionBody, loadEntity, sendAction, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil, type HttpReply } from '../../http/http_util'
-import { cancelToast, showToast } from '../../platform/toast'
-import { getWechat, type WechatResponse } from '../../platform/wechat'
-import { LQWechatPayEntity } from '../../entity/lqwechatpaydata_entity'
-import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { showToast } from '../../platform/toast'
 import { LQUserInfo } from '../../util/lquserinfo'
-import { PAY_FAILED_TOAST, PAY_OK_TOAST, startWechatPay } from '../util/wechat_pay'
+import { useOrderPayment, type PaymentEnd } from '../util/use_order_payment'
 import { LQOrderDetailVC } from '../lquservc/lqorder_detail_lazy'
 import { LQOrderSucessVC } from './lqorder_sucess_lazy'
-import { createPayDebounce, prepayBody } from './order_pay'
-import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
+import { prepayBody } from './order_pay'
+import { navigatorKey, Right2LeftRouter, useRoute } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
@@ -101,12 +99,23 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const latest = useRef(0)
   // Once the shopper chose an address, a late default address does not replace it.
   const addressChosen = useRef(false)
-  // Items requests under way: the prepay waits for the order they will price.
+  // Items requests under way: "支付" waits for the order they will price (the ref answers a tap at
+  // once, the state draws the button).
   const itemsInFlight = useRef(0)
-  // One order per intent: no prepay while one is under way, while a payment result is awaited, or
-  // once this order has been paid.
-  const pay = useRef({ prepaying: false, awaiting: false, paid: false, prepayId: '' })
-  const [intervalClick] = useState(() => createPayDebounce(() => Date.now() * 1000))
+  const [repricing, setRepricing] = useState(false)
+  const trackItems = useCallback(
+    async <T,>(request: Promise<T>): Promise<T> => {
+      itemsInFlight.current += 1
+      setRepricing(true)
+      try {
+        return await request
+      } finally {
+        itemsInFlight.current -= 1
+        if (mounted.current) setRepricing(itemsInFlight.current > 0)
+      }
+    },
+    [mounted],
+  )
   const viewRef = useRef(view)
   viewRef.current = view
 
@@ -125,13 +134,9 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const loadItems = useCallback(async (): Promise<boolean> => {
     if (!request) return true
     const seq = ++latest.current
-    itemsInFlight.current += 1
-    const loaded = await loadEntity(
-      HttpUtil.getInstance().post(request.path, request.body),
-      LQShoppingCartEntity,
-    ).finally(() => {
-      itemsInFlight.current -= 1
-    })
+    const loaded = await trackItems(
+      loadEntity(HttpUtil.getInstance().post(request.path, request.body), LQShoppingCartEntity),
+    )
     if (!loaded.ok) {
       if (mounted.current && seq === latest.current && viewRef.current.kind !== 'order')
         setView({ kind: 'failed', failure: loaded })
@@ -139,7 +144,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     }
     applyOrder(seq, loaded.entity.data)
     return true
-  }, [applyOrder, mounted, request])
+  }, [applyOrder, mounted, request, trackItems])
 
   useEffect(() => {
     void loadItems()
@@ -171,10 +176,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
 
   const send = async (reply: Promise<HttpReply | undefined>) => {
     const seq = ++latest.current
-    itemsInFlight.current += 1
-    const result = await sendAction(reply).finally(() => {
-      itemsInFlight.current -= 1
-    })
+    const result = await trackItems(sendAction(reply))
     if (!result.ok) return
     const entity = decodeActionBody(result, LQShoppingCartEntity)
     if (!entity) {
@@ -207,75 +209,52 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     setView({ ...shown, order: next })
   }
 
-  const requestPrePayOrderWechat = async () => {
-    const p = pay.current
-    const shown = viewRef.current
-    const chosen = addressRef.current
-    if (!chosen || shown.kind !== 'order' || p.prepaying || p.awaiting || p.paid || itemsInFlight.current > 0)
-      return
-    const user = await LQUserInfo.getUserInfoData()
-    const body = prepayBody(shown.order, chosen, user)
-    if (!body || !mounted.current) return
-    p.prepaying = true
-    let result
-    try {
-      result = await sendAction(HttpUtil.getInstance().post(ApiPath.orderWechatPrepay, body))
-    } finally {
-      p.prepaying = false
+  const layer = useRoute()
+  // Leaving after a late result must not drop whatever page is on top by then.
+  const onTop = useRef(true)
+  onTop.current = layer ? layer.isTop : true
+
+  // Once the payment has ended this checkout is spent: the page that tells the result takes its
+  // place, so back returns to where the checkout began, never to a second prepay.
+  const leave = (end: PaymentEnd, prepayId: string) => {
+    const nav = navigatorKey.current
+    if (!nav) return
+    const next =
+      end === 'paid' ? (
+        <LQOrderSucessVC
+          payText={summaryRef.current.payText}
+          address={addressRef.current}
+          prepayId={prepayId}
+        />
+      ) : end === 'failed' ? (
+        <LQOrderDetailVC type={1} ordercode={null} prepayId={prepayId} />
+      ) : null
+    if (!onTop.current) {
+      if (next) void nav.push(new Right2LeftRouter(next))
+    } else if (next) {
+      void nav.pushReplacement(new Right2LeftRouter(next))
+    } else {
+      // A reply that could not start a payment: the order it may have placed is in the order list.
+      nav.pop()
     }
-    if (!result.ok || !mounted.current) return
-    const data = decodeActionBody(result, LQWechatPayEntity)?.data
-    if (!data?.openID) {
-      // The order may exist at the server: the shopper is told, never left guessing.
-      showToast(replyMsg(result.body) ?? PAY_FAILED_TOAST)
-      return
-    }
-    p.prepayId = data.prepayId ?? ''
-    EventBusUtil.getInstance().fire(new PageEvent(AppEvents.addCart))
-    p.awaiting = startWechatPay(data)
   }
+
+  const payment = useOrderPayment({
+    body: async () => {
+      const shown = viewRef.current
+      const chosen = addressRef.current
+      if (!chosen || shown.kind !== 'order') return null
+      return prepayBody(shown.order, chosen, await LQUserInfo.getUserInfoData())
+    },
+    onEnd: leave,
+  })
 
   const onPayTap = () => {
-    if (intervalClick()) void requestPrePayOrderWechat()
+    // Nothing priced yet, or being priced again: the tap is refused, the debounce left as it was.
+    if (viewRef.current.kind !== 'order' || itemsInFlight.current > 0) return
+    payment.tap()
     if (!addressRef.current) showToast('请选择收货地址')
   }
-
-  // The payment result, acted on only while this page awaits one.
-  const onWechatResponse = (response: WechatResponse) => {
-    const p = pay.current
-    if (response.kind !== 'pay' || !p.awaiting || !mounted.current) return
-    p.awaiting = false
-    const nav = navigatorKey.current
-    if (response.errCode === 0) {
-      p.paid = true
-      showToast(PAY_OK_TOAST)
-      cancelToast()
-      // The order is paid now: the screens that show orders (the mine tab's counts) hear of it.
-      EventBusUtil.getInstance().fire(new PageEvent(AppEvents.myOrderList))
-      void nav?.push(
-        new Right2LeftRouter(
-          <LQOrderSucessVC
-            payText={summaryRef.current.payText}
-            address={addressRef.current}
-            prepayId={p.prepayId}
-          />,
-        ),
-      )
-    } else {
-      showToast(PAY_FAILED_TOAST)
-      cancelToast()
-      void nav?.push(
-        new Right2LeftRouter(<LQOrderDetailVC type={1} ordercode={null} prepayId={p.prepayId} />),
-      )
-    }
-  }
-  const latestListener = useRef(onWechatResponse)
-  latestListener.current = onWechatResponse
-
-  useEffect(() => {
-    const subscription = getWechat().onResponse((r) => latestListener.current(r))
-    return () => subscription.cancel()
-  }, [])
 
   const openAddressList = () => {
     void navigatorKey.current?.push(
@@ -302,6 +281,8 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     openAddressList,
     openCouponChoice,
     onPayTap,
+    canPay: view.kind === 'order' && !repricing && payment.phase === 'idle',
+    paying: payment.phase === 'busy',
   }
 }
 
@@ -418,8 +399,15 @@ function _buildBottomView(s: OrderState) {
       <span className="order-bar-amount" data-testid="order-pay-text">
         {s.summary.payText}
       </span>
-      <button type="button" className="order-bar-pay" onClick={s.onPayTap}>
+      <button
+        type="button"
+        className="order-bar-pay"
+        onClick={s.onPayTap}
+        disabled={!s.canPay}
+        aria-busy={s.paying}
+      >
         支付
+        {s.paying ? <DotLoading color="#ffffff" /> : null}
       </button>
     </div>
   )

@@ -1,33 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { stringifyJson } from '../../entity/json'
 import { LQShoppingCartModel } from '../../entity/lqshoppingcart_entity'
 import { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { parseJson } from '../../entity/json'
 import { cartLineJson, cartReplyJson } from '../../test/cart_lines'
-import { createPayDebounce, prepayBody } from './order_pay'
+import { prepayBody } from './order_pay'
 import { payRequestOf } from '../util/wechat_pay'
 import { LQWechatPayModel } from '../../entity/lqwechatpaydata_entity'
-
-describe('the pay tap debounce', () => {
-  it.each<[string, number[], boolean[]]>([
-    ['the first tap after opening is accepted', [5], [true]],
-    ['2.9 s apart: the second is ignored', [0, 2_900_000], [true, false]],
-    ['exactly 3,000,000 µs apart: still ignored', [0, 3_000_000], [true, false]],
-    ['3,000,001 µs apart: both accepted', [0, 3_000_001], [true, true]],
-    ['an ignored tap does not move the reference', [0, 2_000_000, 3_000_001], [true, false, true]],
-    ['an accepted tap does', [0, 3_500_000, 6_000_000], [true, true, false]],
-  ])('%s', (_name, times, want) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    let t = 0
-    const tap = createPayDebounce(() => t)
-    expect(
-      times.map((at) => {
-        t = at
-        return tap()
-      }),
-    ).toEqual(want)
-  })
-})
 
 const ADDRESS = LQUserAddressModel.fromJson(
   parseJson(

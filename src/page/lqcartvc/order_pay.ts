@@ -1,31 +1,11 @@
 /**
- * The confirmation page's pay tap: the three-second debounce between taps and the prepay body.
+ * The confirmation page's prepay body: the order's books, the address, the contact and the coupon.
  */
 import type { JsonObject } from '../../entity/json'
 import { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 import { CartItems, type LQShoppingCartModel } from '../../entity/lqshoppingcart_entity'
 import { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import type { LQUserModel } from '../../entity/lquser_info_entity'
-
-export const PAY_DEBOUNCE_MICROS = 3_000_000
-
-/**
- * `intervalClick`: a tap is accepted when it is the first one since the page opened, or more than
- * three seconds (3,000,000 µs) after the last accepted one. `now` gives microseconds.
- */
-export function createPayDebounce(now: () => number) {
-  let last: number | null = null
-  return (): boolean => {
-    const t = now()
-    if (last !== null && t - last <= PAY_DEBOUNCE_MICROS) {
-      console.log('请勿重复点击！')
-      return false
-    }
-    last = t
-    console.log('允许点击')
-    return true
-  }
-}
 
 /** The body of "/order/wechat/prepay", keys in their order; null without items to order. */
 export function prepayBody(

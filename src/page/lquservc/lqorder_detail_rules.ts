@@ -19,6 +19,23 @@ export function detailBody(type: number, ordercode: Unset, prepayId: Unset): Rec
   return ordercode === null || ordercode === undefined ? {} : { ordercode }
 }
 
+/** Which order the detail loads: as it was opened, by prepay id (type 1) or by order code. */
+export interface DetailKey {
+  readonly type: number
+  readonly ordercode: Unset
+  readonly prepayId: Unset
+}
+
+/**
+ * The key of the loads after a reply: once the order has come, the page follows it by its code.
+ * Paying again gives the order a new prepay id, under which the one the page was opened by finds
+ * nothing.
+ */
+export function detailKeyAfter(key: DetailKey, order: LQOrderListModel | null): DetailKey {
+  const ordercode = order?.ordercode
+  return ordercode ? { type: 0, ordercode, prepayId: null } : key
+}
+
 /** "/order/cancel" of the detail, keys in their order. */
 export function detailCancelBody(ordercode: string): {
   channels: string

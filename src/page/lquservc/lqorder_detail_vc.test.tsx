@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { fixtureText } from '../../../fixtures'
+import { parseJson } from '../../entity/json'
+import { LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { setToastAdapter } from '../../platform/toast'
 import { FakeWechat } from '../../test/fake_wechat'
@@ -12,7 +14,7 @@ import { LQCreatOrderVC } from '../lqcartvc/lqcreat_order_lazy'
 import { LQApplyRefundVC } from './lqapply_refund_lazy'
 import { LQlogisticsDetailVC } from './lqlogistics_detail_lazy'
 import { LQOrderAfterSalesVC } from './lqorder_after_sales_lazy'
-import { detailBody, orderTimeText } from './lqorder_detail_rules'
+import { detailBody, detailKeyAfter, orderTimeText, type DetailKey } from './lqorder_detail_rules'
 import { LQOrderDetailVC, type LQOrderDetailVCProps } from './lqorder_detail_vc'
 
 const DETAIL = '/api/order/detail'
@@ -71,6 +73,61 @@ describe('order detail: what it asks for', () => {
     expect(detailBody(type, ordercode, prepayId)).toEqual(body)
     const t = await openDetail(orderJson(), {}, { type, ordercode, prepayId })
     expect(t.sent(DETAIL).map((r) => [r.method, r.body])).toContainEqual(['POST', JSON.stringify(body)])
+  })
+})
+
+describe('order detail: which order it follows', () => {
+  it.each<[string, DetailKey, Record<string, unknown> | null, DetailKey]>([
+    [
+      'opened by prepay id, then by the code of the order that came',
+      { type: 1, ordercode: null, prepayId: 'wx_1' },
+      { ordercode: 'LQ1' },
+      { type: 0, ordercode: 'LQ1', prepayId: null },
+    ],
+    [
+      'a reply without an order keeps the key',
+      { type: 1, ordercode: null, prepayId: 'wx_1' },
+      null,
+      { type: 1, ordercode: null, prepayId: 'wx_1' },
+    ],
+    [
+      'an order without a code keeps the key',
+      { type: 1, ordercode: null, prepayId: 'wx_1' },
+      { ordercode: null },
+      { type: 1, ordercode: null, prepayId: 'wx_1' },
+    ],
+    [
+      'opened by code, it stays by code',
+      { type: 0, ordercode: 'LQ1', prepayId: null },
+      { ordercode: 'LQ1' },
+      { type: 0, ordercode: 'LQ1', prepayId: null },
+    ],
+  ])('%s', (_name, key, order, next) => {
+    const model =
+      order === null ? null : LQOrderListModel.fromJson(parseJson(JSON.stringify(orderJson(order))))
+    expect(detailKeyAfter(key, model)).toEqual(next)
+  })
+
+  it('opened by prepay id, paying again reloads by the order code and shows it paid', async () => {
+    const unpaid = orderJson({ orderStatus: 0, paidAt: null })
+    const t = await openDetail(
+      unpaid,
+      { [PAY]: { body: fixtureText('order_wechat_prepay') } },
+      { type: 1, ordercode: null, prepayId: 'wx_old' },
+    )
+    fireEvent.click(button('立即支付'))
+    await settle()
+    expect(t.sent(PAY).map((r) => r.body)).toEqual(['{"ordercode":"LQ20250101120000315","channels":"2"}'])
+    t.server.route(DETAIL, { body: reply(orderJson({ orderStatus: 5 })) })
+    await t.wechat.answer({ kind: 'pay', errCode: 0 })
+    await settle()
+    expect(t.toasts).toEqual(['微信支付成功'])
+    // Loaded by the old prepay id (twice: the strict mode's second start), then by the order's code.
+    const loads = t.sent(DETAIL).map((r) => r.body)
+    expect(loads.pop()).toBe('{"ordercode":"LQ20250101120000315"}')
+    expect(new Set(loads)).toEqual(new Set(['{"prepayId":"wx_old"}']))
+    expect(screen.getByTestId('detail-banner')).toHaveTextContent('等待卖家发货')
+    expect(buttonLabels()).toEqual(['取消订单'])
   })
 })
 
@@ -344,6 +401,17 @@ describe('order detail: paying again', () => {
     expect(t.toasts).toContain('微信支付失败')
     expect(t.sent(DETAIL)).toHaveLength(loads + 1)
     expect(screen.getByTestId('detail-banner')).toHaveTextContent('等待卖家发货')
+  })
+
+  it.each<[string, unknown]>([
+    ['without openID', { code: 200, msg: '操作成功', data: { openID: null, timeStamp: '1' } }],
+    ['with an error msg and no data', { code: 200, msg: '订单已支付', data: null }],
+  ])('a pay reply of code 200 %s is a failure: "微信支付失败", no payment', async (_name, body) => {
+    const t = await openDetail(unpaid(), { [PAY]: { body } })
+    fireEvent.click(button('立即支付'))
+    await settle()
+    expect(t.toasts).toEqual(['微信支付失败'])
+    expect(t.wechat.pay).not.toHaveBeenCalled()
   })
 
   it('a pay response for a payment it did not start changes nothing', async () => {

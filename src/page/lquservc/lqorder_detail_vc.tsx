@@ -25,10 +25,12 @@ import {
   detailBody,
   detailButtons,
   detailCancelBody,
+  detailKeyAfter,
   moneyRows,
   orderTimeText,
   type DetailAction,
   type DetailButton,
+  type DetailKey,
 } from './lqorder_detail_rules'
 import { go2BuyAgain, go2CancleOrderVC2, go2LogisticsVC, go2OrderAfterSalesVC } from './order_actions'
 import './lqorder_detail_vc.css'
@@ -62,14 +64,16 @@ function useOrderDetailPageState({
 }: LQOrderDetailVCProps) {
   const mounted = useMountedRef()
   const cancelForm = useFormAction()
-  const [args] = useState(() => ({ type: typeProp, ordercode: codeProp, prepayId: prepayProp }))
+  // As opened until the order has come; then by its code (see detailKeyAfter).
+  const key = useRef<DetailKey>({ type: typeProp, ordercode: codeProp, prepayId: prepayProp })
   const [view, setView] = useState<DetailView>({ kind: 'first' })
   // Only the reply to the latest load is shown.
   const latest = useRef(0)
 
   const requestGetOrderDetailData = useCallback(async (): Promise<boolean> => {
     const seq = ++latest.current
-    const body = detailBody(args.type, args.ordercode, args.prepayId)
+    const { type, ordercode, prepayId } = key.current
+    const body = detailBody(type, ordercode, prepayId)
     const loaded = await loadEntity(
       HttpUtil.getInstance().post(ApiPath.orderDetail, body),
       LQOrderDetailEntity,
@@ -83,9 +87,10 @@ function useOrderDetailPageState({
       return false
     }
     const order = loaded.entity.data
+    key.current = detailKeyAfter(key.current, order)
     setView(order ? { kind: 'order', order } : { kind: 'none' })
     return true
-  }, [args, mounted])
+  }, [mounted])
 
   const reload = useCallback(() => void requestGetOrderDetailData(), [requestGetOrderDetailData])
   // A paid order has changed for the screens below too (the order list, the mine tab's counts):

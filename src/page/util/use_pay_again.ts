@@ -5,7 +5,7 @@
  * request is in flight.
  */
 import { useCallback, useEffect, useRef } from 'react'
-import { decodeActionBody, replyMsg, sendAction } from '../../http/api'
+import { decodeActionBody, sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
 import { LQWechatPayEntity } from '../../entity/lqwechatpaydata_entity'
@@ -54,13 +54,14 @@ export function usePayAgain(onResult: (paid: boolean) => void): (ordercode: stri
         inFlight.current.delete(ordercode)
       }
       if (!result.ok || !mounted.current) return
-      const data = decodeActionBody(result, LQWechatPayEntity)?.data
-      if (!data?.openID) {
-        // The order may have lapsed or been paid meanwhile: say so rather than do nothing.
-        showToast(replyMsg(result.body) ?? PAY_FAILED_TOAST)
-        return
-      }
-      if (startWechatPay(data)) awaiting.current = true
+      // A reply that cannot start a payment is told as a failed one, never by its msg.
+      const started = startWechatPay(decodeActionBody(result, LQWechatPayEntity)?.data)
+      if (!started) return
+      awaiting.current = true
+      // WeChat did not take the request: no result is coming (the shopper has been told).
+      void started.then((sent) => {
+        if (!sent) awaiting.current = false
+      })
     },
     [mounted],
   )

@@ -11,12 +11,13 @@ export const PAY_OK_TOAST = '微信支付成功'
 export const PAY_FAILED_TOAST = '微信支付失败'
 
 /** Step A: WeChat installed? Only a toast when it is not; the payment goes on either way. */
-export async function _checkWechatInstalled(): Promise<void> {
+export async function _checkWechatInstalled(): Promise<boolean> {
   const installed = await getWechat()
     .isInstalled()
     .catch(() => false)
   if (installed) console.log('该手机上安装了微信')
   else showToast('请先安装微信')
+  return installed
 }
 
 /** The pay request of a pay reply; null when its time stamp is not a decimal integer. */
@@ -39,18 +40,24 @@ export function payRequestOf(data: LQWechatPayModel): WechatPayRequest | null {
 }
 
 /**
- * Steps A and B for a pay reply: the installed check runs alongside, the pay request goes to
- * WeChat at once. False (with "微信支付失败") when the reply cannot make a pay request.
+ * Steps A and B for the `data` of a pay reply that the server accepted. A reply that cannot start a
+ * payment (no `openID`, a time stamp that is no decimal integer) is a failure: "微信支付失败", and
+ * null. Otherwise the installed check runs alongside and the pay request goes to WeChat at once;
+ * the promise says whether WeChat took it. When it did not, no result will come, and the shopper
+ * has been told ("请先安装微信", or else "微信支付失败").
  */
-export function startWechatPay(data: LQWechatPayModel): boolean {
-  void _checkWechatInstalled()
-  const request = payRequestOf(data)
+export function startWechatPay(data: LQWechatPayModel | null | undefined): Promise<boolean> | null {
+  const request = data?.openID ? payRequestOf(data) : null
   if (!request) {
     showToast(PAY_FAILED_TOAST)
-    return false
+    return null
   }
-  void getWechat()
+  const installed = _checkWechatInstalled()
+  return getWechat()
     .pay(request)
     .catch(() => false)
-  return true
+    .then(async (sent) => {
+      if (!sent && (await installed)) showToast(PAY_FAILED_TOAST)
+      return sent
+    })
 }
