@@ -1,7 +1,15 @@
 /** From the cart to the order confirmation page: the order as the stand-in prices it. */
 import { test, expect, injectFault, openShell, resetStandIn, signIn, toast } from './support'
 import { cartPage, openCart } from './pages/cart'
-import { orderItem, orderItems, orderPage, orderPayText, pricedAtStandIn, yuan } from './pages/order'
+import {
+  orderItem,
+  orderItems,
+  orderPage,
+  orderPayText,
+  payButton,
+  pricedAtStandIn,
+  yuan,
+} from './pages/order'
 
 const DEMO_PHONE = '13800007315'
 
@@ -74,4 +82,21 @@ test('a new shopper without an address sees "请填写收货地址" and, with no
   await expect(orderPage(page).getByTestId('order-address')).toHaveText('收货地址请填写收货地址')
   await expect(orderPage(page).getByTestId('order-coupon')).toContainText('无可用')
   await page.screenshot({ path: 'test-results/checkout-new-shopper.png' })
+})
+
+test('books that did not load: the failure view and a disabled "支付"; "重新加载" brings the order and "支付" back', async ({
+  page,
+  request,
+}) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await injectFault(request, { host: 'main', path: '/cart/getCheckedList', status: 500, times: 1 })
+  await checkoutFromCart(page)
+  const failure = orderPage(page).getByTestId('load-failure')
+  await expect(failure).toBeVisible()
+  await expect(payButton(page)).toBeDisabled()
+  await page.screenshot({ path: 'test-results/checkout-failed.png' })
+  await failure.getByRole('button', { name: '重新加载' }).click()
+  await expect(orderItems(page).first()).toBeVisible()
+  await expect(payButton(page)).toBeEnabled()
 })

@@ -5,12 +5,11 @@ import { cartPage, openCart } from './pages/cart'
 import { orderPage, orderPayText } from './pages/order'
 import { openOrderList, orderCard, orderCards, selectOrderTab } from './pages/orders'
 import { ordersOf } from './pages/orders_control'
+import { orderDetailPage as detailPage } from './pages/order_detail'
 
 const DEMO_PHONE = '13800007315'
 const UNPAID = 'LQ202612290003'
 const SHIPPED = 'LQ202612250008'
-
-const detailPage = (page: import('@playwright/test').Page) => topLayer(page).getByTestId('order-detail-page')
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)

@@ -7,6 +7,7 @@ export const orderPage = (page: Page): Locator => topLayer(page).getByTestId('cr
 export const orderItems = (page: Page): Locator => orderPage(page).getByTestId('order-item')
 export const orderItem = (page: Page, title: string): Locator => orderItems(page).filter({ hasText: title })
 export const orderPayText = (page: Page): Locator => orderPage(page).getByTestId('order-pay-text')
+export const payButton = (page: Page): Locator => orderPage(page).getByRole('button', { name: '支付' })
 
 /** "¥ 12.30" as the app writes an amount in fen. */
 export function yuan(fen: number): string {
