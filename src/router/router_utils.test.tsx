@@ -64,6 +64,30 @@ describe('navigator stack', () => {
     expect(nav().names).toEqual(['/home/tab'])
   })
 
+  it('a page that replaces another slides in over it, not over the page below; then the replaced one goes', async () => {
+    const { nav } = mount()
+    let replacedResult: unknown = 'pending'
+    await act(async () => {
+      void nav()
+        .push(new Right2LeftRouter(<Page title="order" />))
+        .then((r) => (replacedResult = r))
+    })
+    await act(async () => vi.advanceTimersByTime(600))
+    await act(async () => {
+      void nav().pushReplacement(new Right2LeftRouter(<Page title="result" />))
+    })
+    expect(layers().map((l) => l.dataset.phase)).toEqual(['idle', 'leaving', 'enter'])
+    expect(layers()[1]).toHaveAttribute('aria-hidden', 'true')
+    expect([nav().depth, replacedResult]).toEqual([2, undefined])
+    await act(async () => vi.advanceTimersByTime(500))
+    expect(screen.queryByTestId('page-order')).toBeNull()
+    expect(layers().map((l) => l.dataset.phase)).toEqual(['idle', 'idle'])
+    await act(async () => nav().pop())
+    await act(async () => vi.advanceTimersByTime(500))
+    expect(screen.getByTestId('page-splash')).toBeInTheDocument()
+    expect(nav().depth).toBe(1)
+  })
+
   it('builds a fresh unnamed shell for an unknown route name', async () => {
     const { nav, generated } = mount()
     await act(async () => {

@@ -95,7 +95,10 @@ export interface NavigatorApi {
 /** Reaches the app's one navigator from anywhere (start-up, the HTTP client's expired-session path). */
 export const navigatorKey: { current: NavigatorApi | null } = { current: null }
 
-type Phase = 'enter' | 'idle' | 'exit'
+/** 'leaving': replaced, it stays still beneath its replacement until that has slid in. */
+type Phase = 'enter' | 'idle' | 'exit' | 'leaving'
+
+const isLive = (e: Entry): boolean => e.phase !== 'exit' && e.phase !== 'leaving'
 
 interface Entry {
   id: number
@@ -223,7 +226,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   const timers = useRef(new Set<number>())
   const layerEls = useRef(new Map<number, HTMLElement>())
 
-  const live = (): Entry[] => stackRef.current!.filter((e) => e.phase !== 'exit')
+  const live = (): Entry[] => stackRef.current!.filter(isLive)
 
   const schedule = useCallback((ms: number, fn: () => void) => {
     const t = window.setTimeout(() => {
@@ -297,7 +300,13 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
         if (replace) {
           const old = entries[entries.length - 1]
           if (old) {
-            stackRef.current = stackRef.current!.filter((e) => e !== old)
+            // What the new page slides in over is the page it replaces, not the one below.
+            if (route.duration > 0) {
+              old.phase = 'leaving'
+              schedule(route.duration, () => removeEntry(old))
+            } else {
+              stackRef.current = stackRef.current!.filter((e) => e !== old)
+            }
             old.resolve(undefined)
           }
         }
@@ -314,7 +323,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
         else historyRef.current!.push(depth)
       })
     },
-    [rerender, schedule],
+    [rerender, removeEntry, schedule],
   )
 
   const api: NavigatorApi = {
@@ -364,7 +373,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   }, [])
 
   const entries = stackRef.current
-  const liveEntries = entries.filter((e) => e.phase !== 'exit')
+  const liveEntries = entries.filter(isLive)
   const top = liveEntries[liveEntries.length - 1]
 
   return (
