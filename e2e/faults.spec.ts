@@ -157,6 +157,8 @@ interface Family {
   kept: (page: Page) => Promise<void>
   /** The step cannot be taken twice on one screen: a test of its own for each failure. */
   once?: boolean
+  /** What the step tells of its own, whatever fails (a payment's result): left out of the count. */
+  ownTold?: string
 }
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
@@ -213,6 +215,7 @@ const FAMILIES: Record<string, Family> = {
     path: '/mall/recommend',
     told: 'load',
     act: (page) => answerWechat(page, '确认'),
+    ownTold: '微信支付成功',
     kept: async (page) => {
       await expect(sucessPage(page).getByTestId('sucess-pay-text')).toHaveText(/^¥ \d+\.\d\d$/)
       await expect(sucessPage(page).getByTestId('sucess-address')).toContainText('林小书')
@@ -393,14 +396,15 @@ async function failOnce(
   await family.act(page)
   await fault.settle?.(page, request, family.path, since)
   const line = fault.line[family.told]
-  await expect.poll(() => told(page)).toEqual([line])
+  const toldOfFailure = async () => (await told(page)).filter((t) => t !== family.ownTold)
+  await expect.poll(toldOfFailure).toEqual([line])
   await family.kept(page)
   await expectNoHoles(page)
   await expect(loginPage(page)).toHaveCount(0)
   // Past the toast and any debounce of the step, so that a next case starts afresh.
   await page.clock.runFor(3_100)
   await pageIdle(page)
-  expect(await told(page)).toEqual([line])
+  expect(await toldOfFailure()).toEqual([line])
 }
 
 for (const [familyName, family] of Object.entries({ ...FAMILIES, ...LATER_FAMILIES })) {

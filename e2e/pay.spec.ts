@@ -89,6 +89,8 @@ for (const answer of ['失败', '取消'] as const) {
       await expect(failed).toBeVisible()
     }
     await expect(orderDetailBanner(page)).toContainText('等待买家付款')
+    // The first sheet has gone before the second is asked for.
+    await expect(wechatSheet(page, '微信支付')).toHaveCount(0)
     const [placed] = await ordersOf(request)
     expect(placed!.status).toBe(0)
     await expect(orderDetailFacts(page).first()).toHaveText('订单编号:' + placed!.ordercode)
