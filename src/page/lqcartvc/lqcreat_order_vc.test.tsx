@@ -1,3 +1,4 @@
+import { fixtureText } from '../../../fixtures'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
@@ -258,16 +259,10 @@ describe('address and coupon', () => {
 
 describe('paying', () => {
   const PREPAY = '/api/order/wechat/prepay'
-  const PAY_DATA = {
-    openID: 'wx7315demo',
-    nonceStr: 'n1',
-    partnerId: '1900000109',
-    timeStamp: '1766745600',
-    package: 'Sign=WXPay',
-    orderInfo: null,
-    sign: 'SIGN',
-    prepayId: 'wx_prepay_42',
-  }
+  // The canonical pay reply: the fields that start a payment, and its prepay id.
+  const PAY_REPLY = JSON.parse(fixtureText('order_wechat_prepay')) as { data: Record<string, unknown> }
+  const PAY_DATA = PAY_REPLY.data
+  const PREPAY_ID = PAY_DATA.prepayId as string
   const FULL_REPLY = { body: { code: 200, msg: '操作成功', data: PAY_DATA } }
 
   async function openPaying(routes: Routes = {}) {
@@ -301,9 +296,9 @@ describe('paying', () => {
     expect(events.filter((e) => e === 'addCart')).toHaveLength(1)
     expect(wechat.pay).toHaveBeenCalledTimes(1)
     expect(wechat.pay.mock.calls[0]![0]).toMatchObject({
-      appId: 'wx7315demo',
+      appId: 'wx7315demoappid',
       packageValue: 'Sign=WXPay',
-      timeStamp: 1766745600,
+      timeStamp: 1735689600,
       signType: 'MD5',
     })
     expect(payButton()).toBeDisabled()
@@ -316,21 +311,21 @@ describe('paying', () => {
       0,
       '微信支付成功',
       LQOrderSucessVC,
-      { payText: '¥ 18.00', prepayId: 'wx_prepay_42' },
+      { payText: '¥ 18.00', prepayId: PREPAY_ID },
     ],
     [
       'failed: the order detail by prepay id',
       -1,
       '微信支付失败',
       LQOrderDetailVC,
-      { type: 1, ordercode: null, prepayId: 'wx_prepay_42' },
+      { type: 1, ordercode: null, prepayId: PREPAY_ID },
     ],
     [
       'cancelled: the order detail by prepay id',
       -2,
       '微信支付失败',
       LQOrderDetailVC,
-      { type: 1, ordercode: null, prepayId: 'wx_prepay_42' },
+      { type: 1, ordercode: null, prepayId: PREPAY_ID },
     ],
   ])(
     "%s takes the page's place; the result stays on screen",

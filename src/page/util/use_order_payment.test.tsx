@@ -1,3 +1,4 @@
+import { fixtureText } from '../../../fixtures'
 import { describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, screen } from '@testing-library/react'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
@@ -27,16 +28,10 @@ describe('the pay tap debounce', () => {
 })
 
 const PREPAY = '/api/order/wechat/prepay'
-const PAY_DATA = {
-  openID: 'wx7315demo',
-  nonceStr: 'n1',
-  partnerId: '1900000109',
-  timeStamp: '1766745600',
-  package: 'Sign=WXPay',
-  orderInfo: null,
-  sign: 'SIGN',
-  prepayId: 'wx_prepay_42',
-}
+// The canonical pay reply: the fields that start a payment, and its prepay id.
+const PAY_REPLY = JSON.parse(fixtureText('order_wechat_prepay')) as { data: Record<string, unknown> }
+const PAY_DATA = PAY_REPLY.data
+const PREPAY_ID = PAY_DATA.prepayId as string
 
 /** The hook on a bare page: its phase, a "支付" that always taps, and the clock in µs. */
 function openPayment(routes: Routes = {}, body: () => Promise<object | null> = async () => ({ a: 1 })) {
@@ -101,7 +96,7 @@ describe('the busy flag', () => {
     await t.tapAt(10)
     expect(t.prepays()).toHaveLength(1)
     await t.wechat.answer({ kind: 'pay', errCode: -2 })
-    expect([t.phase(), t.ends]).toEqual(['done', [['failed', 'wx_prepay_42']]])
+    expect([t.phase(), t.ends]).toEqual(['done', [['failed', PREPAY_ID]]])
     // A later result, of another payment, is not this checkout's.
     await t.wechat.answer({ kind: 'pay', errCode: 0 })
     await t.tapAt(20)
@@ -113,6 +108,6 @@ describe('the busy flag', () => {
     t.wechat.isInstalled.mockResolvedValue(false)
     t.wechat.pay.mockResolvedValue(false)
     await t.tapAt(0)
-    expect([t.phase(), t.ends, t.toasts]).toEqual(['done', [['failed', 'wx_prepay_42']], ['请先安装微信']])
+    expect([t.phase(), t.ends, t.toasts]).toEqual(['done', [['failed', PREPAY_ID]], ['请先安装微信']])
   })
 })
