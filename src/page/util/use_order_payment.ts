@@ -111,7 +111,8 @@ export function useOrderPayment({ body, onEnd, now = systemMicros }: OrderPaymen
 
   const requestPrePayOrderWechat = async () => {
     step.current = 'preparing'
-    const sent = await latest.current.body()
+    // A body that cannot be made sends nothing; the next tap may try again.
+    const sent = await latest.current.body().catch(() => null)
     if (!sent || !mounted.current) {
       step.current = 'idle'
       return
