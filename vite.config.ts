@@ -1,8 +1,24 @@
-import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { createStandIn } from './stand-in/index.ts'
+import { ConfigError, readBuildConfig } from './src/config.ts'
+
+/**
+ * The mode's settings, checked by the app's own rules before anything is built or served, so a
+ * missing or malformed one stops `vite build` and `vite dev` at once, named.
+ */
+function checkSettings(mode: string): void {
+  try {
+    readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_'), mode)
+  } catch (e) {
+    if (!(e instanceof ConfigError)) throw e
+    throw new ConfigError(
+      `${e.message}. Mode "${mode}" takes its settings from the environment, .env.${mode}.local or .env.${mode}; .env.example lists them all, and --mode demo runs the demo.`,
+    )
+  }
+}
 
 /** Mounts the stand-in of the shop's servers into the dev and preview servers (same origin). */
 function standIn(): Plugin {
@@ -156,7 +172,7 @@ function pageInputs(page: string): Record<string, string> {
 // The bench builds, apart from the app, a page that opens a book's detail page directly.
 const BENCH_DETAIL = process.env.BENCH === 'detail'
 
-export default defineConfig({
+const appConfig: UserConfig = {
   plugins: [react(), standIn(), chunkMap(), pageScriptsApart(), launchFirst()],
   base: BENCH_DETAIL ? '/bench-detail/' : '/',
   build: {
@@ -167,4 +183,10 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
   },
+}
+
+export default defineConfig(({ mode, isPreview }) => {
+  // A preview serves what was built, and checked, already.
+  if (!isPreview) checkSettings(mode)
+  return appConfig
 })

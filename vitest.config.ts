@@ -9,7 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
-    // The same settings as the development build: the stand-in's same-origin paths.
-    env: loadEnv('development', process.cwd(), 'VITE_'),
+    // The demo's settings: the stand-in's same-origin paths and the simulated WeChat.
+    env: loadEnv('demo', process.cwd(), 'VITE_'),
   },
 })

@@ -19,6 +19,7 @@ export const test = base.extend<object, { appServer: { url: string } }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server: PreviewServer = await preview({
+        mode: 'demo',
         logLevel: 'error',
         build: { outDir: process.env.E2E_DIST ?? 'dist' },
         preview: { host: '127.0.0.1', port: 0, strictPort: false },

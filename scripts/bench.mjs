@@ -212,13 +212,16 @@ async function main() {
   let server
   try {
     console.log('building…')
-    // The app as it ships, and beside it the detail page built as a page of its own.
-    execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit' })
-    execFileSync('npx', ['vite', 'build', '--outDir', path.join(OUT_DIR, 'bench-detail'), '--emptyOutDir'], {
+    // The app in the demo mode (it talks to the stand-in), and beside it the detail page built as
+    // a page of its own.
+    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', OUT_DIR], { stdio: 'inherit' })
+    const detailOut = path.join(OUT_DIR, 'bench-detail')
+    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', detailOut, '--emptyOutDir'], {
       stdio: 'inherit',
       env: { ...process.env, BENCH: 'detail' },
     })
     server = await preview({
+      mode: 'demo',
       logLevel: 'warn',
       build: { outDir: OUT_DIR },
       preview: { host: '127.0.0.1', port: PORT, strictPort: true, https: CERT ?? undefined },

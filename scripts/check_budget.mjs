@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * The weight budget of the production build. Sizes are counted from the build's own files, so
- * machine noise cannot move them:
+ * The weight budget of the built app (built in the demo mode, `vite build --mode demo`, so that it
+ * talks to the stand-in; a shop's build differs only by leaving the simulated WeChat out). Sizes
+ * are counted from the build's own files, so machine noise cannot move them:
  *  - everything the first screen loads, found by opening the built app at a phone's size with the
  *    stand-in and waiting until the home tab and the two tabs that follow it are in: its
  *    JavaScript (the entry, its static imports and every `import()` it fires) and CSS by gzip
@@ -162,6 +163,7 @@ export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_
   const { chromium } = await import('@playwright/test')
   const { preview } = await import('vite')
   const server = await preview({
+    mode: 'demo',
     logLevel: 'warn',
     build: { outDir: distDir },
     preview: { host: '127.0.0.1', port, strictPort: true },

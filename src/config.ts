@@ -1,6 +1,9 @@
 /**
- * The app's settings. This is the only module that reads import.meta.env; every value is checked
- * once, at start-up, so a malformed setting fails loudly instead of producing odd requests later.
+ * The app's settings. This is the only module that reads import.meta.env. Every value is checked
+ * twice by the same `readConfig`: when the app is built (vite.config.ts, `readBuildConfig`), so a
+ * missing or malformed setting never ships, and once at start-up, where a setting that is wrong
+ * anyway (a hand-edited bundle) leaves the app on its misconfigured page instead of sending odd
+ * requests.
  */
 
 export type WechatSdkKind = 'web' | 'demo'
@@ -112,7 +115,49 @@ export function readConfig(env: Env): AppConfig {
   }
 }
 
-export const config: AppConfig = readConfig(import.meta.env)
+/**
+ * The settings of a build in `mode`: `readConfig`, and a production build refuses the simulated
+ * WeChat, whose "确认" would tell the app it has been paid although nothing was.
+ */
+export function readBuildConfig(env: Env, mode: string): AppConfig {
+  const read = readConfig(env)
+  if (mode === 'production' && read.wechatSdk === 'demo') {
+    throw new ConfigError(
+      'Setting VITE_WECHAT_SDK is "demo", which a production build refuses: a shop\'s build uses "web"',
+    )
+  }
+  return read
+}
+
+function startUpConfig(env: Env | undefined): { config: AppConfig; problem: ConfigError | null } {
+  try {
+    return { config: readConfig(env ?? {}), problem: null }
+  } catch (e) {
+    if (!(e instanceof ConfigError)) throw e
+    // Start-up shows the misconfigured page and goes no further; anything that reads a setting
+    // anyway fails with the setting's name instead of building URLs from nothing.
+    const unusable = new Proxy({} as AppConfig, {
+      get() {
+        throw e
+      },
+    })
+    return { config: unusable, problem: e }
+  }
+}
+
+// Outside a bundle (vite.config.ts imports this module for `readBuildConfig`) there are no settings.
+const atStartUp = startUpConfig(import.meta.env)
+
+export const config: AppConfig = atStartUp.config
+
+/** What is wrong with the settings this bundle carries, or null. */
+export const configProblem: ConfigError | null = atStartUp.problem
+
+/**
+ * Whether this bundle was built with the simulated WeChat. Once built it is a literal, so a build
+ * set to the real bridge leaves the demo adapter, its sheet and its payment notice out.
+ */
+export const BUILT_WITH_DEMO_WECHAT: boolean = import.meta.env?.VITE_WECHAT_SDK === 'demo'
 
 /** Joins a base URL ("…/") and a path ("/a/b") with exactly one slash between them. */
 export function joinUrl(base: string, path: string): string {

@@ -3,16 +3,18 @@ import { StrictMode, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import 'antd-mobile/es/global'
 import './styles.css'
-import { config } from './config'
+import { BUILT_WITH_DEMO_WECHAT, config, configProblem } from './config'
 import { MyApp } from './app'
 import { navigatorKey } from './router/router_utils'
 import { setupLocator } from './util/lqTelServiceLocator'
 import { applyPaletteToDocument } from './util/utilcolor'
-import { createWechatAdapter, getWechat, setWechatAdapter } from './platform/wechat'
+import { WebWechat, getWechat, setWechatAdapter } from './platform/wechat'
+import { DemoWechat } from './platform/wechat_demo'
 import { startServices } from './start_services'
 import { installToast } from './platform/toast'
 import { browserToast } from './platform/browser_toast'
 import { expectSplash } from './page/splash_page'
+import { showMisconfiguredPage } from './page/misconfigured_page'
 
 export async function _initWechatSdk(): Promise<void> {
   try {
@@ -29,13 +31,15 @@ export interface StartOptions {
 
 /** Runs the start-up steps; `home` replaces the splash page (the bench opens a screen directly). */
 export function startApp(home?: ReactNode, { loginFlagCleared = false }: StartOptions = {}): void {
+  // Wrong settings: the misconfigured page stays, and nothing starts.
+  if (configProblem) return showMisconfiguredPage(configProblem)
   // 1. The toolkit's binding: the palette as CSS properties, and its toast.
   applyPaletteToDocument()
   installToast(browserToast)
   // 2. The telephone service.
   setupLocator()
-  // 3. WeChat, not awaited.
-  setWechatAdapter(createWechatAdapter(config.wechatSdk))
+  // 3. WeChat, not awaited: the adapter the build was made with.
+  setWechatAdapter(BUILT_WITH_DEMO_WECHAT ? new DemoWechat() : new WebWechat())
   void _initWechatSdk()
   // 4. Clears the login-page flag (unless the launch did) and hands the HTTP client its
   // expired-session action. A login page for a session that expired at launch waits for the shell.

@@ -9,7 +9,7 @@ import { createState, type StandInState, type User } from './state.ts'
 
 export type HostName = 'main' | 'mall' | 'h5' | 'cdn' | 'upload' | 'oauth' | 'control'
 
-/** Path prefixes of the hosts; .env.development points the app's settings at them. */
+/** Path prefixes of the hosts; .env.demo points the app's settings at them. */
 export const HOST_PREFIXES: Record<HostName, string> = {
   main: '/api',
   mall: '/oldapi',

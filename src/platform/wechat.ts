@@ -1,7 +1,8 @@
 /**
  * WeChat as the app needs it: registration, the installed test, sign-in, payment, sharing, and one
  * stream of responses for the whole app. `web` talks to the WeChat bridge when the page runs inside
- * WeChat (otherwise WeChat counts as not installed); `demo` simulates WeChat with an action sheet.
+ * WeChat (otherwise WeChat counts as not installed); `demo` simulates WeChat with an action sheet
+ * (wechat_demo.ts, in demo builds only).
  */
 
 export type WechatScene = 'session' | 'timeline'
@@ -80,108 +81,6 @@ export class WechatResponseStream {
   }
 }
 
-type DemoChoice = 'ok' | 'cancel' | 'fail'
-
-/** The stand-in's stand-in for WeChat's payment notice to the shop (development and tests only). */
-export const DEMO_PAYMENT_NOTICE_PATH = '/__stand-in/wechat/paid'
-
-async function notifyDemoPayment(prepayId: string): Promise<void> {
-  try {
-    await fetch(DEMO_PAYMENT_NOTICE_PATH, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ prepayId }),
-      credentials: 'omit',
-      cache: 'no-store',
-    })
-  } catch {
-    // No stand-in: the demo payment still answers the page.
-  }
-}
-
-/** The demo WeChat: every request asks "模拟微信" how it should end. */
-export class DemoWechat implements WechatAdapter {
-  readonly stream = new WechatResponseStream()
-  private codeCounter = 0
-
-  constructor(private readonly ask: (what: string) => Promise<DemoChoice> = askWithActionSheet) {}
-
-  async register(): Promise<boolean> {
-    return true
-  }
-
-  async isInstalled(): Promise<boolean> {
-    return true
-  }
-
-  async sendAuth(_scope: string, state: string): Promise<boolean> {
-    const choice = await this.ask('微信登录')
-    if (choice === 'ok') {
-      this.codeCounter += 1
-      const code = `demo-code-${Date.now().toString(36)}-${this.codeCounter}`
-      this.stream.emit({ kind: 'auth', errCode: 0, code, state })
-    } else {
-      this.stream.emit({ kind: 'auth', errCode: choice === 'cancel' ? -2 : -1, state })
-    }
-    return true
-  }
-
-  async pay(request: WechatPayRequest): Promise<boolean> {
-    const choice = await this.ask('微信支付')
-    // What WeChat's payment notice does for a real shop: the local stand-in hears of the payment
-    // before the app does. Where no stand-in runs the notice goes nowhere, which changes nothing.
-    if (choice === 'ok') await notifyDemoPayment(request.prepayId)
-    this.stream.emit({ kind: 'pay', errCode: choiceCode(choice) })
-    return true
-  }
-
-  async shareWebPage(_share: WechatWebPageShare): Promise<boolean> {
-    const choice = await this.ask('分享网页')
-    this.stream.emit({ kind: 'share', errCode: choiceCode(choice) })
-    return true
-  }
-
-  async shareImage(_share: WechatImageShare): Promise<boolean> {
-    const choice = await this.ask('分享图片')
-    this.stream.emit({ kind: 'share', errCode: choiceCode(choice) })
-    return true
-  }
-
-  onResponse(handler: (response: WechatResponse) => void): WechatSubscription {
-    return this.stream.listen(handler)
-  }
-}
-
-function choiceCode(choice: DemoChoice): number {
-  return choice === 'ok' ? 0 : choice === 'cancel' ? -2 : -1
-}
-
-async function askWithActionSheet(what: string): Promise<DemoChoice> {
-  // The sheet is loaded when WeChat is first asked, not with the first screen.
-  const { default: ActionSheet } = await import('antd-mobile/es/components/action-sheet')
-  return new Promise((resolve) => {
-    let settled = false
-    const settle = (c: DemoChoice) => {
-      if (settled) return
-      settled = true
-      resolve(c)
-    }
-    const handler = ActionSheet.show({
-      extra: `模拟微信 · ${what}`,
-      actions: [
-        { key: 'ok', text: '确认' },
-        { key: 'cancel', text: '取消' },
-        { key: 'fail', text: '失败', danger: true },
-      ],
-      onAction: (action) => {
-        settle(action.key as DemoChoice)
-        handler.close()
-      },
-      onClose: () => settle('cancel'),
-    })
-  })
-}
-
 interface WeixinBridge {
   invoke(name: string, args: Record<string, unknown>, cb: (res: { err_msg?: string }) => void): void
 }
@@ -253,8 +152,4 @@ export function setWechatAdapter(a: WechatAdapter | null): void {
 export function getWechat(): WechatAdapter {
   if (!adapter) throw new Error('WeChat adapter not chosen yet')
   return adapter
-}
-
-export function createWechatAdapter(kind: 'web' | 'demo'): WechatAdapter {
-  return kind === 'demo' ? new DemoWechat() : new WebWechat()
 }

@@ -13,7 +13,7 @@ import { LQWechatPayEntity, LQWechatPayModel } from '../../src/entity/lqwechatpa
 import { prepayBody } from '../../src/page/lqcartvc/order_pay.ts'
 import { changePriceMoneyData } from '../../src/page/lqcartvc/order_price_summary.ts'
 import { formatFen } from '../../src/util/money.ts'
-import { DEMO_PAYMENT_NOTICE_PATH } from '../../src/platform/wechat.ts'
+import { DEMO_PAYMENT_NOTICE_PATH } from '../../src/platform/wechat_demo.ts'
 
 const { app, base, post, get } = serveStandIn()
 beforeEach(() => app.reset())

@@ -25,16 +25,16 @@ const PARTNER_ID = '1900007315'
 /** The demo merchant key the pay parameters are signed with; a real one never leaves the shop. */
 const SIGN_KEY = 'standin7315merchantkey'
 
-/** The app's WeChat AppID: its setting, else the development value the app itself is built with. */
+/** The app's WeChat AppID: its setting, else the demo value the app itself is built with. */
 function wechatAppId(): string {
   return process.env.VITE_WECHAT_APP_ID || (envFileAppId ??= readEnvFileAppId())
 }
 let envFileAppId: string | undefined
 
 function readEnvFileAppId(): string {
-  const candidates = [path.resolve(process.cwd(), '.env.development')]
+  const candidates = [path.resolve(process.cwd(), '.env.demo')]
   try {
-    candidates.push(fileURLToPath(new URL('../../.env.development', import.meta.url)))
+    candidates.push(fileURLToPath(new URL('../../.env.demo', import.meta.url)))
   } catch {
     // Not a file URL: the working directory's file is the one.
   }
