@@ -1,6 +1,6 @@
 /**
  * The simulated WeChat of the demo: every request asks "模拟微信" how it should end. Only a build in
- * the demo mode carries it (see wechat_adapter.ts).
+ * the demo mode carries it (start_app.tsx picks it by `BUILT_WITH_DEMO_WECHAT`).
  */
 import type {
   WechatAdapter,

@@ -330,7 +330,7 @@ describe('stand-in WeChat prepay', () => {
 
   it.each([
     ['its setting', 'wx00000000settings', 'wx00000000settings'],
-    ['the development value, without a setting', '', 'wx7315demo0000001'],
+    ['the demo value, without a setting', '', 'wx7315demo0000001'],
   ])('the AppID is %s', async (_name, setting, appId) => {
     vi.stubEnv('VITE_WECHAT_APP_ID', setting)
     expect((await prepaid(await bodyFor(buy(108)))).openID).toBe(appId)
