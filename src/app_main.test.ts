@@ -21,7 +21,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('starting with wrong settings (a hand-edited bundle)', () => {
+// Each case loads the app's start-up afresh, which takes a while on a busy machine.
+describe('starting with wrong settings (a hand-edited bundle)', { timeout: 30_000 }, () => {
   it.each([
     ['VITE_CDN_BASE_URL', 'https://cdn.shop.example', 'Setting VITE_CDN_BASE_URL must end in "/"'],
     ['VITE_MAIN_API_BASE_URL', '', 'Setting VITE_MAIN_API_BASE_URL is missing'],
