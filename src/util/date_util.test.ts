@@ -13,6 +13,40 @@ describe('dates', () => {
     expect(parseIsoDateTime('2026-03-05T08:00:00+08:00')!.getTime()).toBe(Date.UTC(2026, 2, 5))
   })
 
+  const local = (...p: [number, number, number, number?, number?, number?, number?]) =>
+    new Date(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0, p[6] ?? 0).getTime()
+  const utc = (...p: [number, number, number, number?, number?, number?]) =>
+    Date.UTC(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0)
+
+  // One text is one layout: extended (hyphens and colons) or basic, the compact form (neither).
+  it.each<[string, number | null]>([
+    ['2026-12-30T10:15:00', local(2026, 12, 30, 10, 15)],
+    ['20261230T101500', local(2026, 12, 30, 10, 15)],
+    ['2026-12-30 10:15', local(2026, 12, 30, 10, 15)],
+    ['20261230 1015', local(2026, 12, 30, 10, 15)],
+    ['2026-12-30', local(2026, 12, 30)],
+    ['20261230', local(2026, 12, 30)],
+    ['2026-12-30T10:15:00.250', local(2026, 12, 30, 10, 15, 0, 250)],
+    ['20261230T101500,250', local(2026, 12, 30, 10, 15, 0, 250)],
+    ['2026-12-30T10:15:00Z', utc(2026, 12, 30, 10, 15)],
+    ['20261230T101500Z', utc(2026, 12, 30, 10, 15)],
+    ['2026-12-30T10:15:00+08:00', utc(2026, 12, 30, 2, 15)],
+    ['20261230T101500+0800', utc(2026, 12, 30, 2, 15)],
+    ['20261230T101500-05', utc(2026, 12, 30, 15, 15)],
+    // Layouts mixed within one text, and impossible dates in the compact form, are no dates.
+    ['2026-12-30T101500', null],
+    ['20261230T10:15:00', null],
+    ['2026-1230', null],
+    ['20261330T101500', null],
+    ['20260230', null],
+    ['20261230T246000', null],
+    ['20261230T10', null],
+    ['2026123', null],
+    ['202612301015', null],
+  ])('%s reads as %s', (text, want) => {
+    expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(want)
+  })
+
   it.each([
     null,
     undefined,

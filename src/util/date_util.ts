@@ -1,8 +1,17 @@
 /** Dates: shown in local time as YYYY-MM-DD (and HH:mm:ss where a time is shown). */
 import dayjs from 'dayjs'
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+// ISO 8601 in either of its layouts, used throughout one text: extended ("2026-12-30T10:15:00") or
+// basic, the compact form ("20261230T101500"). The zone's offset may be written with or without its colon.
+const ZONE = String.raw`\s*(Z|[+-]\d{2}(?::?\d{2})?)?`
+const ISO_EXTENDED = new RegExp(
+  String.raw`^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?` + ZONE + '$',
+  'i',
+)
+const ISO_BASIC = new RegExp(
+  String.raw`^(\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?)?` + ZONE + '$',
+  'i',
+)
 
 function daysInMonth(year: number, monthIndex: number): number {
   // Day 0 of the next month is the last day of this one (in UTC, free of any zone's changes).
@@ -10,12 +19,14 @@ function daysInMonth(year: number, monthIndex: number): number {
 }
 
 /**
- * Reads an ISO 8601 date-time (a blank may stand for the "T"). Without a zone it is local time,
- * with one it is that instant. Anything else gives null.
+ * Reads an ISO 8601 date-time, extended or compact (a blank may stand for the "T"). Without a zone
+ * it is local time, with one it is that instant. Anything else, a text mixing the two layouts
+ * included, gives null.
  */
 export function parseIsoDateTime(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null
-  const m = ISO.exec(text.trim())
+  const trimmed = text.trim()
+  const m = ISO_EXTENDED.exec(trimmed) ?? ISO_BASIC.exec(trimmed)
   if (!m) return null
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m
   const ms = Math.round(Number('0.' + frac) * 1000)
