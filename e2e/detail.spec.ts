@@ -53,17 +53,26 @@ test.describe('book detail page', () => {
     const detail = detailPage(page)
     await expect(detail.getByText('小王子(献给所有曾是孩子的大人)')).toBeVisible()
 
-    const mine = (await journal(request, { since })).filter((e) =>
-      e.path === '/mall/detail' || e.path === '/mall/recommendByAuthor'
-        ? e.body === '{"bookId":101}'
-        : e.path === '/comment/book_comments' && e.query.includes('book_id=101'),
+    const mineOf = async () =>
+      (await journal(request, { since })).filter((e) =>
+        e.path === '/mall/detail' || e.path === '/mall/recommendByAuthor'
+          ? e.body === '{"bookId":101}'
+          : e.path === '/comment/book_comments' && e.query.includes('book_id=101'),
+      )
+    await expect.poll(async () => (await mineOf()).length).toBe(3)
+    const mine = await mineOf()
+    // The book first; the author's books only after its reply; the reviews beside them, so the
+    // two later ones may arrive in either order.
+    expect(mine.map((e) => [e.host, e.path])[0]).toEqual(['main', '/mall/detail'])
+    expect(mine.map((e) => [e.host, e.path]).slice(1)).toEqual(
+      expect.arrayContaining([
+        ['mall', '/comment/book_comments'],
+        ['main', '/mall/recommendByAuthor'],
+      ]),
     )
-    expect(mine.map((e) => [e.host, e.path])).toEqual([
-      ['main', '/mall/detail'],
-      ['mall', '/comment/book_comments'],
-      ['main', '/mall/recommendByAuthor'],
-    ])
-    expect(mine[1]!.query).toBe('page=0&size=2&book_id=101&is_cover=')
+    expect(mine.find((e) => e.path === '/comment/book_comments')!.query).toBe(
+      'page=0&size=2&book_id=101&is_cover=',
+    )
 
     const bar = detail.getByTestId('detail-price-bar')
     await expect(detail.getByTestId('detail-review')).toHaveCount(2)

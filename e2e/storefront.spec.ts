@@ -16,12 +16,14 @@ import {
   pageIdle,
   pageScroller,
   pullToRefresh,
+  recordReplies,
   resetStandIn,
   scrollToBottom,
   signIn,
   toast,
   topLayer,
   waitForCalls,
+  waitForReplies,
 } from './support'
 import { homePage, openHome, openMoreLists, openTile } from './pages/home'
 import { historyChips, openSearch, searchField, submitSearch } from './pages/search'
@@ -71,12 +73,29 @@ test.describe('home tab', () => {
     request,
   }) => {
     // The foot banners come late: until then the page is the spinner, with nothing half built.
+    // The page records each look the home tab takes (spinner, carousel, best-sellers) as it changes.
+    await page.addInitScript(() => {
+      const looks: string[] = []
+      Object.defineProperty(window, '__homeLooks', { value: looks })
+      new MutationObserver(() => {
+        const home = document.querySelector('[data-testid="home-page"]')
+        if (!home) return
+        const look = [
+          '[role="progressbar"]',
+          '[data-testid="home-carousel"]',
+          '[data-testid="home-hot-grid"]',
+        ]
+          .map((selector) => (home.querySelector(selector) ? 1 : 0))
+          .join('')
+        if (looks.at(-1) !== look) looks.push(look)
+      }).observe(document, { childList: true, subtree: true })
+    })
     await injectFault(request, { path: '/mall/banner', delayMs: 1500, times: 1 })
     await openShell(page)
-    await waitForCalls(request, '/mall/banner', 1)
-    await expect(homePage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
-    await expect(homePage(page).getByTestId('home-carousel')).toHaveCount(0)
-    await expect(homePage(page).getByTestId('home-hot-grid')).toBeVisible({ timeout: 5000 })
+    await expect(homePage(page).getByTestId('home-hot-grid')).toBeVisible({ timeout: 10_000 })
+    const looks = await page.evaluate(() => (window as unknown as { __homeLooks: string[] }).__homeLooks)
+    // The spinner alone, then the carousel and the best-sellers together.
+    expect(looks).toEqual(['100', '011'])
 
     const storefront = (await journal(request)).filter((e) =>
       ['/mall/index', '/mall/hotList', '/mall/banner'].includes(e.path),
@@ -498,20 +517,18 @@ test.describe('book-set list', () => {
   })
 
   test('a slow reply of an older tab never replaces the newer list', async ({ page, request }) => {
+    await recordReplies(page)
     await openTile(page, '儿童文学经典')
     await expect(top(page).getByTestId('book-row')).toHaveCount(10)
     const initial = await rowTitles(page)
     await injectFault(request, { path: '/mall/list', delayMs: 1500, times: 1 })
-    const salesReply = page.waitForResponse(
-      (r) => r.url().endsWith('/api/mall/list') && (r.request().postData() ?? '').includes('"sort":"1"'),
-    )
     await top(page).getByRole('tab', { name: '销量' }).click()
     await waitForCalls(request, '/mall/list', 2)
     await top(page).getByRole('tab', { name: '最新' }).click()
     await expect.poll(() => rowTitles(page)).not.toEqual(initial)
     const newest = await rowTitles(page)
-    // The sales reply arrives now; it must not show.
-    await (await salesReply).finished()
+    // The sales reply arrives after the newest one (the first list's, the sales and the newest); it must not show.
+    await waitForReplies(page, '/api/mall/list', 3)
     await pageIdle(page)
     expect(await rowTitles(page)).toEqual(newest)
     await expect(top(page).getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true')
@@ -759,18 +776,16 @@ test.describe('search', () => {
   })
 
   test('a slow reply of an older keyword is never shown under a newer one', async ({ page, request }) => {
+    await recordReplies(page)
     await openSearch(page)
     await injectFault(request, { path: '/mall/search', delayMs: 1500, times: 1 })
-    const olderReply = page.waitForResponse(
-      (r) =>
-        r.url().endsWith('/api/mall/search') && (r.request().postData() ?? '').includes('"keyword":"少儿"'),
-    )
     await submitSearch(page, '少儿')
     await waitForCalls(request, '/mall/search', 1)
     await submitSearch(page, '科普')
     const rows = top(page).getByTestId('book-row')
     await expect(rows).toHaveCount(9)
-    await (await olderReply).finished()
+    // The older reply arrives after the newer one; it must not show.
+    await waitForReplies(page, '/api/mall/search', 2)
     await pageIdle(page)
     await expect(rows).toHaveCount(9)
     await expect(searchField(page)).toHaveValue('科普')

@@ -153,6 +153,37 @@ export async function pageIdle(page: Page): Promise<void> {
   )
 }
 
+/**
+ * Has the page keep, from its start, the path of every reply that has fully arrived (its resource
+ * timing entries). For a reply the page must not show, `waitForReplies` then tells when it came;
+ * Playwright's own response events can miss a late reply on a busy machine.
+ */
+export async function recordReplies(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const arrived: string[] = []
+    Object.defineProperty(window, '__arrivedReplies', { value: arrived })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) arrived.push(new URL(entry.name).pathname)
+    }).observe({ type: 'resource', buffered: true })
+  })
+}
+
+/** Waits until `count` replies of `path` (e.g. "/api/mall/search") have arrived; needs recordReplies. */
+export async function waitForReplies(page: Page, path: string, count: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (p) =>
+            (window as unknown as { __arrivedReplies: string[] }).__arrivedReplies.filter((a) => a === p)
+              .length,
+          path,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThanOrEqual(count)
+}
+
 /** antd-mobile's toast: any, or the one that shows `text`. */
 export function toast(page: Page, text?: string): Locator {
   const toasts = page.locator('.adm-toast-main')
