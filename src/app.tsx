@@ -9,6 +9,7 @@ import {
 } from './router/router_utils'
 import { SplashPage } from './page/splash_page'
 import { HomeTabPage } from './page/home_tab_page'
+import { ScreenFailureView } from './page/util/screen_failure_view'
 
 export const _routes: Record<string, RouteBuilder> = {
   '/home/tab': () => <HomeTabPage />,
@@ -17,6 +18,11 @@ export const _routes: Record<string, RouteBuilder> = {
 /** Any name outside the table builds a fresh shell on an unnamed platform route. */
 export function _routeGenerator(_name: string, _args?: unknown): PageRoute {
   return new PlatformPageRoute(<HomeTabPage />)
+}
+
+/** A screen that threw: the failure view; a pushed one keeps its way back. */
+export function layerErrorView(retry: () => void, first: boolean): ReactNode {
+  return <ScreenFailureView onRetry={retry} back={!first} />
 }
 
 export function MyApp({
@@ -32,6 +38,7 @@ export function MyApp({
       home={home ?? <SplashPage />}
       routes={_routes}
       onGenerateRoute={_routeGenerator}
+      errorView={layerErrorView}
     />
   )
 }

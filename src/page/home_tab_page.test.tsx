@@ -5,7 +5,13 @@ import { renderScreen } from '../test/render_screen'
 import { EventBusUtil, PageEvent } from '../util/lqevent_util'
 
 vi.mock('./lqhomevc/home_page_widget', () => ({ HomePageWidget: () => <div>home tab page</div> }))
-vi.mock('./lqcartvc/home_cart_page', () => ({ HomeCartPageWidget: () => <div>cart tab page</div> }))
+const cart = vi.hoisted(() => ({ broken: false }))
+vi.mock('./lqcartvc/home_cart_page', () => ({
+  HomeCartPageWidget: () => {
+    if (cart.broken) throw new TypeError('cart failed to draw')
+    return <div>cart tab page</div>
+  },
+}))
 vi.mock('./lquservc/home_user_page', () => ({ HomeUserPageWidget: () => <div>mine tab page</div> }))
 
 const selectedTab = () => Number(screen.getByTestId('shell').dataset.selectedTab)
@@ -78,5 +84,27 @@ describe('shell', () => {
     unmount()
     await post('backHome')
     expect(consoleLines).not.toContain('------backHome')
+  })
+
+  it('a tab that throws shows the failure view in its place; the tab bar and the other tabs go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const quiet = (e: ErrorEvent) => e.preventDefault()
+    window.addEventListener('error', quiet)
+    cart.broken = true
+    try {
+      mount()
+      tap('购物车')
+      expect(await screen.findByTestId('screen-failure')).toBeInTheDocument()
+      expect(screen.queryByRole('button', { name: '返回' })).toBeNull()
+      tap('我的')
+      expect(await screen.findByText('mine tab page')).toBeVisible()
+      cart.broken = false
+      tap('购物车')
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }))
+      expect(await screen.findByText('cart tab page')).toBeVisible()
+    } finally {
+      cart.broken = false
+      window.removeEventListener('error', quiet)
+    }
   })
 })

@@ -11,16 +11,23 @@ import { assetUrl } from '../util/assets'
 import { LABELS, TAB_ICONS } from './tab_icons'
 import { lazyPage } from './util/lazy_page'
 import { afterPaintWhenIdle } from './util/after_paint'
+import { ScreenFailureView } from './util/screen_failure_view'
+import { LayerBoundary } from '../router/layer_boundary'
 
 // The cart and mine tabs are not on the first screen: their code loads once it has painted.
 const HomeCartPageWidget = lazyPage(
   () => import('./lqcartvc/home_cart_page'),
   (m) => m.HomeCartPageWidget,
+  { back: false },
 )
 const HomeUserPageWidget = lazyPage(
   () => import('./lquservc/home_user_page'),
   (m) => m.HomeUserPageWidget,
+  { back: false },
 )
+
+// A tab that throws shows the failure view in its own place; the tab bar and the other tabs go on.
+const tabErrorView = (retry: () => void) => <ScreenFailureView onRetry={retry} back={false} />
 
 const TITLES = ['7315书店', '购物车', '我的'] as const
 
@@ -81,7 +88,7 @@ export function HomeTabPage() {
             aria-hidden={index !== selected}
             data-tab-index={index}
           >
-            {pages[index] ?? null}
+            <LayerBoundary fallback={tabErrorView}>{pages[index] ?? null}</LayerBoundary>
           </div>
         ))}
       </div>

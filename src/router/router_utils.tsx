@@ -16,6 +16,7 @@ import {
   useState,
   type ReactNode,
 } from 'react'
+import { LayerBoundary } from './layer_boundary'
 
 export type TransitionKind = 'right2left' | 'bottom2top' | 'fade' | 'platform' | 'none'
 
@@ -207,12 +208,14 @@ export interface NavigatorProps {
   home: ReactNode
   routes: Record<string, RouteBuilder>
   onGenerateRoute: (name: string, args?: unknown) => PageRoute
+  /** What a layer whose page threw while drawing shows; `first`: the bottom layer (no way back). */
+  errorView?: (retry: () => void, first: boolean) => ReactNode
 }
 
 let nextEntryId = 1
 
 export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navigator(
-  { home, routes, onGenerateRoute },
+  { home, routes, onGenerateRoute, errorView },
   ref,
 ) {
   const stackRef = useRef<Entry[] | null>(null)
@@ -384,6 +387,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
           entry={entry}
           index={index}
           isTop={entry === top}
+          errorView={errorView}
           registerEl={(el) => {
             if (el) layerEls.current.set(entry.id, el)
             else layerEls.current.delete(entry.id)
@@ -399,11 +403,12 @@ interface LayerProps {
   entry: Entry
   index: number
   isTop: boolean
+  errorView: NavigatorProps['errorView']
   registerEl: (el: HTMLElement | null) => void
   getEl: () => HTMLElement
 }
 
-function Layer({ entry, index, isTop, registerEl, getEl }: LayerProps) {
+function Layer({ entry, index, isTop, errorView, registerEl, getEl }: LayerProps) {
   const elRef = useRef<HTMLDivElement | null>(null)
   const { route, phase } = entry
   const ctxRef = useRef<LayerContextValue>({ route, isTop, container: getEl })
@@ -435,7 +440,12 @@ function Layer({ entry, index, isTop, registerEl, getEl }: LayerProps) {
         animationTimingFunction: route.curve,
       }}
     >
-      <LayerContext.Provider value={ctxRef.current}>{route.page}</LayerContext.Provider>
+      <LayerContext.Provider value={ctxRef.current}>
+        {/* One screen's fault stays in its layer. */}
+        <LayerBoundary fallback={errorView && ((retry) => errorView(retry, index === 0))}>
+          {route.page}
+        </LayerBoundary>
+      </LayerContext.Provider>
     </div>
   )
 }

@@ -31,6 +31,7 @@ import { storeFor } from '../util/storage'
 export interface NavigatorOptions {
   routes?: NavigatorProps['routes']
   onGenerateRoute?: NavigatorProps['onGenerateRoute']
+  errorView?: NavigatorProps['errorView']
 }
 
 export interface RenderScreenOptions {
@@ -148,7 +149,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     replaced = recording.replaced
     pops = recording.pops
   } else if (nav) {
-    const { routes = {}, onGenerateRoute = noRoute } = nav === true ? {} : nav
+    const { routes = {}, onGenerateRoute = noRoute, errorView } = nav === true ? {} : nav
     // Every navigator starts on a history entry of its own.
     window.history.replaceState(null, '')
     page = (
@@ -159,6 +160,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
         home={ui}
         routes={routes}
         onGenerateRoute={onGenerateRoute}
+        errorView={errorView}
       />
     )
   }

@@ -1,35 +1,69 @@
 /**
  * Pushed screens are split into their own chunks: a screen is imported when it is first pushed,
- * so the first screen loads only what it shows.
+ * so the first screen loads only what it shows. A chunk that fails to load (offline for a moment)
+ * shows the failure view, whose "重新加载" imports it again; the next push tries again too.
  */
-import { lazy, Suspense, type ComponentType } from 'react'
-import { DotLoading } from 'antd-mobile'
+import { useEffect, useState, type ComponentType } from 'react'
+import { loadOnce } from '../../util/load_once'
+import { PageSpinner } from './scaffold'
+import { ScreenFailureView } from './screen_failure_view'
 
-export function PageSpinner() {
-  return (
-    <div className="page-spinner" role="progressbar" aria-label="加载中">
-      <DotLoading color="primary" />
-    </div>
-  )
+export { PageSpinner }
+
+export interface LazyPageOptions {
+  /** false for the shell's tabs: their failure view has no back arrow. */
+  readonly back?: boolean
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPage<P extends object, M extends Record<string, any>>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  { back = true }: LazyPageOptions = {},
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: pick(await load()) })) as unknown as ComponentType<P>
+  const code = loadOnce(load)
   function LazyPage(props: P) {
+    const [module, setModule] = useState<M | null>(() => code.current())
+    const [failed, setFailed] = useState(false)
+    // Each "重新加载" is a new attempt.
+    const [attempt, setAttempt] = useState(0)
+
+    useEffect(() => {
+      if (module) return
+      let live = true
+      code.get().then(
+        (m) => {
+          if (live) setModule(() => m)
+        },
+        () => {
+          if (live) setFailed(true)
+        },
+      )
+      return () => {
+        live = false
+      }
+    }, [module, attempt])
+
+    if (module) {
+      const Page = pick(module)
+      return <Page {...props} />
+    }
+    if (failed) {
+      return (
+        <ScreenFailureView
+          back={back}
+          onRetry={() => {
+            // The spinner again, while the chunk is asked for anew.
+            setFailed(false)
+            setAttempt((n) => n + 1)
+          }}
+        />
+      )
+    }
     return (
-      <Suspense
-        fallback={
-          <div className="page page-loading">
-            <PageSpinner />
-          </div>
-        }
-      >
-        <Lazy {...props} />
-      </Suspense>
+      <div className="page page-loading">
+        <PageSpinner />
+      </div>
     )
   }
   return LazyPage

@@ -6,7 +6,7 @@
 import { useState } from 'react'
 import { DotLoading } from 'antd-mobile'
 import { LOAD_FAILED_TEXT, type LoadFailed } from '../../http/api'
-import { PageSpinner } from './lazy_page'
+import { PageSpinner } from './scaffold'
 import { moduleAfterFirstFrame } from './after_paint'
 import './load_failure_view.css'
 

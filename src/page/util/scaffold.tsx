@@ -3,6 +3,16 @@
  * its scroll position) and an optional bottom bar.
  */
 import type { CSSProperties, ReactNode } from 'react'
+import { DotLoading } from 'antd-mobile'
+
+/** The centred spinner of a page waiting for its first reply or its code. */
+export function PageSpinner() {
+  return (
+    <div className="page-spinner" role="progressbar" aria-label="加载中">
+      <DotLoading color="primary" />
+    </div>
+  )
+}
 
 export interface ScaffoldProps {
   appBar?: ReactNode

@@ -1,17 +1,23 @@
 /**
  * Confirmation dialogs of the tab pages. The dialog's code is not on the first screen: it loads
- * when the first dialog opens, and later ones show at once.
+ * when the first dialog opens, and later ones show at once. A load that failed (say, offline for
+ * a moment) is told and tried again by the next dialog.
  */
 import type { DialogShowHandler, DialogShowProps } from 'antd-mobile/es/components/dialog'
+import { LOAD_FAILED_TEXT } from '../../http/api'
+import { showToast } from '../../platform/toast'
+import { loadOnce } from '../../util/load_once'
 
-type DialogApi = typeof import('antd-mobile/es/components/dialog').default
+const dialog = loadOnce(() => import('antd-mobile/es/components/dialog').then((m) => m.default))
 
-let loading: Promise<DialogApi> | null = null
-const dialog = (): Promise<DialogApi> =>
-  (loading ??= import('antd-mobile/es/components/dialog').then((m) => m.default))
-
-/** Shows a dialog as soon as its code is in; resolves with the handle that closes it. */
-export async function showDialog(props: DialogShowProps): Promise<DialogShowHandler> {
-  const Dialog = await dialog()
+/** Shows a dialog as soon as its code is in; resolves with the handle that closes it, or null when it could not load. */
+export async function showDialog(props: DialogShowProps): Promise<DialogShowHandler | null> {
+  let Dialog
+  try {
+    Dialog = await dialog.get()
+  } catch {
+    showToast(LOAD_FAILED_TEXT)
+    return null
+  }
   return Dialog.show(props)
 }
