@@ -4,7 +4,17 @@
  * is well again. A failure never reads as a success or as an empty result.
  */
 import type { Page, Route } from '@playwright/test'
-import { test, expect, agreedBefore, openShell, resetStandIn, signIn, toast, topLayer } from './support'
+import {
+  test,
+  expect,
+  agreedBefore,
+  injectFault,
+  openShell,
+  resetStandIn,
+  signIn,
+  toast,
+  topLayer,
+} from './support'
 import { homePage, openMoreLists, openTile } from './pages/home'
 import { openSearch, submitSearch } from './pages/search'
 import { detailPage, openBookFromHome, openReviewList } from './pages/detail'
@@ -142,4 +152,48 @@ test('a signed-in shopper adds from a home card without a detour', async ({ page
   await homePage(page).getByTestId('hot-card').first().getByRole('button', { name: '加入购物车' }).click()
   await expect(toast(page, '成功添加购物车')).toBeVisible()
   await expect(loginPage(page)).toHaveCount(0)
+})
+
+test.describe('offline for a moment', () => {
+  test('during a search: once online again, the next failure is toasted, and no try left a page error', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openSearch(page)
+    await context.setOffline(true)
+    // The search fails, and so does the toast's code, which has not been needed before.
+    const toastCodeFailed = page.waitForEvent('requestfailed', (r) =>
+      /\/assets\/toast-[^/]*\.js$/.test(r.url()),
+    )
+    await submitSearch(page, '小王子')
+    await expect(topLayer(page).getByTestId('load-failure')).toBeVisible()
+    await toastCodeFailed
+    await context.setOffline(false)
+    await injectFault(request, { path: '/mall/search', status: 500, times: 1 })
+    await submitSearch(page, '三体')
+    await expect(toast(page, '网络异常')).toBeVisible()
+    await submitSearch(page, '小王子')
+    await expect(topLayer(page).getByTestId('book-row')).toHaveCount(1)
+    expect(errors).toEqual([])
+  })
+
+  test('a screen whose code did not come shows the failure view; "重新加载" online opens it', async ({
+    page,
+    context,
+  }) => {
+    await openShell(page)
+    await expect(homePage(page).getByTestId('home-hot-grid')).toBeVisible()
+    await context.setOffline(true)
+    await homePage(page).getByRole('button', { name: '请输入书名' }).click()
+    const failure = topLayer(page).getByTestId('screen-failure')
+    await expect(failure).toBeVisible()
+    await expect(failure.getByText('加载失败')).toBeVisible()
+    await expect(failure.getByRole('button', { name: '返回' })).toBeVisible()
+    await context.setOffline(false)
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await expect(topLayer(page).getByTestId('search-page')).toBeVisible()
+  })
 })
