@@ -79,6 +79,31 @@ describe('session', () => {
     expect(await LQUserInfo.getUserToken()).toBe('')
   })
 
+  it('a sign-out removes the session, then tells every listener; one that failed or left hears nothing more', async () => {
+    void LQUserInfo.saveUserInfoData(loginReply)
+    const heard: string[] = []
+    const cancelA = LQUserInfo.onSignedOut(() => {
+      heard.push('a')
+      throw new Error('a view failed')
+    })
+    const atB: { signedIn?: Promise<boolean> } = {}
+    const cancelB = LQUserInfo.onSignedOut(() => {
+      heard.push('b')
+      atB.signedIn = LQUserInfo.isLoginOrNot()
+    })
+    const cancelC = LQUserInfo.onSignedOut(() => heard.push('c'))
+    cancelC()
+    await LQUserInfo.signOut()
+    expect(await LQUserInfo.isLoginOrNot()).toBe(false)
+    expect(heard).toEqual(['a', 'b'])
+    // A listener already reads the shopper as signed out.
+    expect(await atB.signedIn).toBe(false)
+    cancelA()
+    cancelB()
+    await LQUserInfo.signOut()
+    expect(heard).toHaveLength(2)
+  })
+
   it('survives a restart until it is removed', async () => {
     void LQUserInfo.saveUserInfoData(loginReply)
     await restart()

@@ -21,6 +21,9 @@ function readFlag(stored: string | null): string {
 }
 
 const LOGIN_FLAG = 'isloginvcdata'
+
+// The views that show the shopper's own data and must not outlive a sign-out.
+const signedOutListeners = new Set<() => void>()
 const AGREEMENT_FLAG = 'hasAgreementData'
 
 export class LQUserInfo {
@@ -52,6 +55,29 @@ export class LQUserInfo {
 
   static async removeUserInfoData(): Promise<void> {
     protectedStore().remove(StorageKeys.userInfo)
+  }
+
+  /**
+   * The shopper signs out (or deleted the account): the session goes, and every view that listens
+   * clears what it showed of the shopper. An expired session is not a sign-out: its screens stay.
+   */
+  static async signOut(): Promise<void> {
+    await LQUserInfo.removeUserInfoData()
+    for (const listener of [...signedOutListeners]) {
+      try {
+        listener()
+      } catch {
+        // One view's failure leaves the others to clear.
+      }
+    }
+  }
+
+  /** Calls `listener` after each sign-out; returns the cancel. */
+  static onSignedOut(listener: () => void): () => void {
+    signedOutListeners.add(listener)
+    return () => {
+      signedOutListeners.delete(listener)
+    }
   }
 }
 

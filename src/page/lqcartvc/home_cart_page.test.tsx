@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, within } from '@testing-library/react'
 import { HomeCartPageWidget } from './home_cart_page'
 import { LQCreatOrderVC } from './lqcreat_order_lazy'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
 import { cartLineJson, cartReplyJson } from '../../test/cart_lines'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { LQUserInfo } from '../../util/lquserinfo'
 
 const LIST = '/api/cart/list'
 const MODIFY = '/api/cart/modify'
@@ -31,22 +32,17 @@ const counts = () => screen.queryAllByTestId('cart-count').map((c) => c.textCont
 const plus = (row = 0) => fireEvent.click(screen.getAllByRole('button', { name: '增加数量' })[row]!)
 
 describe('the cart tab shows the server cart', () => {
-  it('a reply without data shows the empty state, with no action and no bar', async () => {
-    open({ [LIST]: { body: { code: 200, msg: '', data: null } } })
+  it.each([
+    ['a reply without data', { code: 200, msg: '', data: null }],
+    ['a cart whose list is empty', cartReply([], 0, 0)],
+    ['a cart without a list', { code: 200, msg: '', data: { bookCount: 0, realPrice: 0 } }],
+  ])('%s shows the empty state with its recommendations, no action and no bar', async (_name, body) => {
+    open({ [LIST]: { body } })
     expect(await screen.findByTestId('nodata')).toHaveAttribute('data-type', '2')
+    expect(screen.getByText('购物车空空如也 买点图书慰劳下自己吧～')).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: '管理' })).toBeNull()
     expect(screen.queryByTestId('cart-bar')).toBeNull()
-  })
-
-  it('an empty list keeps "管理" and the bar with the server sums; "去结算▶" does nothing', async () => {
-    const { toasts, sent } = open({ [LIST]: { body: cartReply([], 0, 0) } }, 'record')
-    expect(await screen.findByRole('button', { name: '管理' })).toBeInTheDocument()
-    expect(screen.getByTestId('cart-sum')).toHaveTextContent('共0本 合计：¥0.00')
-    fireEvent.click(screen.getByRole('button', { name: '去结算▶' }))
-    fireEvent.click(screen.getByRole('checkbox', { name: '全选' }))
-    await settle()
-    expect(toasts).toEqual([])
-    expect(sent(MODIFY)).toHaveLength(0)
+    expect(screen.queryByText('¥0.00')).toBeNull()
   })
 
   it('absent fields show no "null", "undefined" or NaN; an unknown quantity shows "–"', async () => {
@@ -116,20 +112,64 @@ describe('changes go to the server and only its reply shows', () => {
     },
   )
 
-  it('two quick taps whose replies come back out of order end at the newer quantity', async () => {
-    const { sent } = open({ [LIST]: { body: cartReply([item(1, { bookCount: 1 })]) } })
+  it('a tap during a slow send waits for its reply, looks pending meanwhile, and is made on the cart it brought', async () => {
+    const { sent } = open({ [LIST]: { body: cartReply([item(1, { bookCount: 1 }), item(2)]) } })
+    await screen.findAllByTestId('cart-row')
+    plus(0)
+    plus(0)
+    fireEvent.click(screen.getByRole('checkbox', { name: '选择 书2' }))
+    await settle()
+    // One change at a time: the later taps wait, and their controls say so.
+    expect(sent(MODIFY)).toHaveLength(1)
+    const [row1, row2] = screen.getAllByTestId('cart-row')
+    expect([row1, row2].map((r) => r!.getAttribute('aria-busy'))).toEqual(['true', 'true'])
+    const quantities = (i: number) =>
+      (JSON.parse(sent(MODIFY)[i]!.body!) as { cartItems: Array<{ bookCount: number; checked: boolean }> })
+        .cartItems
+    sent(MODIFY)[0]!.respond(200, JSON.stringify(cartReply([item(1, { bookCount: 2 }), item(2)])))
+    await settle()
+    expect(counts()).toEqual(['2', '1'])
+    expect(quantities(1).map((l) => l.bookCount)).toEqual([3, 1])
+    sent(MODIFY)[1]!.respond(200, JSON.stringify(cartReply([item(1, { bookCount: 3 }), item(2)])))
+    await settle()
+    expect(quantities(2).map((l) => [l.bookCount, l.checked])).toEqual([
+      [3, true],
+      [1, false],
+    ])
+    sent(MODIFY)[2]!.respond(
+      200,
+      JSON.stringify(cartReply([item(1, { bookCount: 3 }), item(2, { checked: false })])),
+    )
+    await settle()
+    expect(counts()).toEqual(['3', '1'])
+    expect(screen.getByRole('checkbox', { name: '选择 书2' })).toHaveAttribute('aria-checked', 'false')
+    expect(screen.getAllByTestId('cart-row').map((r) => r.getAttribute('aria-busy'))).toEqual([null, null])
+  })
+
+  it('a refused change drops the taps that waited for it: the cart stays as the server holds it', async () => {
+    const { sent, toasts } = open({ [LIST]: { body: cartReply([item(1, { bookCount: 1 })]) } })
     await screen.findByTestId('cart-row')
     plus(0)
-    await settle()
-    // The second tap still starts from the shown cart: both ask for 2, the replies differ.
     plus(0)
     await settle()
-    const [first, second] = sent(MODIFY)
-    second!.respond(200, JSON.stringify(cartReply([item(1, { bookCount: 3 })])))
+    sent(MODIFY)[0]!.respond(500, '{}')
     await settle()
-    first!.respond(200, JSON.stringify(cartReply([item(1, { bookCount: 2 })])))
+    expect(toasts).toEqual(['网络异常'])
+    expect(sent(MODIFY)).toHaveLength(1)
+    expect(counts()).toEqual(['1'])
+    expect(screen.getByTestId('cart-row')).not.toHaveAttribute('aria-busy')
+  })
+
+  it('"全选" answers a tap on its label, and waits like any change', async () => {
+    const { sent } = open({
+      [LIST]: { body: cartReply([item(1, { checked: false }), item(2, { checked: false })]) },
+    })
+    await screen.findAllByTestId('cart-row')
+    fireEvent.click(within(screen.getByTestId('cart-bar')).getByText('全选'))
     await settle()
-    expect(counts()).toEqual(['3'])
+    expect(screen.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-busy', 'true')
+    const body = JSON.parse(sent(MODIFY)[0]!.body!) as { cartItems: Array<{ checked: boolean }> }
+    expect(body.cartItems.map((l) => l.checked)).toEqual([true, true])
   })
 
   it('an "addCart" event reloads the cart, also while the tab is hidden; the older reply loses', async () => {
@@ -189,6 +229,41 @@ describe('edit mode', () => {
     expect(sent(DELETE).map((r) => r.body)).toEqual(['{"cartItems":[{"bookId":1}]}'])
     expect(screen.getAllByTestId('cart-row')).toHaveLength(1)
     expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument()
+  })
+})
+
+describe('what the tab keeps of a shopper', () => {
+  it('a deleted book loses its deletion mark: back in the cart, it comes unmarked', async () => {
+    const both = cartReply([item(1, { checked: false }), item(2, { checked: false })])
+    const { sent } = open({ [LIST]: [{ body: both }, { body: both }] })
+    await screen.findAllByTestId('cart-row')
+    fireEvent.click(screen.getByRole('button', { name: '管理' }))
+    fireEvent.click(screen.getByRole('checkbox', { name: '选择 书1' }))
+    fireEvent.click(within(screen.getByTestId('cart-bar')).getByRole('button', { name: '删除' }))
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }))
+    await settle()
+    // A reload overtakes the deletion's reply (book 1 was added again meanwhile): the late reply
+    // is not shown, yet its book was deleted, and its mark goes with it.
+    EventBusUtil.getInstance().fire(new PageEvent('addCart'))
+    await settle()
+    expect(screen.getByRole('checkbox', { name: '选择 书1' })).toHaveAttribute('aria-checked', 'true')
+    sent(DELETE)[0]!.respond(200, JSON.stringify(cartReply([item(2, { checked: false })])))
+    await settle()
+    expect(screen.getAllByTestId('cart-row')).toHaveLength(2)
+    expect(screen.getByRole('checkbox', { name: '选择 书1' })).toHaveAttribute('aria-checked', 'false')
+  })
+
+  it('a sign-out empties the tab to its signed-out state, and a reply still on its way is dropped', async () => {
+    const { sent } = open({ [LIST]: { body: cartReply([item(1)]) } })
+    await screen.findByTestId('cart-row')
+    plus(0)
+    await settle()
+    await act(() => LQUserInfo.signOut())
+    expect(await screen.findByTestId('nodata')).toBeInTheDocument()
+    sent(MODIFY)[0]!.respond(200, JSON.stringify(cartReply([item(1, { bookCount: 2 })])))
+    await settle()
+    expect(screen.queryByTestId('cart-row')).toBeNull()
+    expect(screen.queryByRole('button', { name: '管理' })).toBeNull()
   })
 })
 

@@ -1,9 +1,11 @@
 /**
  * The cart tab: the server's cart, ticks and quantities sent back at once, an edit mode that marks
  * books for deletion, and checkout. The tab keeps no cart of its own: it shows the last cart the
- * server sent, and only the reply to its latest request may replace it.
+ * server sent, and only the reply to its latest request may replace it. One change is sent at a
+ * time: a tap made while one is under way waits for its reply (its control shows that it waits)
+ * and is then made on the cart that reply brought, so no change goes out built from an old cart.
  */
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import {
   LQShoppingCartEntity,
   type CartItems,
@@ -16,7 +18,7 @@ import { showToast } from '../../platform/toast'
 import { navigatorKey, Right2LeftRouter, useLayerContainer } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
-import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { AppEvents, EventBusUtil, loggableEventName, PageEvent } from '../../util/lqevent_util'
 import { LQUserInfo } from '../../util/lquserinfo'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { FirstLoadView } from '../util/load_failure_view'
@@ -25,6 +27,7 @@ import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
 import { showDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
+import { useSignedOut } from '../util/use_signed_out'
 import { LQCartNoDataPage } from './home_cartnodata_page'
 import { LQCreatOrderVC } from './lqcreat_order_lazy'
 import {
@@ -54,8 +57,49 @@ type CartView =
   | { readonly kind: 'none' }
   | { readonly kind: 'cart'; readonly cart: LQShoppingCartModel; readonly items: readonly CartItems[] }
 
+/** A cart without lines, an empty list as much as an absent one, shows the empty state. */
 function viewOf(cart: LQShoppingCartModel | null): CartView {
-  return cart?.cartItems ? { kind: 'cart', cart, items: cart.cartItems } : { kind: 'none' }
+  return cart?.cartItems && cart.cartItems.length > 0
+    ? { kind: 'cart', cart, items: cart.cartItems }
+    : { kind: 'none' }
+}
+
+/** A change the shopper asked for, made on whatever cart is shown when its turn comes. */
+type CartChange =
+  | { readonly kind: 'plus' | 'minus' | 'tick'; readonly line: LineKey }
+  | { readonly kind: 'all' }
+  | { readonly kind: 'delete'; readonly bookIds: readonly number[] }
+
+/** A line by its book (or, for a line without one, its place). */
+type LineKey = { readonly bookId: number } | { readonly index: number }
+
+function lineKeyOf(item: CartItems, index: number): LineKey {
+  return item.bookId !== null ? { bookId: item.bookId } : { index }
+}
+
+function indexOf(items: readonly CartItems[], line: LineKey): number {
+  return 'bookId' in line ? items.findIndex((i) => i.bookId === line.bookId) : line.index
+}
+
+/** The lines a tick, step or "全选" sends, made on `items`; a toast when it is refused. */
+function linesOf(
+  change: Exclude<CartChange, { kind: 'delete' }>,
+  items: readonly CartItems[],
+): CartItems[] | string | null {
+  if (change.kind === 'all') return tickAll(items)
+  const index = indexOf(items, change.line)
+  if (index < 0) return null
+  if (change.kind === 'tick') return flipTick(items, index)
+  const step: StepResult = change.kind === 'plus' ? plusOne(items, index) : minusOne(items, index)
+  if (step && 'toast' in step) return step.toast
+  return step ? step.send : null
+}
+
+/** What shows a change as waiting: its line's controls, or "全选". */
+function pendingKeyOf(change: CartChange): string | null {
+  if (change.kind === 'all') return 'all'
+  if (change.kind === 'delete') return null
+  return 'bookId' in change.line ? `b${change.line.bookId}` : `i${change.line.index}`
 }
 
 function useHomeCartPageState() {
@@ -67,15 +111,27 @@ function useHomeCartPageState() {
   // Every cart request takes a number; only the latest one's reply is shown.
   const latest = useRef(0)
   const opening = useRef(false)
+  // What is shown, at once (the next waiting change is made on it before the tab has redrawn).
   const viewRef = useRef(view)
-  viewRef.current = view
+  const show = useCallback((next: CartView) => {
+    viewRef.current = next
+    setView(next)
+  }, [])
+  // The change under way and those waiting for it, in the order they were asked for.
+  const sending = useRef<CartChange | null>(null)
+  const waiting = useRef<CartChange[]>([])
+  const [pending, setPending] = useState<ReadonlySet<string>>(new Set())
+  const showPending = useCallback(() => {
+    const keys = [sending.current, ...waiting.current].flatMap((c) => (c ? [pendingKeyOf(c)] : []))
+    setPending(new Set(keys.filter((k): k is string => k !== null)))
+  }, [])
 
   const apply = useCallback(
     (seq: number, cart: LQShoppingCartModel | null) => {
       if (!mounted.current || seq !== latest.current) return
-      setView(viewOf(cart))
+      show(viewOf(cart))
     },
-    [mounted],
+    [mounted, show],
   )
 
   const requestShoppingCartListData = useCallback(async (): Promise<boolean> => {
@@ -88,44 +144,102 @@ function useHomeCartPageState() {
     const loaded = await loadEntity(HttpUtil.getInstance().post(ApiPath.cartList, {}), LQShoppingCartEntity)
     if (!loaded.ok) {
       if (mounted.current && seq === latest.current && viewRef.current.kind === 'loading') {
-        setView({ kind: 'failed', failure: loaded })
+        show({ kind: 'failed', failure: loaded })
       }
       return false
     }
     apply(seq, loaded.entity.data)
     return true
-  }, [apply, mounted])
+  }, [apply, mounted, show])
 
   /** A change of the cart: the reply's cart replaces the shown one; a refusal keeps it. */
   const send = useCallback(
-    async (request: Promise<HttpReply | undefined>) => {
+    async (request: Promise<HttpReply | undefined>): Promise<boolean> => {
       const seq = ++latest.current
       const result = await sendAction(request)
-      if (!result.ok) return
+      if (!result.ok) return false
       const entity = decodeActionBody(result, LQShoppingCartEntity)
       if (!entity) {
         showToast('操作失败，请重试')
-        return
+        return false
       }
       apply(seq, entity.data)
+      return true
     },
     [apply],
   )
 
-  const changeAllCartData = (items: readonly CartItems[] | null) => {
-    const body = items ? modifyBody(items) : null
-    if (body) void send(HttpUtil.getInstance().post(ApiPath.cartModify, body))
+  /** The request of a change on the cart shown now; a toast, or null when there is nothing to send. */
+  const requestOf = (change: CartChange): Promise<HttpReply | undefined> | string | null => {
+    const shown = viewRef.current
+    const items = shown.kind === 'cart' ? shown.items : null
+    if (change.kind === 'delete') {
+      if (!items) return null
+      return HttpUtil.getInstance().post(ApiPath.cartDelete, {
+        cartItems: change.bookIds.map((bookId) => ({ bookId })),
+      })
+    }
+    if (!items) return null
+    const lines = linesOf(change, items)
+    if (typeof lines === 'string') return lines
+    const body = lines ? modifyBody(lines) : null
+    return body ? HttpUtil.getInstance().post(ApiPath.cartModify, body) : null
   }
 
-  const requestClearGoodsData = (body: { cartItems: Array<{ bookId: number }> }) => {
-    void send(HttpUtil.getInstance().post(ApiPath.cartDelete, body))
+  const start = (change: CartChange) => {
+    const request = requestOf(change)
+    if (request === null || typeof request === 'string') {
+      if (typeof request === 'string') showToast(request)
+      startNext()
+      return
+    }
+    sending.current = change
+    showPending()
+    void send(request).then((ok) => {
+      sending.current = null
+      // Their books are gone: no mark waits for them should they come back.
+      if (ok && change.kind === 'delete') {
+        const gone = new Set(change.bookIds)
+        setMarks((m) => new Set([...m].filter((id) => !gone.has(id))))
+      }
+      // After a refusal (told already) the waiting taps are dropped: the cart shown is the server's.
+      if (!ok) waiting.current = []
+      if (mounted.current) showPending()
+      startNext()
+    })
   }
+
+  const startNext = () => {
+    const next = waiting.current.shift()
+    if (next && mounted.current) start(next)
+    else if (next) waiting.current = []
+  }
+
+  /** Sends the change now, or once the one under way has its reply. */
+  const change = (c: CartChange) => {
+    if (sending.current) {
+      waiting.current.push(c)
+      showPending()
+      return
+    }
+    start(c)
+  }
+
+  // Signed out: the cart is nobody's any more; a reply still on its way is dropped.
+  useSignedOut(() => {
+    latest.current += 1
+    waiting.current = []
+    setIsEdit(false)
+    setMarks(new Set())
+    show({ kind: 'none' })
+  })
 
   useEffect(() => {
     void requestShoppingCartListData()
     const subscription = EventBusUtil.getInstance().on((event) => {
       if (!(event instanceof PageEvent)) return
-      console.log('-----cart---' + event.name)
+      // Only the app's own names: the sign-in page posts one named by the typed phone number.
+      console.log('-----cart---' + loggableEventName(event.name))
       // After a sign-in the cart is the new shopper's.
       if (event.name === AppEvents.addCart || event.name === AppEvents.loginsucess) {
         void requestShoppingCartListData()
@@ -135,12 +249,6 @@ function useHomeCartPageState() {
   }, [requestShoppingCartListData])
 
   const items = view.kind === 'cart' ? view.items : null
-
-  const step = (result: StepResult) => {
-    if (!result) return
-    if ('toast' in result) showToast(result.toast)
-    else changeAllCartData(result.send)
-  }
 
   const onTick = (index: number) => {
     if (!items) return
@@ -154,13 +262,18 @@ function useHomeCartPageState() {
       setMarks(next)
       return
     }
-    changeAllCartData(flipTick(items, index))
+    change({ kind: 'tick', line: lineKeyOf(item, index) })
+  }
+
+  const onStep = (kind: 'plus' | 'minus', index: number) => {
+    const item = items?.[index]
+    if (item) change({ kind, line: lineKeyOf(item, index) })
   }
 
   const onSelectAll = () => {
     if (!items) return
     if (isEdit) setMarks(markAll(items, marks))
-    else changeAllCartData(tickAll(items))
+    else change({ kind: 'all' })
   }
 
   const onToggleEdit = () => {
@@ -187,14 +300,14 @@ function useHomeCartPageState() {
   const onLongPress = (item: CartItems) => {
     if (item.bookId === null) return
     const bookId = item.bookId
-    confirm('是否删除该商品', '再想想？', () => requestClearGoodsData({ cartItems: [{ bookId }] }))
+    confirm('是否删除该商品', '再想想？', () => change({ kind: 'delete', bookIds: [bookId] }))
   }
 
   const onDeleteMarked = () => {
     confirm('是否清空购物车商品', '不买了？', () => {
       const shown = viewRef.current
       if (shown.kind !== 'cart' || shown.items.length === 0) return
-      requestClearGoodsData(deleteBody(shown.items, marks))
+      change({ kind: 'delete', bookIds: deleteBody(shown.items, marks).cartItems.map((c) => c.bookId) })
     })
   }
 
@@ -221,10 +334,11 @@ function useHomeCartPageState() {
     view,
     isEdit,
     marks,
+    pending,
     requestShoppingCartListData,
     onTick,
-    onPlus: (index: number) => items && step(plusOne(items, index)),
-    onMinus: (index: number) => items && step(minusOne(items, index)),
+    onPlus: (index: number) => onStep('plus', index),
+    onMinus: (index: number) => onStep('minus', index),
     onSelectAll,
     onToggleEdit,
     onLongPress,
@@ -244,19 +358,29 @@ function Tick({
   label,
   onTap,
   disabled,
+  pending,
+  className,
+  children,
 }: {
   marked: boolean
   label: string
   onTap: () => void
   disabled?: boolean
+  /** A change of it is on its way (or waits for the one before): the CSS shows it. */
+  pending?: boolean
+  className?: string
+  /** A label drawn inside the button: a tap on it is a tap on the tick. */
+  children?: ReactNode
 }) {
   return (
     <button
       type="button"
-      className="cart-tick"
+      className={className ? 'cart-tick ' + className : 'cart-tick'}
       role="checkbox"
       aria-checked={marked}
       aria-label={label}
+      aria-busy={pending || undefined}
+      data-pending={pending || undefined}
       disabled={disabled}
       onClick={(e) => {
         e.stopPropagation()
@@ -264,6 +388,7 @@ function Tick({
       }}
     >
       <img src={assetUrl(tickImage(marked))} alt="" width={16} height={16} />
+      {children}
     </button>
   )
 }
@@ -273,12 +398,15 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
   const marked = s.isEdit ? item.bookId !== null && s.marks.has(item.bookId) : isTicked(item)
   const title = lineTitle(item)
   const press = useLongPress(() => s.onLongPress(item))
+  const pending = s.pending.has(item.bookId !== null ? `b${item.bookId}` : `i${index}`)
   return (
     <div className="cart-row-gap">
       <div
         className="cart-row"
         data-testid="cart-row"
         data-book-id={item.bookId ?? ''}
+        data-pending={pending || undefined}
+        aria-busy={pending || undefined}
         role="group"
         aria-label={title}
         {...press.handlers}
@@ -307,6 +435,21 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
   )
 }
 
+/** "全选": the tick with its label, one control. */
+function SelectAll({ s, marked }: { s: CartState; marked: boolean }) {
+  return (
+    <Tick
+      marked={marked}
+      label="全选"
+      onTap={s.onSelectAll}
+      pending={!s.isEdit && s.pending.has('all')}
+      className="cart-select-all"
+    >
+      <span className="cart-bar-all">全选</span>
+    </Tick>
+  )
+}
+
 function BottomBar({
   s,
   cart,
@@ -319,8 +462,7 @@ function BottomBar({
   if (s.isEdit) {
     return (
       <div className="cart-bar" data-testid="cart-bar">
-        <Tick marked={allMarked(items, s.marks)} label="全选" onTap={s.onSelectAll} />
-        <span className="cart-bar-all">全选</span>
+        <SelectAll s={s} marked={allMarked(items, s.marks)} />
         <span className="cart-bar-sum" />
         <button type="button" className="cart-bar-button cart-bar-delete" onClick={s.onDeleteMarked}>
           删除
@@ -330,8 +472,7 @@ function BottomBar({
   }
   return (
     <div className="cart-bar" data-testid="cart-bar">
-      <Tick marked={allTicked(items)} label="全选" onTap={s.onSelectAll} />
-      <span className="cart-bar-all">全选</span>
+      <SelectAll s={s} marked={allTicked(items)} />
       <span className="cart-bar-sum" data-testid="cart-sum">
         {`共${cart.bookCount ?? 0}本  合计：`}
         <span className="cart-bar-total">{formatFen(cart.realPrice ?? 0, { blank: false })}</span>

@@ -139,7 +139,7 @@ function useHomeUserPageState() {
 
   /** After a sign-out or a deletion: nothing of the previous shopper stays on the tab. */
   const signedOut = async () => {
-    await LQUserInfo.removeUserInfoData()
+    await LQUserInfo.signOut()
     if (!mounted.current) return
     setBadges(NO_BADGES)
     await getLoginStatus()
