@@ -10,6 +10,7 @@ import { LQOrderSucessVC } from './lqorder_sucess_lazy'
 import { FakeWechat } from '../../test/fake_wechat'
 import { setToastAdapter } from '../../platform/toast'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { LQUserInfo } from '../../util/lquserinfo'
 import { pathOf, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
 import { addressJson, cartLineJson, cartReplyJson } from '../../test/cart_lines'
@@ -22,6 +23,7 @@ const CLONE = '/api/order/clone'
 const MODIFY = '/api/cart/modify'
 const ADDRESS = '/api/address/getDefualtAddress'
 const FEES = '/api/exfee/list'
+const LIST = '/api/address/list'
 
 const item = (bookId: number, over: Record<string, unknown> = {}) =>
   cartLineJson(bookId, { remainingQuantity: 3, ...over })
@@ -103,7 +105,9 @@ describe('what the page asks at start', () => {
     await settle()
     const paths = server.requests.map((r) => pathOf(r.url))
     expect(paths.filter((p) => p !== ADDRESS && p !== FEES)).toEqual(path ? [path] : [])
-    expect(paths).toEqual(expect.arrayContaining([ADDRESS, FEES]))
+    // The fees follow a priced order: without one they are not asked.
+    expect(paths).toEqual(expect.arrayContaining(path ? [ADDRESS, FEES] : [ADDRESS]))
+    if (!path) expect(paths).not.toContain(FEES)
     if (path) expect(server.requests.find((r) => pathOf(r.url) === path)!.body).toBe(body)
     else expect(screen.queryByTestId('order-item')).toBeNull()
     // The bar is there from the start; without a priced order it shows no amount.
@@ -176,6 +180,39 @@ describe('the priced order', () => {
     expect(payText()).toBe('¥ 18.00')
   })
 
+  it.each<[string, unknown, string, string]>([
+    ['a fee list without data', { code: 200, msg: '', data: null }, '', '¥ 18.00'],
+    ['an empty fee list', { code: 200, msg: '', data: [] }, '¥0.00', '¥ 18.00'],
+  ])('%s: the first fee row reads "%s"', async (_name, fees, firstFee, pay) => {
+    open({ type: 1 }, { [FEES]: { body: fees } })
+    await screen.findAllByTestId('order-item')
+    await settle()
+    expect(screen.getByTestId('order-fee-1').querySelector('.order-fee')!.textContent).toBe(firstFee)
+    expect(screen.getByTestId('order-fee-1')).not.toHaveTextContent('null')
+    expect(payText()).toBe(pay)
+  })
+
+  it('the fees follow the order: asked again for each re-priced order, the newest list shown', async () => {
+    // ¥20.00 of books: freight, no reduction yet.
+    const { sent, server } = open(
+      { type: 1 },
+      { [FEES]: { body: { code: 200, data: [FEES_REPLY.data[0]] } } },
+    )
+    await screen.findAllByTestId('order-item')
+    await settle()
+    expect(sent(FEES)).toHaveLength(1)
+    expect(screen.getByTestId('order-fee-2')).not.toHaveTextContent('满99包邮')
+    expect(payText()).toBe('¥ 26.00')
+    server.route(MODIFY, { body: priced([item(1, { bookCount: 6 }), item(2)], 12000) })
+    server.route(FEES, { body: FEES_REPLY })
+    fireEvent.click(screen.getAllByRole('button', { name: '增加数量' })[0]!)
+    await settle()
+    expect(sent(FEES)).toHaveLength(2)
+    expect(screen.getByTestId('order-fee-2')).toHaveTextContent('满99包邮-¥8.00')
+    // 120.00 + 8.00 freight − 8.00 reduction − 2.00 coupon.
+    expect(payText()).toBe('¥ 118.00')
+  })
+
   it('an unknown past order: the failure view with the server msg', async () => {
     open({ type: 2, ordercode: 'NOPE' }, { [CLONE]: { body: { code: 404, msg: '订单不存在', data: null } } })
     expect(await screen.findByTestId('load-failure')).toHaveTextContent('订单不存在')
@@ -212,6 +249,43 @@ describe('address and coupon', () => {
     server.requests.find((r) => pathOf(r.url) === ADDRESS)!.respond(200, JSON.stringify(ADDRESS_REPLY))
     await settle()
     expect(screen.getByTestId('order-address')).toHaveTextContent('王五')
+  })
+
+  it('an address saved or deleted from the list reloads the card: the chosen one as it is now, or the default', async () => {
+    const { pushed, server } = open({ type: 1 })
+    await screen.findAllByTestId('order-item')
+    fireEvent.click(screen.getByTestId('order-address'))
+    const page = pushed[0]!.page as ReactElement<{
+      onSelect: (a: LQUserAddressModel) => void
+      onChanged: () => void
+    }>
+    const first = () => screen.getByTestId('order-address').querySelector('.order-address-first')?.textContent
+    page.props.onSelect(addressJson({ id: 77, contactName: '王五' }) as unknown as LQUserAddressModel)
+    await settle()
+    expect(first()).toBe('王五   13800007315')
+    // Edited in the list: the card shows the address as the server now holds it.
+    server.route(LIST, {
+      body: { code: 200, data: [addressJson(), addressJson({ id: 77, contactName: '王五五' })] },
+    })
+    page.props.onChanged()
+    await settle()
+    expect(first()).toBe('王五五   13800007315')
+    // Deleted: the default address takes its place.
+    server.route(LIST, { body: { code: 200, data: [addressJson()] } })
+    page.props.onChanged()
+    await settle()
+    expect(first()).toBe('林小书   13800007315')
+  })
+
+  it('a sign-out clears the chosen address: the card asks for one again', async () => {
+    const { pushed } = open({ type: 1 })
+    await screen.findAllByTestId('order-item')
+    fireEvent.click(screen.getByTestId('order-address'))
+    const page = pushed[0]!.page as ReactElement<{ onSelect: (a: LQUserAddressModel) => void }>
+    page.props.onSelect(addressJson({ id: 77, contactName: '王五' }) as unknown as LQUserAddressModel)
+    await settle()
+    await act(() => LQUserInfo.signOut())
+    expect(screen.getByTestId('order-address')).toHaveTextContent('收货地址请填写收货地址')
   })
 
   it('the coupon row opens the choice with the amount and the coupon in use; the chosen one re-prices the summary', async () => {

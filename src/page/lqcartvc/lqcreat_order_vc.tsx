@@ -14,7 +14,12 @@ import {
   type CartItems,
   type LQShoppingCartModel,
 } from '../../entity/lqshoppingcart_entity'
-import { LQAddressDataEntity, type LQUserAddressModel } from '../../entity/lquser_address_entity'
+import {
+  LQAddressDataEntity,
+  LQAddressListEntity,
+  type LQUserAddressModel,
+} from '../../entity/lquser_address_entity'
+import { stringifyJson } from '../../entity/json'
 import { decodeActionBody, loadEntity, sendAction, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil, type HttpReply } from '../../http/http_util'
@@ -38,6 +43,7 @@ import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { useSignedOut } from '../util/use_signed_out'
 import { minusOne, modifyBody, plusOne, type ModifyType, type StepResult } from './cart_rules'
 import { changePriceMoneyData, withIntelliSenseSet, type PriceSummary } from './order_price_summary'
 import './lqcreat_order_vc.css'
@@ -119,6 +125,19 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const viewRef = useRef(view)
   viewRef.current = view
 
+  // The fees follow the order: asked again for every priced order shown, the latest reply kept.
+  const feeSeq = useRef(0)
+  const loadFees = useCallback(async () => {
+    const seq = ++feeSeq.current
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().post(ApiPath.exfeeList, {}),
+      LQCreatOrderFeelEntity,
+    )
+    if (!loaded.ok || !mounted.current || seq !== feeSeq.current) return
+    // A reply without a list leaves the fee rows empty: no made-up "¥0.00".
+    setFeeList(loaded.entity.data)
+  }, [mounted])
+
   const applyOrder = useCallback(
     (seq: number, order: LQShoppingCartModel | null) => {
       if (!mounted.current || seq !== latest.current) return
@@ -127,8 +146,9 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
           ? { kind: 'order', order: withIntelliSenseSet(order), items: order.cartItems }
           : { kind: 'none' },
       )
+      if (order?.cartItems) void loadFees()
     },
-    [mounted],
+    [mounted, loadFees],
   )
 
   const loadItems = useCallback(async (): Promise<boolean> => {
@@ -146,26 +166,23 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     return true
   }, [applyOrder, mounted, request, trackItems])
 
+  // Only the reply to the latest address load is shown (a choice or a sign-out outdates it too).
+  const addressSeq = useRef(0)
+  const loadDefaultAddress = useCallback(async () => {
+    const seq = ++addressSeq.current
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().post(ApiPath.addressGetDefaultAddress, {}),
+      LQAddressDataEntity,
+    )
+    if (!loaded.ok || !mounted.current || addressChosen.current || seq !== addressSeq.current) return
+    setAddress(loaded.entity.data)
+  }, [mounted])
+
   useEffect(() => {
     void loadItems()
-    void (async () => {
-      const loaded = await loadEntity(
-        HttpUtil.getInstance().post(ApiPath.addressGetDefaultAddress, {}),
-        LQAddressDataEntity,
-      )
-      if (!loaded.ok || !mounted.current || addressChosen.current) return
-      setAddress(loaded.entity.data)
-    })()
-    void (async () => {
-      const loaded = await loadEntity(
-        HttpUtil.getInstance().post(ApiPath.exfeeList, {}),
-        LQCreatOrderFeelEntity,
-      )
-      if (!loaded.ok || !mounted.current) return
-      setFeeList(loaded.entity.data ?? [])
-    })()
+    void loadDefaultAddress()
     // Start hook: once per opening.
-  }, [loadItems, mounted])
+  }, [loadItems, loadDefaultAddress])
 
   const order = view.kind === 'order' ? view.order : null
   const summary = useMemo<PriceSummary>(() => changePriceMoneyData(order, feeList), [order, feeList])
@@ -199,8 +216,34 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const selectArea = (chosen: LQUserAddressModel) => {
     if (!mounted.current) return
     addressChosen.current = true
+    addressSeq.current += 1
     setAddress(chosen)
   }
+
+  /** Addresses were saved or deleted: the card shows the chosen one as it is now, or the default. */
+  const reloadAddress = async () => {
+    const chosen = addressRef.current
+    if (!addressChosen.current || !chosen) return loadDefaultAddress()
+    const seq = ++addressSeq.current
+    const loaded = await loadEntity(HttpUtil.getInstance().post(ApiPath.addressList, {}), LQAddressListEntity)
+    if (!loaded.ok || !mounted.current || seq !== addressSeq.current) return
+    const key = stringifyJson(chosen.id ?? null)
+    const now = loaded.entity.data?.find((a) => stringifyJson(a.id ?? null) === key)
+    if (now) setAddress(now)
+    else {
+      // The chosen address is gone: the default one (or none) takes its place.
+      addressChosen.current = false
+      setAddress(null)
+      void loadDefaultAddress()
+    }
+  }
+
+  // Signed out, the chosen address is nobody's: the card asks for an address again.
+  useSignedOut(() => {
+    addressSeq.current += 1
+    addressChosen.current = false
+    setAddress(null)
+  })
 
   const selectCoupon = (coupon: LQMyCouponModel) => {
     const shown = viewRef.current
@@ -258,7 +301,9 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
 
   const openAddressList = () => {
     void navigatorKey.current?.push(
-      new Right2LeftRouter(<LQAddressListPage mode={1} onSelect={selectArea} />),
+      new Right2LeftRouter(
+        <LQAddressListPage mode={1} onSelect={selectArea} onChanged={() => void reloadAddress()} />,
+      ),
     )
   }
 
@@ -353,7 +398,7 @@ function getBottomWidget(s: OrderState, order: LQShoppingCartModel) {
       <div className="order-summary-row" data-testid="order-fee-1">
         <span className="order-summary-label">{summary.firstFeeName}</span>
         <span className="order-summary-value order-fee">
-          {formatFen(summary.firstFeeValue, { blank: false })}
+          {summary.firstFeeValue === null ? '' : formatFen(summary.firstFeeValue, { blank: false })}
         </span>
       </div>
       <div className="order-summary-row" data-testid="order-fee-2">

@@ -56,6 +56,12 @@ describe('the price summary', () => {
       },
     ],
     [
+      'no fee list (not come, or a reply without one): the first fee has no value, the total no fee',
+      order(4000, coupon()),
+      null,
+      { firstFeeName: '', firstFeeValue: null, discountText: '¥ 10.00', totalText: '¥ 30.00' },
+    ],
+    [
       'fees of 800 and −500',
       order(4000),
       [fee(800, '运费'), fee(-500, '满99包邮')],

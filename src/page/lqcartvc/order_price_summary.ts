@@ -14,8 +14,8 @@ export type CouponState = -1 | 0 | 1
 
 export interface PriceSummary {
   readonly firstFeeName: string
-  /** Fen, sign kept. */
-  readonly firstFeeValue: number
+  /** Fen, sign kept; null (the row's value empty) until a fee list has come. */
+  readonly firstFeeValue: number | null
   readonly secondFeeName: string
   /** Fen, always taken off. */
   readonly secondFeeValue: number
@@ -29,7 +29,7 @@ export interface PriceSummary {
 
 export const EMPTY_SUMMARY: PriceSummary = {
   firstFeeName: '',
-  firstFeeValue: 0,
+  firstFeeValue: null,
   secondFeeName: '',
   secondFeeValue: 0,
   hideIntelliSense: true,
@@ -68,6 +68,8 @@ export function changePriceMoneyData(
   previous: PriceSummary = EMPTY_SUMMARY,
 ): PriceSummary {
   let { firstFeeName, firstFeeValue, secondFeeName, secondFeeValue } = previous
+  // A fee list, even an empty one, gives the first fee a value (0 without an entry).
+  if (feeList) firstFeeValue ??= 0
   const first = feeList?.[0]
   if (first) {
     firstFeeName = first.feeName ?? ''
@@ -97,7 +99,7 @@ export function changePriceMoneyData(
   const discount = secondFeeValue + couponOff(c)
   const realPrice = cart?.realPrice ?? null
   // Without the server's amount there is nothing to show: fees alone would be a made-up figure.
-  const total = realPrice === null ? '' : formatFen(realPrice + firstFeeValue - discount)
+  const total = realPrice === null ? '' : formatFen(realPrice + (firstFeeValue ?? 0) - discount)
   return {
     firstFeeName,
     firstFeeValue,

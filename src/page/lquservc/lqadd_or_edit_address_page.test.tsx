@@ -154,6 +154,15 @@ describe('address editor: after the reply', () => {
     expect(field(STREET).value).toBe('文三路 90 号')
   })
 
+  it('a save or delete accepted after the editor was left still reloads the list, and pops nothing', async () => {
+    const t = openEditor(1, listed()[0]!)
+    await save()
+    t.unmount()
+    t.sent(MODIFY)[0]!.respond(200, '{"code":200,"msg":"操作成功","data":null}')
+    await settle()
+    expect(t.events).toEqual(['reload'])
+  })
+
   it('a double tap on save sends one request', async () => {
     const t = openEditor(0, LQUserAddressModel.empty())
     await chooseRegion()

@@ -87,8 +87,9 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
     }))
   }
 
+  // A save or delete the server accepted tells the list even when the editor was left meanwhile.
   const closeAndReload = () => {
-    navigatorKey.current?.pop()
+    if (mounted.current) navigatorKey.current?.pop()
     reload()
   }
 
@@ -111,7 +112,7 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
       const result = await sendAction(
         HttpUtil.getInstance().post(ApiPath.addressModify, LQUserAddressModel.toJson(record)),
       )
-      if (result.ok && mounted.current) closeAndReload()
+      if (result.ok) closeAndReload()
     } finally {
       busy.current.save = false
     }
@@ -123,7 +124,7 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
     try {
       // The id goes back as it was read, a long number or text alike.
       const result = await sendAction(HttpUtil.getInstance().post(ApiPath.addressDelete, { id: draft.id }))
-      if (result.ok && mounted.current) closeAndReload()
+      if (result.ok) closeAndReload()
     } finally {
       busy.current.delete = false
     }

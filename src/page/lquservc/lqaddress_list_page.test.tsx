@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { fixtureText } from '../../../fixtures'
 import { decodeReply } from '../../entity/json'
 import { LQAddressListEntity, LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { pathOf } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
+import { LQUserInfo } from '../../util/lquserinfo'
 import { LQAddOrEditAddressPage } from './lqadd_or_edit_address_lazy'
 import { LQAddressListPage } from './lqaddress_list_page'
 
@@ -99,6 +100,34 @@ describe('address list', () => {
     await settle()
     expect(t.loads()).toHaveLength(before + 1)
     expect(screen.getByText('暂无收货地址～')).toBeTruthy()
+  })
+
+  it("an editor's callback also tells the list's opener, after the list has closed too", async () => {
+    const onChanged = vi.fn()
+    const t = renderScreen(<LQAddressListPage mode={1} onSelect={vi.fn()} onChanged={onChanged} />, {
+      server: { [LIST]: { body: fixtureText('address_list') } },
+      navigator: 'record',
+    })
+    await settle()
+    fireEvent.click(screen.getAllByRole('button', { name: '编辑地址' })[0]!)
+    const reload = (t.pushed[0]!.page as ReactElement<EditorProps>).props.reload
+    t.unmount()
+    reload()
+    expect(onChanged).toHaveBeenCalledTimes(1)
+  })
+
+  it('a sign-out empties the list, and a late reply is dropped', async () => {
+    const t = await openList(0)
+    expect(cards()).toHaveLength(2)
+    t.server.route(LIST, undefined as never)
+    fireEvent.click(cards()[0]!.querySelector('.address-card-main')!)
+    t.editor(0).props.reload()
+    await settle()
+    await act(() => LQUserInfo.signOut())
+    expect(screen.getByText('暂无收货地址～')).toBeTruthy()
+    t.loads().at(-1)!.respond(200, fixtureText('address_list'))
+    await settle()
+    expect(cards()).toHaveLength(0)
   })
 
   it('a failed reload keeps the cards', async () => {

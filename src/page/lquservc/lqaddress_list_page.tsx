@@ -17,6 +17,7 @@ import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { useSignedOut } from '../util/use_signed_out'
 import { LQAddOrEditAddressPage } from './lqadd_or_edit_address_lazy'
 import './lqaddress_page.css'
 
@@ -25,6 +26,8 @@ export interface LQAddressListPageProps {
   readonly mode: number
   /** Select mode: the chosen address, the very record the list showed. */
   readonly onSelect?: (address: LQUserAddressModel) => void
+  /** An address was saved or deleted from this list (told also once the list has closed). */
+  readonly onChanged?: () => void
 }
 
 type ListView =
@@ -37,7 +40,7 @@ export function regionLine(a: LQUserAddressModel): string {
   return (a.province ?? '') + (a.city ?? '') + (a.district ?? '') + (a.contactAddress ?? '')
 }
 
-function useAddressListPageState({ mode: modeProp, onSelect }: LQAddressListPageProps) {
+function useAddressListPageState({ mode: modeProp, onSelect, onChanged }: LQAddressListPageProps) {
   const mounted = useMountedRef()
   const [mode] = useState(modeProp)
   const [view, setView] = useState<ListView>({ kind: 'loading' })
@@ -62,7 +65,19 @@ function useAddressListPageState({ mode: modeProp, onSelect }: LQAddressListPage
     void getAddressListData()
   }, [getAddressListData])
 
-  const reloadDataFromNextVC = useCallback(() => void getAddressListData(), [getAddressListData])
+  // Signed out, the addresses are nobody's to show: an empty list, and a late reply is dropped.
+  useSignedOut(() => {
+    latest.current += 1
+    setSelectedIndex(-1)
+    setView({ kind: 'list', addressList: [] })
+  })
+
+  const changedRef = useRef(onChanged)
+  changedRef.current = onChanged
+  const reloadDataFromNextVC = useCallback(() => {
+    void getAddressListData()
+    changedRef.current?.()
+  }, [getAddressListData])
 
   const openEditor = (editMode: number, record: LQUserAddressModel) => {
     void navigatorKey.current?.push(

@@ -84,9 +84,10 @@ function OneItemRow({ order }: { order: LQOrderListModel }) {
   )
 }
 
+// A tap on the strip opens the order as a tap anywhere on the card does; a swipe only scrolls it.
 function CoverStrip({ order }: { order: LQOrderListModel }) {
   return (
-    <div className="order-cover-strip" onClick={stop} onPointerDown={stop}>
+    <div className="order-cover-strip">
       {(order.orderItems ?? []).map((item, index) => (
         <span key={`${item.id ?? 'x'}-${index}`} className="order-strip-cover">
           {item.cover ? <img src={item.cover} alt={lineTitle(item)} loading="lazy" decoding="async" /> : null}

@@ -14,6 +14,7 @@ import { renderScreen, settle } from '../../test/render_screen'
 import { FakeWechat } from '../../test/fake_wechat'
 import { pathOf } from '../../http/testing/fake_server'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { LQUserInfo } from '../../util/lquserinfo'
 
 const MY_ORDER = '/api/order/myOrder'
 const PAY = '/api/order/wechat/pay'
@@ -228,6 +229,27 @@ describe("the cards' buttons", () => {
     expect(got[6]![1]).toEqual({ type: 2, ordercode: 'X' })
     // No tracking number yet, and a reviewed order: a toast each, no screen.
     expect(toasts).toEqual(['未查询到物流信息', '该商品已评价'])
+  })
+
+  it('a tap on a cover of a card of two or more books opens its detail, as a tap anywhere on the card', async () => {
+    const { answer, opened } = open(0)
+    await answer(0, page([order('TWO', 20, { orderItems: [item(1), item(2)] })]))
+    const cover = within(screen.getByTestId('order-card'))
+      .getAllByRole('img')
+      .find((i) => i.getAttribute('src') === 'https://cdn.test/2.svg')!
+    fireEvent.click(cover)
+    expect(opened()).toEqual([[LQOrderDetailVC, { type: 0, ordercode: 'TWO', prepayId: null }]])
+  })
+
+  it('a sign-out leaves the empty state, and a page still on its way is dropped', async () => {
+    const { answer, asked, codes } = open(0)
+    await answer(0, page([order('A1', 20)]))
+    EventBusUtil.getInstance().fire(new PageEvent(AppEvents.myOrderList))
+    await waitFor(() => expect(asked()).toHaveLength(2))
+    await act(() => LQUserInfo.signOut())
+    expect(screen.getByText('暂无订单哦～')).toBeInTheDocument()
+    await answer(1, page([order('A1', 20), order('A2', 20)]))
+    expect(codes()).toEqual([])
   })
 
   it('"更多" → "申请退款" opens the after-sales list of the order; a tap on the card opens its detail', async () => {

@@ -18,6 +18,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { usePagedList, type PageLoad } from '../util/use_paged_list'
 import { usePayAgain } from '../util/use_pay_again'
+import { useSignedOut } from '../util/use_signed_out'
 import { OrderCard } from './lqorder_list_card'
 import { LQOrderDetailVC } from './lqorder_detail_lazy'
 import './lqorder_list_page.css'
@@ -76,7 +77,13 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
     endBelow: PAGE_SIZE,
     load: (page) => loadOrderPage(orderTypeOf(tabRef.current), page),
   })
-  const { refresh, updateRows } = list
+  const { refresh, updateRows, reset } = list
+  // Signed out, the orders are nobody's to show: the empty state, and late pages are dropped.
+  const [signedOut, setSignedOut] = useState(false)
+  useSignedOut(() => {
+    reset()
+    setSignedOut(true)
+  })
 
   useEffect(() => {
     void refresh()
@@ -127,7 +134,9 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
         ))}
       </div>
       <div className="order-list-body">
-        {!list.loadedOnce ? (
+        {signedOut ? (
+          <LQCartNoDataPage type={3} />
+        ) : !list.loadedOnce ? (
           <FirstLoadView failure={list.failure} onRetry={refresh} />
         ) : (
           <PullRefresh onRefresh={refresh}>
