@@ -35,8 +35,9 @@ test('"去结算▶" shows the ticked books, the default address, the fees, the 
   for (const line of order.cartItems) await expect(orderItem(page, line.bookname)).toBeVisible()
   await expect(orderPage(page).getByTestId('order-address')).toContainText('林小书')
   await expect(orderPage(page).getByTestId('order-address')).toContainText('浙江省杭州市西湖区')
+  // 60.90 yuan of books: freight, no "满99包邮" yet.
   await expect(orderPage(page).getByTestId('order-fee-1')).toHaveText('运费¥8.00')
-  await expect(orderPage(page).getByTestId('order-fee-2')).toHaveText('满99包邮-¥8.00')
+  await expect(orderPage(page).getByTestId('order-fee-2')).toHaveText('-¥0.00')
   await expect(orderPage(page).getByTestId('order-coupon')).toContainText('【智能推荐】')
   await expect(orderPage(page).getByTestId('order-coupon')).toContainText(yuan(order.useCoupon!.cpValue!))
   await expect(orderPayText(page)).toHaveText(yuan(pay))

@@ -27,19 +27,21 @@ test('a type-3 banner opens the collection page; "一键领取" collects; checko
   await expect(toast(page, '领取成功')).toBeVisible()
   await expect(topLayer(page).getByTestId('get-coupon-page')).toHaveCount(0)
 
-  // The collected 满60减12 is now the best coupon for the ticked books (60.90 yuan).
+  // The collected 满60减12 is now the best coupon for the ticked books (60.90 yuan, freight 8.00).
   await openTab(page, '购物车')
   await openCart(page)
   await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
   const coupon = orderPage(page).getByTestId('order-coupon')
   await expect(coupon).toContainText('¥ 12.00')
-  await expect(orderPayText(page)).toHaveText('¥ 48.90')
+  await expect(orderPayText(page)).toHaveText('¥ 56.90')
 
   await coupon.click()
   const choice = topLayer(page).getByTestId('select-coupon-page')
   const rows = choice.getByTestId('coupon-row')
-  await expect(rows.first()).toBeVisible()
-  await expect(rows.filter({ hasText: '满60减12' })).toHaveAttribute('aria-pressed', 'true')
+  // The coupon in use heads the list, marked, on the first screen.
+  await expect(rows.first()).toContainText('满60减12')
+  await expect(rows.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(rows.first()).toBeInViewport()
   await page.screenshot({ path: 'test-results/coupon-choice.png' })
   // 满100减20 needs 100 yuan: it lies under its veil and cannot be chosen.
   await expect(rows.filter({ hasText: '满100减20' })).toBeDisabled()
@@ -47,5 +49,5 @@ test('a type-3 banner opens the collection page; "一键领取" collects; checko
   await expect(topLayer(page).getByTestId('select-coupon-page')).toHaveCount(0)
   await expect(coupon).toContainText('¥ 10.00')
   // 2.00 less off: the amount to pay rises by the difference of the two values.
-  await expect(orderPayText(page)).toHaveText('¥ 50.90')
+  await expect(orderPayText(page)).toHaveText('¥ 58.90')
 })

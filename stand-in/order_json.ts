@@ -15,11 +15,16 @@ export const ORDER_STATUS = {
   cancelled: 25,
 } as const
 
-/** The extra charges and reductions of every order (fen): freight, and free freight from 99 yuan. */
-export const EXTRA_FEES = [
-  { feeValues: 800, feeKey: 'freight', feeName: '运费' },
-  { feeValues: -800, feeKey: 'freightFree', feeName: '满99包邮' },
-] as const
+/** Freight on every order (fen); from 99 yuan of books the shop takes it off again. */
+export const FREIGHT = { feeValues: 800, feeKey: 'freight', feeName: '运费' } as const
+export const FREE_FREIGHT = { feeValues: -800, feeKey: 'freightFree', feeName: '满99包邮' } as const
+/** The least money in books (fen) that "满99包邮" applies to. */
+export const FREE_FREIGHT_FROM = 9900
+
+/** The extra charges and reductions of an order of this much in books (fen), as "/exfee/list" lists them. */
+export function extraFeesFor(bookMoney: number): ReadonlyArray<typeof FREIGHT | typeof FREE_FREIGHT> {
+  return bookMoney >= FREE_FREIGHT_FROM ? [FREIGHT, FREE_FREIGHT] : [FREIGHT]
+}
 
 export interface OrderLine {
   id: number
@@ -110,8 +115,9 @@ export function orderMoney(
   couponValue: number,
 ): OrderMoney {
   const bookMoney = lines.reduce((sum, l) => sum + l.retailPrice * l.bookCount, 0)
-  const freightMoney = EXTRA_FEES[0].feeValues
-  const discountMoney = -Math.abs(EXTRA_FEES[1].feeValues)
+  const [freight, reduction] = extraFeesFor(bookMoney)
+  const freightMoney = freight?.feeValues ?? 0
+  const discountMoney = -Math.abs(reduction?.feeValues ?? 0)
   return {
     bookMoney,
     freightMoney,

@@ -34,6 +34,7 @@ export async function pricedAtStandIn(request: APIRequestContext, phone: string)
     }
   ).data
   const coupon = order.useCoupon?.id ? Math.abs(order.useCoupon.cpValue ?? 0) : 0
-  const pay = order.realPrice + fees[0]!.feeValues - Math.abs(fees[1]!.feeValues) - coupon
+  // Freight always; its reduction ("满99包邮") only for an order from 99 yuan.
+  const pay = order.realPrice + fees[0]!.feeValues - Math.abs(fees[1]?.feeValues ?? 0) - coupon
   return { order, pay }
 }

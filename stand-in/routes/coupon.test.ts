@@ -55,6 +55,23 @@ describe('stand-in coupons', () => {
     expect(order.data?.useCoupon?.cpName).toBe('满60减12')
   })
 
+  it('the choice lists usable coupons first, the one a priced order carries at the top, also just after collecting', async () => {
+    const usableFirst = async (totalMoney: number) => {
+      const list = (await available(1, totalMoney)).data!.list!
+      const flags = list.map((c) => c.canUse)
+      expect(flags).toEqual([...flags].sort((a, b) => Number(b) - Number(a)))
+      return list
+    }
+    expect((await usableFirst(6090))[0]!.cpName).toBe('满50减10')
+    expect((await usableFirst(12000)).slice(0, 2).map((c) => c.cpName)).toEqual(['满100减20', '满50减10'])
+    await post('/api/coupon/collectAll', {}, { token: DEMO_TOKEN })
+    const order = LQShoppingCartEntity.fromJson(
+      parseJson((await post('/api/cart/getCheckedList', {}, { token: DEMO_TOKEN })).text),
+    ).data!
+    const list = await usableFirst(order.realPrice!)
+    expect([list[0]!.id, list[0]!.cpName]).toEqual([order.useCoupon!.id, '满60减12'])
+  })
+
   it('signed out: the lists answer code 401, collecting answers 403', async () => {
     expect((await post('/api/coupon/couponList', {})).json.code).toBe(401)
     expect(

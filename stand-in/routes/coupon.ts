@@ -207,6 +207,15 @@ export function bestCoupon(coupons: Coupon[], realPrice: number, now: number): C
   return best
 }
 
+/**
+ * The coupon choice's order: usable coupons before the others, each part by value, largest first
+ * (ties keep the user's order, so the top one is `bestCoupon`'s).
+ */
+export function choiceOrder(coupons: Coupon[], realPrice: number, now: number): Coupon[] {
+  const rank = (c: Coupon) => (isUsable(c, realPrice, now) ? 0 : 1)
+  return [...coupons].sort((a, b) => rank(a) - rank(b) || b.cpValue - a.cpValue)
+}
+
 export function register(app: StandInApp): CouponModule {
   const coupons = app.slice('coupon', seedCoupons)
 
@@ -218,7 +227,8 @@ export function register(app: StandInApp): CouponModule {
     return { json: { mode } }
   })
 
-  // The user's coupons for an order of this amount, ten to a page: usable or not, used ones left out.
+  // The user's coupons for an order of this amount, ten to a page, used ones left out: the usable
+  // ones first, the largest (the one a priced order carries) at the top, then those that do not apply.
   app.post(
     'main',
     '/coupon/availableCoupon',
@@ -226,7 +236,11 @@ export function register(app: StandInApp): CouponModule {
       const args = bodyArgs(ctx)
       const totalMoney = args.int('totalMoney') ?? 0
       const now = ctx.state.now()
-      const mine = (coupons().byUser.get(ctx.user!.id) ?? []).filter((c) => !c.used)
+      const mine = choiceOrder(
+        (coupons().byUser.get(ctx.user!.id) ?? []).filter((c) => !c.used),
+        totalMoney,
+        now,
+      )
       const page = pageOf(mine, args.paging(10), (c) => ({
         ...couponJson(c, false),
         canUse: isUsable(c, totalMoney, now),

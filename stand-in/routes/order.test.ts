@@ -344,12 +344,36 @@ describe("stand-in coupon of a priced order: the best of the user's usable ones"
 })
 
 describe('stand-in extra fees', () => {
-  it('are freight and its reduction, the same signed in or out', async () => {
-    const fixture = LQCreatOrderFeelEntity.fromJson(parseJson(fixtureText('exfee_list')))
-    for (const options of [{ token: DEMO_TOKEN }, {}]) {
-      const text = (await post('/api/exfee/list', {}, options)).okText()
-      expect(LQCreatOrderFeelEntity.fromJson(parseJson(text))).toEqual(fixture)
-    }
+  const fees = async (token?: string) =>
+    LQCreatOrderFeelEntity.fromJson(
+      parseJson((await post('/api/exfee/list', {}, token ? { token } : {})).okText()),
+    ).data!.map((f) => [f.feeName, f.feeValues])
+  const FREIGHT = ['运费', 800]
+  const FREE_FREIGHT = ['满99包邮', -800]
+
+  it('follow the order being checked out: freight always, "满99包邮" from 99 yuan of books', async () => {
+    // Signed out, or before a checkout: an empty order's.
+    expect(await fees()).toEqual([FREIGHT])
+    expect(await fees(DEMO_TOKEN)).toEqual([FREIGHT])
+    // The demo cart's ticked books come to 60.90.
+    await checkedList()
+    expect(await fees(DEMO_TOKEN)).toEqual([FREIGHT])
+    // Six copies of 小王子 (16.80) come to 100.80.
+    const { raw } = await priced(buy(101))
+    await priced(
+      modify(
+        'clone',
+        raw.cartItems.map((l) => ({ ...l, bookCount: 6, channels: 2 })),
+      ),
+    )
+    expect(await fees(DEMO_TOKEN)).toEqual([FREIGHT, FREE_FREIGHT])
+    // The fixture is the reply of an order from 99 yuan.
+    expect(
+      LQCreatOrderFeelEntity.fromJson(parseJson(fixtureText('exfee_list'))).data!.map((f) => [
+        f.feeName,
+        f.feeValues,
+      ]),
+    ).toEqual([FREIGHT, FREE_FREIGHT])
   })
 })
 

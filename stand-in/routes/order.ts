@@ -13,7 +13,7 @@ import { pageOf, pagedBody } from '../paged.ts'
 import { DEMO_PHONE, DEMO_USER_ID, type User } from '../state.ts'
 import type { Stock } from '../stock.ts'
 import {
-  EXTRA_FEES,
+  extraFeesFor,
   ORDER_STATUS,
   orderJson,
   orderMoney,
@@ -499,8 +499,16 @@ export function register(
     return priced(ctx, checkout.lines)
   })
 
-  // Not the user's own data: the same for everyone, signed in or not.
-  app.post('main', '/exfee/list', () => ok(EXTRA_FEES))
+  // The fees of the order the shopper is checking out (its last pricing): "满99包邮" from 99 yuan.
+  // Signed out, or before any checkout, the fees of an empty order.
+  app.post('main', '/exfee/list', (ctx) => {
+    const user = ctx.user
+    const checkout = user ? orders().checkouts.get(user.id) : undefined
+    let lines: CartLine[] = []
+    if (user && checkout?.source === 'cart') lines = tickedCartLines(user)
+    else if (checkout?.source === 'draft') lines = checkout.lines
+    return ok(extraFeesFor(sumsOf(lines).price))
+  })
 
   // One of the user's orders, by its code or by the prepay id its payment went under.
   app.post(

@@ -95,7 +95,8 @@ describe("stand-in order history of the demo user's seeded orders", () => {
       expect(o.commentStatus).toBe(reviewed)
       // The order is reviewed exactly when each of its books is.
       expect(o.orderItems!.every((i) => i.commentStatus)).toBe(reviewed)
-      expect(o.discountMoney).toBeLessThan(0)
+      // Freight on every order, taken off again from 99 yuan of books.
+      expect([o.freightMoney, o.discountMoney]).toEqual([800, o.bookMoney! >= 9900 ? -800 : 0])
       expect(o.paidAt === null).toBe(status === 0 || status === 25)
     },
   )

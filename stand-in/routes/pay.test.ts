@@ -54,8 +54,9 @@ function expectMoneyAddsUp(o: LQOrderListModel): void {
   expect(o.bookMoney).toBe(o.orderItems!.reduce((sum, i) => sum + i.money!, 0))
   expect(o.bookRealMoney).toBe(o.bookMoney)
   expect(o.totalCount).toBe(o.orderItems!.reduce((sum, i) => sum + i.itemCount!, 0))
-  expect([o.freightMoney, o.discountMoney]).toEqual([800, -800])
-  expect(o.totalMoney).toBe(o.bookMoney! + 800 - 800 - (o.userCoupon?.cpValue ?? 0))
+  const reduction = o.bookMoney! >= 9900 ? -800 : 0
+  expect([o.freightMoney, o.discountMoney]).toEqual([800, reduction])
+  expect(o.totalMoney).toBe(o.bookMoney! + 800 + reduction - (o.userCoupon?.cpValue ?? 0))
 }
 
 interface ControlOrder {
@@ -82,10 +83,10 @@ describe("stand-in order detail of the demo user's seeded orders", () => {
       ],
       8400,
       '满80减25',
-      5900,
+      6700,
       [3, '签收'],
     ],
-    [DEMO_SMALL_ORDER_CODE, 15, [[131, 1]], 2400, null, 2400, [0, '派件']],
+    [DEMO_SMALL_ORDER_CODE, 15, [[131, 1]], 2400, null, 3200, [0, '派件']],
   ] as const)(
     '%s: status %i, its books, money, coupon, delivery and tracking',
     async (ordercode, status, items, bookMoney, coupon, totalMoney, [retState, lastStep]) => {
@@ -122,11 +123,11 @@ describe("stand-in order detail of the demo user's seeded orders", () => {
         o.items.map(({ bookId, bookCount }) => ({ bookId, bookCount })),
       ]),
     ).toEqual([
-      [DEMO_SMALL_ORDER_CODE, 15, 2400, [{ bookId: 131, bookCount: 1 }]],
+      [DEMO_SMALL_ORDER_CODE, 15, 3200, [{ bookId: 131, bookCount: 1 }]],
       [
         DEMO_ORDER_CODE,
         20,
-        5900,
+        6700,
         [
           { bookId: 101, bookCount: 1 },
           { bookId: 103, bookCount: 2 },
@@ -222,8 +223,10 @@ async function prepaid(body: JsonObject): Promise<LQWechatPayModel> {
 const cartList = async () =>
   LQShoppingCartEntity.fromJson(parseJson((await post('/api/cart/list', {}, { token: DEMO_TOKEN })).text))
     .data!
+// The fees of the order the demo user is checking out, as the confirmation page asks them.
 const fees = async () =>
-  LQCreatOrderFeelEntity.fromJson(parseJson((await post('/api/exfee/list', {})).text)).data!
+  LQCreatOrderFeelEntity.fromJson(parseJson((await post('/api/exfee/list', {}, { token: DEMO_TOKEN })).text))
+    .data!
 // Where the demo WeChat sends the notice when the shopper confirms a payment.
 const paidNotice = (prepayId: unknown) => post(DEMO_PAYMENT_NOTICE_PATH, { prepayId })
 
@@ -240,8 +243,8 @@ describe('stand-in WeChat prepay', () => {
       ],
       bookMoney: 6090,
       coupon: '满50减10',
-      // 60.90 + 8 − 8 − 10
-      totalMoney: 5090,
+      // 60.90 + 8 freight − 10 (below 99 yuan, no "满99包邮")
+      totalMoney: 5890,
       cartAfter: [105, 116],
       nextCoupon: '无可用',
     },
@@ -251,7 +254,7 @@ describe('stand-in WeChat prepay', () => {
       items: [[108, 1]],
       bookMoney: 6930,
       coupon: '满50减10',
-      totalMoney: 5930,
+      totalMoney: 6730,
       cartAfter: null,
       nextCoupon: '无可用',
     },
@@ -261,7 +264,7 @@ describe('stand-in WeChat prepay', () => {
       items: [[131, 1]],
       bookMoney: 2400,
       coupon: null,
-      totalMoney: 2400,
+      totalMoney: 3200,
       cartAfter: null,
       nextCoupon: '满50减10',
     },
@@ -325,7 +328,7 @@ describe('stand-in WeChat prepay', () => {
     ])
     expect(info.address_info).toMatchObject({ receiver_name: '林小书', town: '西湖区', province: '浙江省' })
     const placed = await orderDetail({ prepayId: pay.prepayId })
-    expect([placed.userCoupon, placed.totalMoney]).toEqual([null, 6090])
+    expect([placed.userCoupon, placed.totalMoney]).toEqual([null, 6890])
   })
 
   it.each([
