@@ -6,12 +6,14 @@ import {
   calls,
   injectFault,
   openShell,
+  openTab,
   resetStandIn,
   signIn,
   toast,
   topLayer,
   waitForCalls,
 } from './support'
+import { signOut } from './pages/mine'
 import { openSearch, submitSearch, searchPage } from './pages/search'
 import {
   cartBar,
@@ -29,6 +31,9 @@ import {
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
+
+/** Screenshots for a look at the cart, kept out of the repository. */
+const shot = (name: string) => `test-results/${name}.png`
 
 /** Adds books by searching for each and tapping the first result's cart button. */
 async function addBySearch(page: Page, titles: string[]): Promise<void> {
@@ -91,28 +96,77 @@ test('a shopper edits the cart: quantity up to the stock, ticks, select-all, the
   expect(await storedCart(request, phone)).toEqual([{ bookname: '小王子', bookCount: 1, checked: true }])
 })
 
-test('of two quick changes, the reply overtaken by the newer one is dropped: the cart ends as the server holds it', async ({
+test('two quick plus taps during a slow send end at the quantity asked for; the waiting tap looks pending', async ({
   page,
   request,
 }) => {
   await openShell(page)
   const phone = await signIn(page, request)
-  await addBySearch(page, ['朝花夕拾', '小王子'])
+  await addBySearch(page, ['小王子'])
   await openCart(page)
-  // The first change is handled at once but answered late, after the second.
+  await expect(cartCount(page, '小王子')).toHaveText('1')
+  // The first change is handled at once but answered late.
   await injectFault(request, { host: 'main', path: '/cart/modify', replyDelayMs: 1500, times: 1 })
   await plus(page, '小王子')
   await waitForCalls(request, '/cart/modify', 1)
-  await cartTick(page, '朝花夕拾').click()
-  await expect(cartTick(page, '朝花夕拾')).toHaveAttribute('aria-checked', 'false')
-  // Nothing on the page marks the arrival of the dropped reply (小王子 2, 朝花夕拾 ticked): wait past it.
-  await page.waitForTimeout(1800)
-  await expect(cartTick(page, '朝花夕拾')).toHaveAttribute('aria-checked', 'false')
-  const stored = await storedCart(request, phone)
-  await expect(cartCount(page, '小王子')).toHaveText(
-    String(stored.find((l) => l.bookname === '小王子')!.bookCount),
+  await plus(page, '小王子')
+  // The second tap waits for the first reply, and the row says so.
+  await expect(cartRow(page, '小王子')).toHaveAttribute('aria-busy', 'true')
+  await expect(cartCount(page, '小王子')).toHaveText('3')
+  await expect(cartRow(page, '小王子')).not.toHaveAttribute('aria-busy')
+  const sent = (await calls(request, '/cart/modify')).map(
+    (e) => (JSON.parse(e.body) as { cartItems: Array<{ bookCount: number }> }).cartItems[0]!.bookCount,
   )
-  expect(stored.find((l) => l.bookname === '朝花夕拾')!.checked).toBe(false)
+  expect(sent).toEqual([2, 3])
+  expect(await storedCart(request, phone)).toEqual([{ bookname: '小王子', bookCount: 3, checked: true }])
+})
+
+test('a tap on the label "全选" ticks every buyable book', async ({ page, request }) => {
+  await openShell(page)
+  const phone = await signIn(page, request)
+  await addBySearch(page, ['朝花夕拾', '小王子'])
+  await openCart(page)
+  await cartTick(page, '小王子').click()
+  await cartTick(page, '朝花夕拾').click()
+  await expect(selectAll(page)).toHaveAttribute('aria-checked', 'false')
+  await expect(cartBar(page)).toContainText('共0本')
+  await cartBar(page).getByText('全选', { exact: true }).click()
+  await expect(cartTick(page, '小王子')).toHaveAttribute('aria-checked', 'true')
+  await expect(cartTick(page, '朝花夕拾')).toHaveAttribute('aria-checked', 'true')
+  await expect(selectAll(page)).toHaveAttribute('aria-checked', 'true')
+  await expect(cartBar(page)).toContainText('共2本')
+  expect((await storedCart(request, phone)).map((l) => l.checked)).toEqual([true, true])
+})
+
+test('a new shopper\'s empty cart shows "购物车空空如也" with recommendations, not a blank page above ¥0.00', async ({
+  page,
+  request,
+}) => {
+  await openShell(page)
+  await signIn(page, request)
+  await openCart(page)
+  await expect(cartPage(page).getByText('购物车空空如也 买点图书慰劳下自己吧～')).toBeVisible()
+  await expect(cartPage(page).getByTestId('recommend-card').first()).toBeVisible()
+  await expect(cartBar(page)).toHaveCount(0)
+  await expect(cartPage(page).getByRole('button', { name: '管理' })).toHaveCount(0)
+  await page.screenshot({ path: shot('cart-empty') })
+})
+
+test('after a sign-out with a full cart, the cart tab shows the signed-out state', async ({
+  page,
+  request,
+}) => {
+  await openShell(page)
+  await signIn(page, request, '13800007315')
+  await openCart(page)
+  await expect(cartRows(page)).toHaveCount(4)
+  await signOut(page)
+  await openTab(page, '购物车')
+  await expect(cartRows(page)).toHaveCount(0)
+  await expect(cartPage(page).getByText('购物车空空如也 买点图书慰劳下自己吧～')).toBeVisible()
+  await expect(cartBar(page)).toHaveCount(0)
+  await expect(cartPage(page).getByRole('button', { name: '管理' })).toHaveCount(0)
+  await page.screenshot({ path: shot('cart-signed-out') })
 })
 
 test('signed out, the cart tab shows its empty state without asking the server or the shopper', async ({

@@ -1,5 +1,15 @@
 /** The order list against the stand-in's order history: tabs, the countdown, paying again, buying again. */
-import { test, expect, openShell, resetStandIn, signIn, toast, calls, scrollToBottom } from './support'
+import {
+  test,
+  expect,
+  openShell,
+  resetStandIn,
+  signIn,
+  toast,
+  calls,
+  scrollToBottom,
+  topLayer,
+} from './support'
 import { orderItems, orderPage } from './pages/order'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
 import {
@@ -18,6 +28,8 @@ const DEMO_PHONE = '13800007315'
 const UNPAID = 'LQ202612290003'
 const LAPSED = 'LQ202612290004'
 const CANCELLED = 'LQ202612210012'
+/** Completed, two books: its card shows a strip of covers. */
+const TWO_BOOKS = 'LQ202612220011'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -114,4 +126,18 @@ test('each tab shows exactly its orders, newest first; "全部" pages by ten', a
     await expect.poll(() => shownOrderCodes(page), { message: tab }).toEqual(want[tab])
     await page.screenshot({ path: `test-results/orders-${tab}.png` })
   }
+})
+
+test('a tap on a cover of a two-book order card opens its detail', async ({ page, request }) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await openOrderList(page, '全部订单')
+  const card = orderCard(page, TWO_BOOKS)
+  await card.scrollIntoViewIfNeeded()
+  const covers = card.locator('.order-strip-cover img')
+  await expect(covers).toHaveCount(2)
+  await covers.nth(1).click()
+  const detail = topLayer(page).getByTestId('order-detail-page')
+  await expect(detail).toBeVisible()
+  await expect(detail).toContainText(TWO_BOOKS)
 })
