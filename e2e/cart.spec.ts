@@ -22,6 +22,7 @@ import {
   cartRow,
   cartRows,
   cartTick,
+  expectEmptyCart,
   openCart,
   plus,
   selectAll,
@@ -145,10 +146,8 @@ test('a new shopper\'s empty cart shows "购物车空空如也" with recommendat
   await openShell(page)
   await signIn(page, request)
   await openCart(page)
-  await expect(cartPage(page).getByText('购物车空空如也 买点图书慰劳下自己吧～')).toBeVisible()
+  await expectEmptyCart(page)
   await expect(cartPage(page).getByTestId('recommend-card').first()).toBeVisible()
-  await expect(cartBar(page)).toHaveCount(0)
-  await expect(cartPage(page).getByRole('button', { name: '管理' })).toHaveCount(0)
   await page.screenshot({ path: shot('cart-empty') })
 })
 
@@ -163,9 +162,7 @@ test('after a sign-out with a full cart, the cart tab shows the signed-out state
   await signOut(page)
   await openTab(page, '购物车')
   await expect(cartRows(page)).toHaveCount(0)
-  await expect(cartPage(page).getByText('购物车空空如也 买点图书慰劳下自己吧～')).toBeVisible()
-  await expect(cartBar(page)).toHaveCount(0)
-  await expect(cartPage(page).getByRole('button', { name: '管理' })).toHaveCount(0)
+  await expectEmptyCart(page)
   await page.screenshot({ path: shot('cart-signed-out') })
 })
 
@@ -175,9 +172,7 @@ test('signed out, the cart tab shows its empty state without asking the server o
 }) => {
   await openShell(page)
   await openCart(page)
-  await expect(cartPage(page).getByTestId('nodata')).toBeVisible()
-  await expect(cartPage(page).getByText('购物车空空如也 买点图书慰劳下自己吧～')).toBeVisible()
+  await expectEmptyCart(page)
   await expect(page.getByTestId('login-page')).toHaveCount(0)
-  await expect(cartPage(page).getByRole('button', { name: '管理' })).toHaveCount(0)
   expect(await calls(request, '/cart/list')).toHaveLength(0)
 })

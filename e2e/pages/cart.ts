@@ -19,6 +19,14 @@ export async function openCart(page: Page): Promise<void> {
   await expect(cartRows(page).first().or(cartPage(page).getByTestId('nodata'))).toBeVisible()
 }
 
+/** The empty state: its line, no bar and no "管理". */
+export async function expectEmptyCart(page: Page): Promise<void> {
+  await expect(cartPage(page).getByTestId('nodata')).toBeVisible()
+  await expect(cartPage(page).getByText('购物车空空如也 买点图书慰劳下自己吧～')).toBeVisible()
+  await expect(cartBar(page)).toHaveCount(0)
+  await expect(cartPage(page).getByRole('button', { name: '管理' })).toHaveCount(0)
+}
+
 export async function plus(page: Page, title: string): Promise<void> {
   await cartRow(page, title).getByRole('button', { name: '增加数量' }).click()
 }
