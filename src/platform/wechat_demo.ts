@@ -88,9 +88,14 @@ function choiceCode(choice: DemoChoice): number {
   return choice === 'ok' ? 0 : choice === 'cancel' ? -2 : -1
 }
 
+let demoSheets = 0
+
 async function askWithActionSheet(what: string): Promise<DemoChoice> {
   // The sheet is loaded when WeChat is first asked, not with the first screen.
-  const { default: ActionSheet } = await import('antd-mobile/es/components/action-sheet')
+  const [{ default: ActionSheet }, { openModal }] = await Promise.all([
+    import('antd-mobile/es/components/action-sheet'),
+    import('../router/modal'),
+  ])
   return new Promise((resolve) => {
     let settled = false
     const settle = (c: DemoChoice) => {
@@ -98,8 +103,13 @@ async function askWithActionSheet(what: string): Promise<DemoChoice> {
       settled = true
       resolve(c)
     }
+    const title = `模拟微信 · ${what}`
+    const marker = `wechat-sheet-${++demoSheets}`
+    // Back closes the sheet (as cancelled) before it pops the page.
+    const modal = openModal(() => void handler.close())
     const handler = ActionSheet.show({
-      extra: `模拟微信 · ${what}`,
+      extra: title,
+      popupClassName: marker,
       actions: [
         { key: 'ok', text: '确认' },
         { key: 'cancel', text: '取消' },
@@ -107,9 +117,13 @@ async function askWithActionSheet(what: string): Promise<DemoChoice> {
       ],
       onAction: (action) => {
         settle(action.key as DemoChoice)
-        handler.close()
+        void handler.close()
       },
-      onClose: () => settle('cancel'),
+      onClose: () => {
+        modal.closed()
+        settle('cancel')
+      },
     })
+    modal.showWhenFound(() => document.querySelector(`.${marker} .adm-popup-body`), title)
   })
 }

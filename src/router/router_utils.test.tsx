@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Bottom2TopRouter, FadeRoute, PlatformPageRoute, Right2LeftRouter } from './router_utils'
+import {
+  Bottom2TopRouter,
+  FadeRoute,
+  navigatorKey,
+  PlatformPageRoute,
+  Right2LeftRouter,
+  useLayerContainer,
+} from './router_utils'
+import { openModal } from './modal'
 import { renderScreen } from '../test/render_screen'
 
 function Page({ title }: { title: string }) {
@@ -186,5 +194,182 @@ describe('transitions', () => {
     expect(top).toHaveAttribute('data-phase', 'idle')
     // the page below never moves
     expect(layers()[0]).toHaveAttribute('data-transition', 'none')
+  })
+})
+
+describe('dialogs and the back button', () => {
+  /** The history operations the navigator asked for, after the queue has run them. */
+  function recordHistory() {
+    const ops: string[] = []
+    vi.spyOn(window.history, 'pushState').mockImplementation((state: unknown) => {
+      ops.push('push ' + String((state as { navDepth: number }).navDepth))
+    })
+    vi.spyOn(window.history, 'replaceState').mockImplementation(() => {})
+    // No traversal happens here: each back waits for its time-out, then the queue moves on.
+    vi.spyOn(window.history, 'go').mockImplementation((n?: number) => {
+      ops.push('go ' + String(n))
+    })
+    return ops
+  }
+  const flush = () => act(async () => vi.advanceTimersByTime(1100))
+  const userBack = (toLevel: number) =>
+    act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: toLevel } }))
+    })
+
+  it('back closes the open dialog first and stays on the page; the next back pops the page', async () => {
+    const { nav } = mount()
+    const ops = recordHistory()
+    await act(async () => {
+      void nav().push(new Right2LeftRouter(<Page title="detail" />))
+    })
+    const closed = vi.fn()
+    await act(async () => {
+      nav().holdBack(closed)
+    })
+    await flush()
+    expect(ops).toEqual(['push 2', 'push 3'])
+    await userBack(2)
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(nav().depth).toBe(2)
+    await userBack(1)
+    expect(nav().depth).toBe(1)
+    expect(closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('a dialog the page closes takes its history entry back; one closed under a covering page, once that page is gone', async () => {
+    const { nav } = mount()
+    const ops = recordHistory()
+    let release = () => {}
+    await act(async () => {
+      release = nav().holdBack(() => {})
+    })
+    await act(async () => release())
+    await flush()
+    expect(ops).toEqual(['push 2', 'go -1'])
+
+    ops.length = 0
+    // The agreement dialog: a page opened from it covers it, and the dialog closes meanwhile.
+    await act(async () => {
+      release = nav().holdBack(() => {})
+      void nav().push(new Right2LeftRouter(<Page title="agreement" />))
+    })
+    await act(async () => release())
+    await flush()
+    expect(ops).toEqual(['push 2', 'push 3'])
+    await userBack(2)
+    await flush()
+    expect(nav().depth).toBe(1)
+    // Back over the covering page lands on the closed dialog's entry, which is stepped over.
+    expect(ops).toEqual(['push 2', 'push 3', 'go -1'])
+  })
+
+  it('a page popped with its dialog open closes the dialog and goes back over both entries', async () => {
+    const { nav } = mount()
+    const ops = recordHistory()
+    await act(async () => {
+      void nav().push(new Right2LeftRouter(<Page title="detail" />))
+    })
+    const closed = vi.fn()
+    await act(async () => {
+      nav().holdBack(closed)
+    })
+    await act(async () => nav().pop())
+    await flush()
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(ops).toEqual(['push 2', 'push 3', 'go -2'])
+  })
+})
+
+describe('focus and title', () => {
+  function Opener({ title }: { title: string }) {
+    return (
+      <div>
+        <h1>{title}</h1>
+        <button
+          type="button"
+          onClick={() => void navigatorKey.current?.push(new Right2LeftRouter(<Titled title="详情" />))}
+        >
+          open
+        </button>
+      </div>
+    )
+  }
+  function Titled({ title }: { title: string }) {
+    return (
+      <div>
+        <button type="button">返回</button>
+        <h1>{title}</h1>
+      </div>
+    )
+  }
+  /** Draws its heading a moment after it mounts, as a lazily loaded page does. */
+  function Late() {
+    const [ready, setReady] = useState(false)
+    useEffect(() => {
+      const t = setTimeout(() => setReady(true), 50)
+      return () => clearTimeout(t)
+    }, [])
+    return ready ? <h1>稍后</h1> : <div role="progressbar" aria-label="加载中" />
+  }
+
+  it('a pushed page focuses its heading and names the document; a pop gives the focus back to what pushed it', async () => {
+    const { nav } = renderScreen(<Opener title="7315书店" />, { navigator: true })
+    expect(document.title).toBe('7315书店')
+    const open = screen.getByRole('button', { name: 'open' })
+    open.focus()
+    await act(async () => fireEvent.click(open))
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '详情' }))
+    expect(document.title).toBe('详情 - 7315书店')
+    await act(async () => nav().pop())
+    expect(document.activeElement).toBe(open)
+    expect(document.title).toBe('7315书店')
+  })
+
+  it('a page that draws its heading late takes the focus when the heading arrives', async () => {
+    const { nav } = renderScreen(<Opener title="7315书店" />, { navigator: true })
+    await act(async () => {
+      void nav().push(new Right2LeftRouter(<Late />))
+    })
+    expect(document.activeElement).toBe(document.body)
+    await act(async () => vi.advanceTimersByTime(60))
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '稍后' }))
+    expect(document.title).toBe('稍后 - 7315书店')
+  })
+
+  it('a dialog takes the focus, leaves the rest of its page inert while open, and gives both back', async () => {
+    function WithDialog() {
+      const container = useLayerContainer()
+      return (
+        <button
+          type="button"
+          onClick={() => {
+            const dialog = document.createElement('div')
+            dialog.setAttribute('role', 'dialog')
+            dialog.innerHTML = '<button type="button">确定</button>'
+            container().appendChild(dialog)
+            const modal = openModal(() => dialog.remove())
+            modal.show(dialog)
+            dialog.querySelector('button')!.addEventListener('click', () => {
+              dialog.remove()
+              modal.closed()
+            })
+          }}
+        >
+          ask
+        </button>
+      )
+    }
+    renderScreen(<WithDialog />, { navigator: true })
+    const ask = screen.getByRole('button', { name: 'ask' })
+    ask.focus()
+    fireEvent.click(ask)
+    const dialog = screen.getByRole('dialog')
+    expect(document.activeElement).toBe(dialog)
+    expect(dialog).toHaveAttribute('aria-modal', 'true')
+    expect(ask.inert).toBe(true)
+    fireEvent.click(screen.getByRole('button', { name: '确定' }))
+    expect(ask.inert).toBe(false)
+    expect(document.activeElement).toBe(ask)
   })
 })

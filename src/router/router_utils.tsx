@@ -2,7 +2,8 @@
  * The app's stack navigator. Pages take constructor-like props and callbacks and must stay alive
  * (state, scroll, typed text) while covered, so every route is a stacked layer that stays mounted;
  * only the top layer is interactive. The browser's history mirrors the stack: a push adds an
- * entry and the browser's back button pops the top page.
+ * entry and the browser's back button pops the top page. An open dialog or sheet holds an entry of
+ * its own, so that back closes it before it pops the page.
  */
 import {
   createContext,
@@ -17,6 +18,7 @@ import {
   type ReactNode,
 } from 'react'
 import { LayerBoundary } from './layer_boundary'
+import { useLayerFocus } from './layer_focus'
 
 export type TransitionKind = 'right2left' | 'bottom2top' | 'fade' | 'platform' | 'none'
 
@@ -91,6 +93,12 @@ export interface NavigatorApi {
   readonly depth: number
   /** Route names from the bottom up (undefined for unnamed routes). */
   readonly names: ReadonlyArray<string | undefined>
+  /**
+   * A dialog or sheet opened on the top page: until the returned release is called (when it
+   * closes), the browser's back button calls `onBack` instead of popping the page. Popping the
+   * page closes it too.
+   */
+  holdBack(onBack: () => void): () => void
 }
 
 /** Reaches the app's one navigator from anywhere (start-up, the HTTP client's expired-session path). */
@@ -101,11 +109,19 @@ type Phase = 'enter' | 'idle' | 'exit' | 'leaving'
 
 const isLive = (e: Entry): boolean => e.phase !== 'exit' && e.phase !== 'leaving'
 
+interface Hold {
+  onBack: () => void
+  /** Closed by the app: its history entry goes once nothing stands above it. */
+  released: boolean
+}
+
 interface Entry {
   id: number
   route: PageRoute
   phase: Phase
   resolve: (value: unknown) => void
+  /** The dialogs and sheets open on this page, each with a history entry above the page's. */
+  holds: Hold[]
 }
 
 interface LayerContextValue {
@@ -214,6 +230,11 @@ export interface NavigatorProps {
 
 let nextEntryId = 1
 
+/** The history entries a stack stands for: one per page and one per open dialog or sheet. */
+function levelOf(entries: readonly Entry[]): number {
+  return entries.reduce((n, e) => n + 1 + e.holds.length, 0)
+}
+
 export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navigator(
   { home, routes, onGenerateRoute, errorView },
   ref,
@@ -221,7 +242,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
   const stackRef = useRef<Entry[] | null>(null)
   if (stackRef.current === null) {
     stackRef.current = [
-      { id: nextEntryId++, route: new InstantRoute(home), phase: 'idle', resolve: () => {} },
+      { id: nextEntryId++, route: new InstantRoute(home), phase: 'idle', resolve: () => {}, holds: [] },
     ]
   }
   const [, setVersion] = useState(0)
@@ -260,13 +281,32 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
     [rerender],
   )
 
+  /** Drops the history entries of dialogs closed while a page covered them, once they are on top. */
+  const trimReleased = useCallback(() => {
+    const top = live().at(-1)
+    let n = 0
+    while (top?.holds.at(-1)?.released) {
+      top.holds.pop()
+      n += 1
+    }
+    historyRef.current?.back(n)
+  }, [])
+
   const popEntries = useCallback(
     (count: number, result: unknown, fromUser: boolean) => {
       const entries = live()
       const n = Math.min(count, entries.length - 1)
       if (n <= 0) return
       const popped = entries.slice(entries.length - n)
+      let historyEntries = 0
       for (const entry of popped) {
+        historyEntries += 1 + entry.holds.length
+        // A page leaves with its dialogs and sheets.
+        for (const hold of entry.holds.splice(0).reverse()) {
+          if (hold.released) continue
+          hold.released = true
+          hold.onBack()
+        }
         entry.phase = 'exit'
         const ms = entry.route.duration
         if (ms > 0 && entry === popped[popped.length - 1]) schedule(ms, () => removeEntry(entry))
@@ -277,16 +317,36 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
       for (let i = popped.length - 1; i >= 0; i--) {
         popped[i]!.resolve(i === popped.length - 1 ? result : undefined)
       }
-      if (!fromUser) historyRef.current?.back(n)
+      if (!fromUser) historyRef.current?.back(historyEntries)
+      trimReleased()
     },
-    [rerender, removeEntry, schedule],
+    [rerender, removeEntry, schedule, trimReleased],
   )
 
   if (historyRef.current === null) {
-    historyRef.current = new HistorySync((toDepth) => {
-      const depth = live().length
-      if (toDepth < depth) popEntries(depth - toDepth, undefined, true)
-      else if (toDepth > depth) historyRef.current?.back(toDepth - depth)
+    historyRef.current = new HistorySync((toLevel) => {
+      let excess = levelOf(live()) - toLevel
+      if (excess < 0) {
+        historyRef.current?.back(-excess)
+        return
+      }
+      // Back closes the top page's dialogs and sheets first, then pops pages.
+      const entries = live()
+      let pages = 0
+      for (let i = entries.length - 1; i >= 0 && excess > 0; i--) {
+        const holds = entries[i]!.holds
+        while (holds.length > 0 && excess > 0) {
+          const hold = holds.pop()!
+          excess -= 1
+          if (hold.released) continue
+          hold.released = true
+          hold.onBack()
+        }
+        if (excess === 0 || i === 0) break
+        pages += 1
+        excess -= 1
+      }
+      if (pages > 0) popEntries(pages, undefined, true)
     })
   }
 
@@ -298,6 +358,7 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
           route,
           phase: route.duration > 0 ? 'enter' : 'idle',
           resolve,
+          holds: [],
         }
         const entries = live()
         if (replace) {
@@ -310,6 +371,14 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
             } else {
               stackRef.current = stackRef.current!.filter((e) => e !== old)
             }
+            // Its dialogs go with it, and their history entries under the replacing page's.
+            const holds = old.holds.splice(0)
+            for (const hold of holds.reverse()) {
+              if (hold.released) continue
+              hold.released = true
+              hold.onBack()
+            }
+            historyRef.current!.back(holds.length)
             old.resolve(undefined)
           }
         }
@@ -321,9 +390,8 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
             rerender()
           })
         }
-        const depth = live().length
-        if (replace) historyRef.current!.replace(depth)
-        else historyRef.current!.push(depth)
+        if (replace) historyRef.current!.replace(levelOf(live()))
+        else historyRef.current!.push(levelOf(live()))
       })
     },
     [rerender, removeEntry, schedule],
@@ -356,6 +424,18 @@ export const Navigator = forwardRef<NavigatorApi, NavigatorProps>(function Navig
     },
     get names() {
       return live().map((e) => e.route.name)
+    },
+    holdBack: (onBack: () => void) => {
+      const top = live().at(-1)
+      if (!top) return () => {}
+      const hold: Hold = { onBack, released: false }
+      top.holds.push(hold)
+      historyRef.current!.push(levelOf(live()))
+      return () => {
+        if (hold.released) return
+        hold.released = true
+        trimReleased()
+      }
     },
   }
   apiRef.current = api
@@ -413,6 +493,8 @@ function Layer({ entry, index, isTop, errorView, registerEl, getEl }: LayerProps
   const { route, phase } = entry
   const ctxRef = useRef<LayerContextValue>({ route, isTop, container: getEl })
   if (ctxRef.current.isTop !== isTop) ctxRef.current = { route, isTop, container: getEl }
+  // Before the effect below: a covered layer notes its focus before it turns inert.
+  useLayerFocus(elRef, isTop, index > 0)
 
   useLayoutEffect(() => {
     const el = elRef.current

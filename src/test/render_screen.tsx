@@ -88,6 +88,8 @@ export function recordingNavigator(): {
       return new Promise(() => {})
     },
     pop: pops,
+    // Dialogs opened on a recorded page hold nothing: there is no history to hold.
+    holdBack: () => () => {},
   } as unknown as NavigatorApi
   return { nav, pushed, replaced, pops }
 }

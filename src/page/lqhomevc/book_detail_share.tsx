@@ -18,6 +18,7 @@ import { ColorUtils } from '../../util/utilcolor'
 import { absoluteImageUrl } from './book_detail_links'
 import { sharePageUrl } from '../../util/h5_links'
 import { AgreementDialog, hasAcceptedAgreements } from '../util/agreement_dialog'
+import { useModal } from '../util/modal'
 
 export { AGREEMENT_TITLE } from '../util/agreement_dialog'
 const SHARE_DESCRIPTION = '我在岚栖读书发现了一本相当不错的书，赶快来看看吧...'
@@ -158,6 +159,7 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
     setSheetOpen(true)
   }
   const closeSheet = () => setSheetOpen(false)
+  const sheetRef = useModal(sheetOpen, closeSheet)
 
   const onShareTap = async () => {
     // Without the detail the share link would carry no book id.
@@ -241,6 +243,7 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
           className="share-sheet"
           role="dialog"
           aria-label="分享"
+          ref={sheetRef}
           // The sheet is see-through: a tap beside the card and the actions is a tap on the dimmed page.
           onClick={(e) => {
             if (!(e.target as Element).closest('.share-card-box, .share-save-button, .share-action'))

@@ -22,7 +22,10 @@ function openEditor(mode: number, record: LQUserAddressModel) {
   const t = renderScreen(<LQAddOrEditAddressPage reload={reload} mode={mode} addressModel={record} />, {
     server: { [AREA]: { body: fixtureText('address_area_list') } },
   })
-  navigatorKey.current = { pop: () => events.push('pop') } as unknown as NavigatorApi
+  navigatorKey.current = {
+    pop: () => events.push('pop'),
+    holdBack: () => () => {},
+  } as unknown as NavigatorApi
   const sent = (path: string) => t.server.requests.filter((r) => pathOf(r.url) === path)
   return { ...t, events, reload, sent }
 }

@@ -19,6 +19,7 @@ import { Chevron } from '../util/chevron'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { dismissKeyboard } from '../util/dismiss_keyboard'
+import { showModalDialog, useModal } from '../util/modal'
 import './lqaddress_page.css'
 
 export interface LQAddOrEditAddressPageProps {
@@ -131,7 +132,7 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
   }
 
   const deleteAddressData = () => {
-    void Dialog.show({
+    showModalDialog(Dialog, {
       getContainer,
       title: '是否删除该地址',
       content: '确定删除？',
@@ -171,6 +172,7 @@ export function LQAddOrEditAddressPage(props: LQAddOrEditAddressPageProps) {
   const s = useAddOrEditAddressPageState(props)
   const f = s.fields
   const placeholder = s.regionText === REGION_PLACEHOLDER
+  const pickerRef = useModal(s.area !== null, s.closePicker)
   return (
     <Scaffold
       appBar={getAppbarWidget(true, s.editing ? '编辑收货地址' : '新增收货地址')}
@@ -261,7 +263,7 @@ export function LQAddOrEditAddressPage(props: LQAddOrEditAddressPageProps) {
         bodyStyle={{ height: 300 }}
       >
         {s.area ? (
-          <div className="address-picker-sheet" role="dialog" aria-label="选择所在地区">
+          <div className="address-picker-sheet" role="dialog" aria-label="选择所在地区" ref={pickerRef}>
             <LQCityPickerView
               onSelect={s.handleSelect}
               address={s.draft}

@@ -8,6 +8,7 @@ import { useLayerContainer } from '../../router/router_utils'
 import { privacyAgreementUrl, userAgreementUrl } from '../../util/h5_links'
 import { LQISShowAgreementVC } from '../../util/lquserinfo'
 import { openWebPage } from './open_web_page'
+import { useModal } from './modal'
 import './agreement_dialog.css'
 
 export const AGREEMENT_TITLE = '为了获取更好的用户体验，请阅读并同意以下条款'
@@ -37,15 +38,17 @@ export function AgreementDialog({
   closeOnMaskClick = false,
 }: AgreementDialogProps) {
   const getContainer = useLayerContainer()
+  const modalRef = useModal(visible, onClose)
   return (
     <Dialog
       visible={visible}
       getContainer={getContainer}
       title={AGREEMENT_TITLE}
+      aria-label={AGREEMENT_TITLE}
       closeOnMaskClick={closeOnMaskClick}
       onClose={onClose}
       content={
-        <div className="agreement-links">
+        <div className="agreement-links" ref={modalRef}>
           <button
             type="button"
             className="agreement-link"

@@ -7,10 +7,14 @@ import type { DialogShowHandler, DialogShowProps } from 'antd-mobile/es/componen
 import { LOAD_FAILED_TEXT } from '../../http/api'
 import { showToast } from '../../platform/toast'
 import { loadOnce } from '../../util/load_once'
+import { showModalDialog } from './modal'
 
 const dialog = loadOnce(() => import('antd-mobile/es/components/dialog').then((m) => m.default))
 
-/** Shows a dialog as soon as its code is in; resolves with the handle that closes it, or null when it could not load. */
+/**
+ * Shows a dialog, named by its title, as soon as its code is in; resolves with the handle that
+ * closes it, or null when it could not load.
+ */
 export async function showDialog(props: DialogShowProps): Promise<DialogShowHandler | null> {
   let Dialog
   try {
@@ -19,5 +23,5 @@ export async function showDialog(props: DialogShowProps): Promise<DialogShowHand
     showToast(LOAD_FAILED_TEXT)
     return null
   }
-  return Dialog.show(props)
+  return showModalDialog(Dialog, props)
 }

@@ -1,0 +1,139 @@
+/**
+ * What a navigator layer does for keyboard and screen-reader users: a pushed page takes the focus
+ * (its heading, else its first control), a layer uncovered by a pop gets back the focus it had,
+ * and the top layer's heading names the document.
+ */
+import { useLayoutEffect, useRef, type RefObject } from 'react'
+
+export const APP_TITLE = '7315书店'
+
+const CONTROLS =
+  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+/** Whether `node` shows inside `layer`: not in a hidden tab, a hidden subtree or an inert part. */
+function shown(node: Element, layer: Element): boolean {
+  for (let e: Element | null = node; e && e !== layer; e = e.parentElement) {
+    if (e.hasAttribute('hidden') || e.getAttribute('aria-hidden') === 'true' || (e as HTMLElement).inert)
+      return false
+  }
+  return true
+}
+
+/** Whether `node` is in an inert subtree (a covered layer keeps its focus until the next frame). */
+export function inInert(node: Element): boolean {
+  for (let e: Element | null = node; e; e = e.parentElement) if ((e as HTMLElement).inert) return true
+  return false
+}
+
+function heading(layer: HTMLElement): HTMLElement | null {
+  for (const h of layer.querySelectorAll<HTMLElement>('h1')) if (shown(h, layer)) return h
+  return null
+}
+
+/** The page's heading, else its first control; null while the page has neither (still loading). */
+export function focusTarget(layer: HTMLElement): HTMLElement | null {
+  const h = heading(layer)
+  if (h) return h
+  for (const c of layer.querySelectorAll<HTMLElement>(CONTROLS)) if (shown(c, layer)) return c
+  return null
+}
+
+/** The document's title for a layer: its heading, then the shop's name. */
+export function titleOf(layer: HTMLElement): string {
+  const text = heading(layer)?.textContent?.trim() ?? ''
+  return text === '' || text === APP_TITLE ? APP_TITLE : `${text} - ${APP_TITLE}`
+}
+
+function focusQuietly(el: HTMLElement): void {
+  // A heading is focused to be read, not to be operated: it need not sit in the Tab order.
+  if (!el.matches(CONTROLS) && !el.hasAttribute('tabindex')) el.tabIndex = -1
+  el.focus({ preventScroll: true })
+}
+
+/**
+ * Moves the focus into `layer` as soon as it has something to take it (a lazily loaded page shows
+ * its spinner first), then calls `done`; gives up when the focus went elsewhere meanwhile.
+ * Returns the cancel.
+ */
+function focusInto(layer: HTMLElement, done: () => void): () => void {
+  const tryNow = (): boolean => {
+    const active = document.activeElement
+    // The shopper moved on (to another page or a sheet): the focus stays there.
+    if (active && active !== document.body && !layer.contains(active) && !inInert(active)) return true
+    if (!(active && layer.contains(active))) {
+      const target = focusTarget(layer)
+      if (!target) return false
+      focusQuietly(target)
+    }
+    done()
+    return true
+  }
+  if (tryNow()) return () => {}
+  const observer = new MutationObserver(() => {
+    if (tryNow()) stop()
+  })
+  const timer = window.setTimeout(() => stop(), 10_000)
+  const stop = () => {
+    observer.disconnect()
+    window.clearTimeout(timer)
+  }
+  observer.observe(layer, { childList: true, subtree: true })
+  return stop
+}
+
+/** Keeps the document's title on the layer's heading while the layer is on top. */
+function followTitle(layer: HTMLElement): () => void {
+  const apply = () => {
+    const title = titleOf(layer)
+    if (document.title !== title) document.title = title
+  }
+  apply()
+  const observer = new MutationObserver(apply)
+  observer.observe(layer, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  })
+  return () => observer.disconnect()
+}
+
+/**
+ * The focus and title of one layer. Call it before the layer turns inert when covered: the focus
+ * it had is noted first, since an inert subtree loses the focus.
+ */
+export function useLayerFocus(ref: RefObject<HTMLElement | null>, isTop: boolean, pushed: boolean): void {
+  const saved = useRef<HTMLElement | null>(null)
+  const covered = useRef(false)
+  // Whether the layer still owes itself the focus (kept across StrictMode's second run of effects).
+  const owed = useRef(pushed)
+  useLayoutEffect(() => {
+    const layer = ref.current
+    if (!layer) return
+    if (!isTop) {
+      const active = document.activeElement
+      saved.current = active instanceof HTMLElement && layer.contains(active) ? active : null
+      covered.current = true
+      owed.current = false
+      return
+    }
+    if (covered.current) {
+      // Uncovered by a pop: the focus goes back where it was, or to the page's heading. An inert
+      // element takes no focus, and the layer turns live only after this.
+      layer.inert = false
+      covered.current = false
+      const back = saved.current
+      saved.current = null
+      if (back && back.isConnected && layer.contains(back) && shown(back, layer))
+        back.focus({ preventScroll: true })
+      else owed.current = true
+    }
+    const stopTitle = followTitle(layer)
+    const stopFocus = owed.current ? focusInto(layer, () => (owed.current = false)) : () => {}
+    return () => {
+      stopTitle()
+      stopFocus()
+    }
+  }, [ref, isTop])
+}
