@@ -3,7 +3,7 @@
  * app bar on the home tab only. Other screens select a tab by posting "backHome" or "homeCart".
  */
 import { useEffect, useRef, useState } from 'react'
-import { TabBar } from 'antd-mobile'
+import 'antd-mobile/es/components/tab-bar/tab-bar.css'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
 import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../util/lqevent_util'
 import { HomePageWidget } from './lqhomevc/home_page_widget'
@@ -79,7 +79,7 @@ export function HomeTabPage() {
   return (
     <div className="shell" data-testid="shell" data-selected-tab={selected}>
       {selected === 0 ? getAppbarWidget(false, title) : null}
-      <div className="shell-stack">
+      <main className="shell-stack">
         {TITLES.map((_, index) => (
           <div
             key={index}
@@ -91,21 +91,32 @@ export function HomeTabPage() {
             <LayerBoundary fallback={tabErrorView}>{pages[index] ?? null}</LayerBoundary>
           </div>
         ))}
-      </div>
-      <div className="shell-tabbar">
-        <TabBar activeKey={String(selected)} onChange={(key) => _onItemTapped(Number(key))} safeArea={false}>
-          {LABELS.map((label, index) => {
-            const icon = assetUrl(TAB_ICONS[index * 2 + (index === selected ? 1 : 0)]!)
-            return (
-              <TabBar.Item
-                key={String(index)}
-                title={label}
-                icon={<img className="tab-icon" src={icon} alt="" width={25} height={25} />}
-              />
-            )
-          })}
-        </TabBar>
-      </div>
+      </main>
+      {/* The toolkit's tab bar drawn as buttons: each tab is reached by Tab and says whether it is the one shown. */}
+      <nav className="shell-tabbar" aria-label="标签栏">
+        <div className="adm-tab-bar">
+          <div className="adm-tab-bar-wrap">
+            {LABELS.map((label, index) => {
+              const active = index === selected
+              const icon = assetUrl(TAB_ICONS[index * 2 + (active ? 1 : 0)]!)
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  className={active ? 'adm-tab-bar-item adm-tab-bar-item-active' : 'adm-tab-bar-item'}
+                  aria-current={active ? 'page' : undefined}
+                  onClick={() => _onItemTapped(index)}
+                >
+                  <span className="adm-tab-bar-item-icon">
+                    <img className="tab-icon" src={icon} alt="" width={25} height={25} />
+                  </span>
+                  <span className="adm-tab-bar-item-title adm-tab-bar-item-title-with-icon">{label}</span>
+                </button>
+              )
+            })}
+          </div>
+        </div>
+      </nav>
     </div>
   )
 }

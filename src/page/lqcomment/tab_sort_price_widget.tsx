@@ -35,7 +35,7 @@ export function getAppbarWidget(
 ): ReactNode {
   const onBack = () => (context?.navigator ?? navigatorKey.current)?.pop()
   return (
-    <header className="app-bar" role="banner">
+    <header className="app-bar">
       <div className="app-bar-leading">
         {showBack ? (
           <button type="button" className="icon-button" aria-label="返回" onClick={onBack}>

@@ -218,7 +218,7 @@ function buildContentView(s: LoginPageState) {
 export function LQLoginPage() {
   const s = useLoginPageState()
   return (
-    <div className="page login-page" data-testid="login-page">
+    <main className="page login-page" data-testid="login-page">
       <div className="page-body page-body-scroll">
         <header className="login-bar">
           <button type="button" className="icon-button" aria-label="返回" onClick={s.onBack}>
@@ -228,6 +228,6 @@ export function LQLoginPage() {
         {buildContentView(s)}
       </div>
       <AgreementDialog visible={s.agreementOpen} onClose={s.closeAgreement} />
-    </div>
+    </main>
   )
 }

@@ -69,7 +69,7 @@ function FootButton({ button, onTap }: { button: OrderButton | null; onTap: (b: 
         onTap(button)
       }}
     >
-      {button.text}
+      <span className="order-button-face">{button.text}</span>
     </button>
   )
 }

@@ -1,6 +1,7 @@
 /**
  * The frame of a page: an optional app bar, a body that scrolls by itself (so a covered page keeps
- * its scroll position) and an optional bottom bar.
+ * its scroll position) and an optional bottom bar; the whole page is the document's main landmark
+ * while it is on top (covered pages are hidden from assistive technology).
  */
 import type { CSSProperties, ReactNode } from 'react'
 import { DotLoading } from 'antd-mobile'
@@ -37,7 +38,7 @@ export function Scaffold({
   testId,
 }: ScaffoldProps) {
   return (
-    <div
+    <main
       className={'page' + (className ? ' ' + className : '')}
       style={background ? { background } : undefined}
       data-testid={testId}
@@ -47,6 +48,6 @@ export function Scaffold({
         {children}
       </div>
       {bottom}
-    </div>
+    </main>
   )
 }
