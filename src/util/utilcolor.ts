@@ -5,11 +5,16 @@
 
 const ARGB = {
   blackcolor: 0xff333333,
-  graycolor1: 0xff999999,
+  // The light grey of secondary text, dark enough to read at 4.5:1 on white and on graycolor4.
+  graycolor1: 0xff707070,
   graycolor2: 0xff666666,
   graycolor3: 0xffd3d3d3,
   graycolor4: 0xfff5f5f5,
+  // The price red of large figures and marks; small text and the fills under small white labels
+  // take redtextcolor.
   redcolor: 0xffff4b4b,
+  // The price red for small text: 4.5:1 on white and on the pale grounds below, and under white.
+  redtextcolor: 0xffd12e2e,
   btnfirstcolor: 0xffffde3a,
   // A deep amber: white labels on the main buttons' gradient, which ends in it, stay legible
   // (at least 3:1 across the gradient), and "免运费" reads on white.
@@ -17,11 +22,15 @@ const ARGB = {
   // The accent of selected tabs and secondary buttons: an orange beside the price red, so that
   // "加入购物车" and "立即购买" read as two buttons; 3:1 against white and under a white label.
   tabbartintcolor: 0xffe67300,
+  // The accent for small text (selected tabs, small labels and outlined buttons): 4.5:1 on white
+  // and on the pale grounds below.
+  tinttextcolor: 0xffad5700,
   weblayercolor: 0xffffba1b,
   selectBgColor: 0xfffff2d2,
   couponSectionColor: 0xfffff2e1,
   couponBgColor: 0xfffcf6ef,
-  blueBgColor: 0xff61a4ff,
+  // The tracking line's blue, as text: 4.5:1 on white.
+  blueBgColor: 0xff2a6bcc,
   dividingLineColor: 0xfff5f5f5,
   bgColor: 0x00f5f5f5,
 } as const
@@ -50,6 +59,8 @@ export function applyPaletteToDocument(root: HTMLElement = document.documentElem
   for (const [name, argb] of Object.entries(ARGB)) {
     root.style.setProperty(`--c-${name}`, argbToCss(argb))
   }
-  // antd-mobile takes its primary colour from this property.
+  // antd-mobile takes its primary colour from this property, and its weak grey (the lists' "没有更多了")
+  // from the next: the palette's secondary grey, dark enough to read.
   root.style.setProperty('--adm-color-primary', argbToCss(ARGB.tabbartintcolor))
+  root.style.setProperty('--adm-color-weak', argbToCss(ARGB.graycolor1))
 }

@@ -419,7 +419,9 @@ function getBottomWidget(s: OrderState, order: LQShoppingCartModel) {
             {summary.hideIntelliSense ? null : <span className="order-intellisense">【智能推荐】</span>}
           </span>
           <span className="order-summary-value">
-            <span style={{ color: summary.couponState === 1 ? ColorUtils.redcolor : ColorUtils.graycolor1 }}>
+            <span
+              style={{ color: summary.couponState === 1 ? ColorUtils.redtextcolor : ColorUtils.graycolor1 }}
+            >
               {summary.couponText}
             </span>
             <Chevron size={14} color={ColorUtils.graycolor1} />

@@ -199,7 +199,7 @@ function getTopTabBar(tab: number, onSelect: (tab: number) => void) {
             aria-pressed={selected}
             onClick={() => onSelect(i)}
             style={{
-              color: selected ? ColorUtils.tabbartintcolor : ColorUtils.graycolor2,
+              color: selected ? ColorUtils.tinttextcolor : ColorUtils.graycolor2,
               background: selected ? ColorUtils.selectBgColor : ColorUtils.dividingLineColor,
             }}
           >

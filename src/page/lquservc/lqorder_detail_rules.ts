@@ -81,12 +81,13 @@ const outline = (borderColor: string, color: string): ButtonLook => ({
 })
 const GREY_DARK = outline(ColorUtils.graycolor1, ColorUtils.blackcolor)
 const GREY_GREY = outline(ColorUtils.graycolor1, ColorUtils.graycolor1)
-// The amber outline of the palette; its label a shade darker, to be read on white.
-const WEB = outline(ColorUtils.weblayercolor, ColorUtils.btnsecondcolor)
+// The amber outline of the palette; its label in the accent's shade for small text.
+const WEB = outline(ColorUtils.weblayercolor, ColorUtils.tinttextcolor)
+// The red of small text under the white label.
 const RED_FILLED: ButtonLook = {
-  borderColor: ColorUtils.redcolor,
+  borderColor: ColorUtils.redtextcolor,
   color: '#ffffff',
-  background: ColorUtils.redcolor,
+  background: ColorUtils.redtextcolor,
 }
 
 /** The shipment has a tracking number of its own (the one the logistics page needs). */

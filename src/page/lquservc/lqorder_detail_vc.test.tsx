@@ -214,8 +214,10 @@ describe('order detail: banner and buttons by status', () => {
   const GREY = ColorUtils.graycolor1
   const DARK = ColorUtils.blackcolor
   const RED = ColorUtils.redcolor
+  // The filled button's red and the outlined button's label: the shades for small text.
+  const RED_FILL = ColorUtils.redtextcolor
   const WEB = ColorUtils.weblayercolor
-  const WEB_TEXT = ColorUtils.btnsecondcolor
+  const WEB_TEXT = ColorUtils.tinttextcolor
   const noShipmentNumber = { orderPost: { ...(orderJson().orderPost as object), postNumber: null } }
   it.each<[string, Record<string, unknown>, string, string, Array<[string, string, string]>]>([
     [
@@ -225,7 +227,7 @@ describe('order detail: banner and buttons by status', () => {
       RED,
       [
         ['取消订单', GREY, DARK],
-        ['立即支付', RED, '#ffffff'],
+        ['立即支付', RED_FILL, '#ffffff'],
       ],
     ],
     ['paid', { orderStatus: 5 }, '等待卖家发货', '#ffffff', [['取消订单', GREY, DARK]]],
