@@ -55,8 +55,8 @@ test('cancelling from the list with a reason and a note: "已提交", the order 
   const chip = cancel.getByRole('radio', { name: '价格太高' })
   await chip.click()
   await expect(chip).toHaveAttribute('aria-checked', 'true')
-  // The chosen reason in the accent colour on its pale ground; the others plain.
-  await expect(chip).toHaveCSS('color', 'rgb(230, 115, 0)')
+  // The chosen reason in the accent's shade for small text on its pale ground; the others plain.
+  await expect(chip).toHaveCSS('color', 'rgb(173, 87, 0)')
   await expect(cancel.getByRole('radio', { name: '选错商品' })).toHaveCSS('color', 'rgb(51, 51, 51)')
   await cancel.getByLabel('补充描述').fill('买贵了')
   await page.screenshot({ path: 'test-results/cancel-order.png' })
