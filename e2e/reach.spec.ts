@@ -227,8 +227,14 @@ test("the cart's and the confirmation page's ticks and steppers answer in boxes 
 
 // ---- axe, one test per screen family ---------------------------------------------------------
 
-test("axe: the cart tab, the mine tab and a new shopper's empty cart", async ({ page, request }) => {
+test("axe: the cart tab signed out (its recommendations) and in, the mine tab, a new shopper's empty cart", async ({
+  page,
+  request,
+}) => {
   await openShell(page)
+  await openTab(page, '购物车')
+  await expect(cartPage(page).getByTestId('nodata').getByTestId('recommend-card').first()).toBeVisible()
+  await expectNoSeriousViolations(page)
   await signIn(page, request, DEMO_PHONE)
   await openCart(page)
   await expectNoSeriousViolations(page)

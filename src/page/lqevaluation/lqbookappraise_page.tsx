@@ -172,7 +172,8 @@ function getCommentListWidget(
         <button
           type="button"
           className="appraise-zan"
-          aria-label="点赞"
+          // The name carries the count shown beside the thumb.
+          aria-label={`点赞 ${review.zan ?? 0}`}
           aria-pressed={liked}
           onClick={() => onZanTap(review)}
           style={{ color: ColorUtils.graycolor1 }}

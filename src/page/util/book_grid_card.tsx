@@ -67,12 +67,7 @@ export function BookGridCard({
 }: BookGridCardProps) {
   return (
     <div className="sf-grid-card" data-testid={testId}>
-      <button
-        type="button"
-        className="sf-grid-card-open"
-        onClick={() => openBookDetail(bookId)}
-        aria-label={title || undefined}
-      >
+      <button type="button" className="sf-grid-card-open" onClick={() => openBookDetail(bookId)}>
         <span className="sf-grid-cover">
           {cover ? <img src={cover} alt="" width={84} height={110} loading="lazy" decoding="async" /> : null}
           {soldOut ? <span className="sf-soldout">暂无库存</span> : null}

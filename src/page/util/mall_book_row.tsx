@@ -49,12 +49,7 @@ export function MallBookRow({ row }: { row: MallBookRowModel }) {
   const title = rowTitle(row)
   return (
     <div className="ml-row" data-testid="book-row">
-      <button
-        type="button"
-        className="ml-row-open"
-        onClick={() => openBookDetail(row.bookId)}
-        aria-label={title || undefined}
-      >
+      <button type="button" className="ml-row-open" onClick={() => openBookDetail(row.bookId)}>
         <span className="ml-row-cover">
           {row.cover ? (
             <img src={row.cover} alt="" width={100} height={133} loading="lazy" decoding="async" />
