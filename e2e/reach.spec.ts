@@ -150,6 +150,12 @@ test("the cart's delete dialog is named by its title, holds the focus, and back 
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toHaveCount(0)
   await expect(deleteButton).toBeFocused()
+  // The dimmed page around it still takes the tap that closes it.
+  await deleteButton.click()
+  await expect(dialog).toBeVisible()
+  await page.mouse.click(20, 120)
+  await expect(dialog).toHaveCount(0)
+  await expect(deleteButton).toBeFocused()
   await cartRow(page, '小王子').click()
   await expect(topLayer(page).getByTestId('book-detail')).toBeVisible()
   await page.goBack()

@@ -21,17 +21,24 @@ export interface ModalHandle {
 /** How long a dialog's element is looked for, in frames, after it was asked to show. */
 const FIND_FRAMES = 60
 
-/** Makes the siblings of `dialog` and of its ancestors inert, up to its navigator layer. */
+/**
+ * Makes the rest of the dialog's navigator layer inert (or, for one mounted on the page itself,
+ * the rest of the page): the siblings of its outermost element there. The toolkit's mask is
+ * inside that element and keeps taking its taps.
+ */
 function inertAround(dialog: Element): HTMLElement[] {
+  let outer: Element = dialog
+  while (outer.parentElement) {
+    const parent: HTMLElement = outer.parentElement
+    if (parent.classList.contains('nav-layer') || parent === document.body) break
+    outer = parent
+  }
   const made: HTMLElement[] = []
-  for (let node: Element = dialog; node.parentElement; node = node.parentElement) {
-    if (node.classList.contains('nav-layer') || node === document.body) break
-    for (const sibling of node.parentElement.children) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue
-      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue
-      sibling.inert = true
-      made.push(sibling)
-    }
+  for (const sibling of outer.parentElement?.children ?? []) {
+    if (sibling === outer || !(sibling instanceof HTMLElement) || sibling.inert) continue
+    if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE' || sibling.tagName === 'LINK') continue
+    sibling.inert = true
+    made.push(sibling)
   }
   return made
 }
