@@ -103,67 +103,6 @@ test('opening search puts the focus on the search page; back returns it to the s
   await expect(label).toBeFocused()
 })
 
-test("the cart's delete dialog is named by its title, holds the focus, and back closes it before anything else", async ({
-  page,
-  request,
-}) => {
-  await openShell(page)
-  await signIn(page, request, DEMO_PHONE)
-  await openCart(page)
-  const manage = cartPage(page).getByRole('button', { name: '管理' })
-  await manage.click()
-  const deleteButton = cartPage(page).getByTestId('cart-bar').getByRole('button', { name: '删除' })
-  await deleteButton.focus()
-  await page.keyboard.press('Enter')
-  const dialog = page.getByRole('dialog', { name: '是否清空购物车商品' })
-  await expect(dialog).toBeVisible()
-  await expect(dialog).toHaveAttribute('aria-modal', 'true')
-  await expect(dialog).toBeFocused()
-  // The page under it takes no focus: Tab goes through the dialog's buttons and never below it.
-  const reached = new Set<string>()
-  for (let i = 0; i < 6; i++) {
-    await page.keyboard.press('Tab')
-    const where = await dialog.evaluate((el) =>
-      document.activeElement === document.body
-        ? 'outside the page'
-        : el.contains(document.activeElement)
-          ? (document.activeElement?.textContent ?? '')
-          : 'below the dialog',
-    )
-    expect(where).not.toBe('below the dialog')
-    reached.add(where)
-  }
-  expect(reached).toContain('取消')
-  expect(reached).toContain('删除')
-  await expectNoSeriousViolations(page)
-
-  // The browser's back closes the dialog; the shopper stays in the app, on the cart.
-  await page.goBack()
-  await expect(dialog).toHaveCount(0)
-  await expect(cartPage(page)).toBeVisible()
-  await expect(deleteButton).toBeFocused()
-  await expect(cartRows(page).first()).toBeVisible()
-
-  // A dialog closed by its own button gives the focus back the same way, and leaves no entry behind.
-  await deleteButton.click()
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(dialog).toHaveCount(0)
-  await expect(deleteButton).toBeFocused()
-  // The dimmed page around it still takes the tap that closes it.
-  await deleteButton.click()
-  await expect(dialog).toBeVisible()
-  await page.mouse.click(20, 120)
-  await expect(dialog).toHaveCount(0)
-  await expect(deleteButton).toBeFocused()
-  await cartRow(page, '小王子').click()
-  await expect(topLayer(page).getByTestId('book-detail')).toBeVisible()
-  await page.goBack()
-  await expect(cartPage(page)).toBeVisible()
-  await expect(topLayer(page).getByTestId('book-detail')).toHaveCount(0)
-  await expect(page.getByTestId('shell')).toBeVisible()
-})
-
 /** The boxes of every button in `scope` with this name, and the drawn size of their icons. */
 async function boxes(scope: Locator, name: string) {
   const buttons = scope.getByRole('button', { name, exact: true })
@@ -186,52 +125,185 @@ function expectHitBoxes(found: Awaited<ReturnType<typeof boxes>>, icon: number):
   }
 }
 
-test("the cart's and the confirmation page's ticks and steppers answer in boxes of 44×44 around icons of their drawn size; order cards' buttons are 44 high", async ({
-  page,
-  request,
-}) => {
-  await openShell(page)
-  await signIn(page, request, DEMO_PHONE)
-  await openCart(page)
-  const rows = cartPage(page).getByTestId('cart-rows')
-  expectHitBoxes(await boxes(rows, '增加数量'), 20)
-  expectHitBoxes(await boxes(rows, '减少数量'), 20)
-  const ticks = cartPage(page).getByRole('checkbox')
-  const tickCount = await ticks.count()
-  expect(tickCount).toBeGreaterThan(1)
-  for (let i = 0; i < tickCount; i++) {
-    const box = (await ticks.nth(i).boundingBox())!
-    expect(box.width).toBeGreaterThanOrEqual(44)
-    expect(box.height).toBeGreaterThanOrEqual(44)
-    const icon = (await ticks.nth(i).locator('img').boundingBox())!
-    expect([icon.width, icon.height]).toEqual([16, 16])
-  }
-  // The box is where the taps land: its edge, outside the drawn icon, still steps the count.
-  const row = cartRow(page, '小王子')
-  const count = row.getByTestId('cart-count')
-  const before = Number(await count.textContent())
-  const plusBox = (await row.getByRole('button', { name: '增加数量' }).boundingBox())!
-  await page.mouse.click(plusBox.x + plusBox.width - 3, plusBox.y + 3)
-  await expect(count).toHaveText(String(before + 1))
+test.describe('signed in as the demo user', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+  })
 
-  await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
-  await expect(orderPage(page).getByTestId('order-item').first()).toBeVisible()
-  expectHitBoxes(await boxes(orderPage(page), '增加数量'), 20)
-  expectHitBoxes(await boxes(orderPage(page), '减少数量'), 20)
+  test("the cart's delete dialog is named by its title, holds the focus, and back closes it before anything else", async ({
+    page,
+  }) => {
+    await openCart(page)
+    const manage = cartPage(page).getByRole('button', { name: '管理' })
+    await manage.click()
+    const deleteButton = cartPage(page).getByTestId('cart-bar').getByRole('button', { name: '删除' })
+    await deleteButton.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '是否清空购物车商品' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect(dialog).toBeFocused()
+    // The page under it takes no focus: Tab goes through the dialog's buttons and never below it.
+    const reached = new Set<string>()
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      const where = await dialog.evaluate((el) =>
+        document.activeElement === document.body
+          ? 'outside the page'
+          : el.contains(document.activeElement)
+            ? (document.activeElement?.textContent ?? '')
+            : 'below the dialog',
+      )
+      expect(where).not.toBe('below the dialog')
+      reached.add(where)
+    }
+    expect(reached).toContain('取消')
+    expect(reached).toContain('删除')
+    await expectNoSeriousViolations(page)
 
-  await page.goBack()
-  await openOrderList(page, '全部订单')
-  await expect(orderCards(page).first()).toBeVisible()
-  const cardButtons = orderListPage(page).getByTestId('order-card').getByRole('button')
-  const n = await cardButtons.count()
-  expect(n).toBeGreaterThan(3)
-  for (let i = 0; i < n; i++) {
-    const box = (await cardButtons.nth(i).boundingBox())!
-    expect(box.height).toBeGreaterThanOrEqual(44)
-  }
+    // The browser's back closes the dialog; the shopper stays in the app, on the cart.
+    await page.goBack()
+    await expect(dialog).toHaveCount(0)
+    await expect(cartPage(page)).toBeVisible()
+    await expect(deleteButton).toBeFocused()
+    await expect(cartRows(page).first()).toBeVisible()
+
+    // A dialog closed by its own button gives the focus back the same way, and leaves no entry behind.
+    await deleteButton.click()
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(deleteButton).toBeFocused()
+    // The dimmed page around it still takes the tap that closes it.
+    await deleteButton.click()
+    await expect(dialog).toBeVisible()
+    await page.mouse.click(20, 120)
+    await expect(dialog).toHaveCount(0)
+    await expect(deleteButton).toBeFocused()
+    await cartRow(page, '小王子').click()
+    await expect(topLayer(page).getByTestId('book-detail')).toBeVisible()
+    await page.goBack()
+    await expect(cartPage(page)).toBeVisible()
+    await expect(topLayer(page).getByTestId('book-detail')).toHaveCount(0)
+    await expect(page.getByTestId('shell')).toBeVisible()
+  })
+
+  test("the cart's and the confirmation page's ticks and steppers answer in boxes of 44×44 around icons of their drawn size; order cards' buttons are 44 high", async ({
+    page,
+  }) => {
+    await openCart(page)
+    const rows = cartPage(page).getByTestId('cart-rows')
+    expectHitBoxes(await boxes(rows, '增加数量'), 20)
+    expectHitBoxes(await boxes(rows, '减少数量'), 20)
+    const ticks = cartPage(page).getByRole('checkbox')
+    const tickCount = await ticks.count()
+    expect(tickCount).toBeGreaterThan(1)
+    for (let i = 0; i < tickCount; i++) {
+      const box = (await ticks.nth(i).boundingBox())!
+      expect(box.width).toBeGreaterThanOrEqual(44)
+      expect(box.height).toBeGreaterThanOrEqual(44)
+      const icon = (await ticks.nth(i).locator('img').boundingBox())!
+      expect([icon.width, icon.height]).toEqual([16, 16])
+    }
+    // The box is where the taps land: its edge, outside the drawn icon, still steps the count.
+    const row = cartRow(page, '小王子')
+    const count = row.getByTestId('cart-count')
+    const before = Number(await count.textContent())
+    const plusBox = (await row.getByRole('button', { name: '增加数量' }).boundingBox())!
+    await page.mouse.click(plusBox.x + plusBox.width - 3, plusBox.y + 3)
+    await expect(count).toHaveText(String(before + 1))
+
+    await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+    await expect(orderPage(page).getByTestId('order-item').first()).toBeVisible()
+    expectHitBoxes(await boxes(orderPage(page), '增加数量'), 20)
+    expectHitBoxes(await boxes(orderPage(page), '减少数量'), 20)
+
+    await page.goBack()
+    await openOrderList(page, '全部订单')
+    await expect(orderCards(page).first()).toBeVisible()
+    const cardButtons = orderListPage(page).getByTestId('order-card').getByRole('button')
+    const n = await cardButtons.count()
+    expect(n).toBeGreaterThan(3)
+    for (let i = 0; i < n; i++) {
+      const box = (await cardButtons.nth(i).boundingBox())!
+      expect(box.height).toBeGreaterThanOrEqual(44)
+    }
+  })
+
+  test('axe: the confirmation page and its coupon choice; the coupon collection page', async ({ page }) => {
+    await openCart(page)
+    await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+    await expect(orderPage(page).getByTestId('order-coupon')).toContainText('¥')
+    await settled(page)
+    await expectNoSeriousViolations(page)
+    await orderPage(page).getByTestId('order-coupon').click()
+    const choice = topLayer(page).getByTestId('select-coupon-page')
+    await expect(choice.getByTestId('coupon-row').first()).toBeVisible()
+    await settled(page)
+    await expectNoSeriousViolations(page)
+
+    await page.goBack()
+    await page.goBack()
+    await openTab(page, '首页')
+    await homePage(page).getByTestId('home-carousel').locator('.sf-slide').nth(3).dispatchEvent('click')
+    const collect = topLayer(page).getByTestId('get-coupon-page')
+    await expect(collect.getByTestId('collect-coupon').first()).toBeVisible()
+    await settled(page)
+    await expectNoSeriousViolations(page)
+  })
+
+  test("axe: the order list, an unpaid and a shipped order's detail, the logistics and the cancel page", async ({
+    page,
+  }) => {
+    await openOrderList(page, '全部订单')
+    await expect(orderCards(page).first()).toBeVisible()
+    await expectNoSeriousViolations(page)
+
+    const detail = topLayer(page).getByTestId('order-detail-page')
+    for (const code of [UNPAID, SHIPPED]) {
+      await orderCard(page, code)
+        .getByText('订单编号:' + code)
+        .click()
+      await expect(detail.getByTestId('detail-banner')).not.toBeEmpty()
+      await settled(page)
+      await expectNoSeriousViolations(page)
+      if (code === SHIPPED) {
+        await detail.getByTestId('detail-buttons').getByRole('button', { name: '查看物流' }).click()
+        await expect(topLayer(page).getByTestId('logistics-page')).toBeVisible()
+        await settled(page)
+        await expectNoSeriousViolations(page)
+        await page.goBack()
+      }
+      await page.goBack()
+      await expect(detail).toHaveCount(0)
+    }
+
+    await orderCard(page, UNPAID).getByRole('button', { name: '取消订单' }).click()
+    await expect(topLayer(page).getByTestId('cancel-order-page')).toBeVisible()
+    await settled(page)
+    await expectNoSeriousViolations(page)
+  })
+
+  test('axe: the after-sales list and the review centre', async ({ page }) => {
+    await openAfterSales(page)
+    await paneLoaded(page)
+    await settled(page)
+    await expectNoSeriousViolations(page)
+    await afterSalesPage(page).getByRole('tab', { name: '已完成', exact: true }).click()
+    await paneLoaded(page)
+    await expectNoSeriousViolations(page)
+    await page.goBack()
+
+    await mineTab(page).getByTestId('mine-shortcut').filter({ hasText: '待评价' }).click()
+    await expect(boughtRows(page).first().or(writtenReviews(page).first())).toBeVisible()
+    await settled(page)
+    await expect(centrePage(page)).toBeVisible()
+    await expectNoSeriousViolations(page)
+  })
 })
 
-// ---- axe, one test per screen family ---------------------------------------------------------
+// ---- axe on every screen family (those of the signed-in shopper above) ----------------------
 
 test("axe: the cart tab signed out (its recommendations) and in, the mine tab, a new shopper's empty cart", async ({
   page,
@@ -252,87 +324,6 @@ test("axe: the cart tab signed out (its recommendations) and in, the mine tab, a
   await signIn(page, request)
   await openTab(page, '购物车')
   await expect(cartPage(page).getByTestId('cart-bar')).toContainText('共0本')
-  await expectNoSeriousViolations(page)
-})
-
-test('axe: the confirmation page and its coupon choice; the coupon collection page', async ({
-  page,
-  request,
-}) => {
-  await openShell(page)
-  await signIn(page, request, DEMO_PHONE)
-  await openCart(page)
-  await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
-  await expect(orderPage(page).getByTestId('order-coupon')).toContainText('¥')
-  await settled(page)
-  await expectNoSeriousViolations(page)
-  await orderPage(page).getByTestId('order-coupon').click()
-  const choice = topLayer(page).getByTestId('select-coupon-page')
-  await expect(choice.getByTestId('coupon-row').first()).toBeVisible()
-  await settled(page)
-  await expectNoSeriousViolations(page)
-
-  await page.goBack()
-  await page.goBack()
-  await openTab(page, '首页')
-  await homePage(page).getByTestId('home-carousel').locator('.sf-slide').nth(3).dispatchEvent('click')
-  const collect = topLayer(page).getByTestId('get-coupon-page')
-  await expect(collect.getByTestId('collect-coupon').first()).toBeVisible()
-  await settled(page)
-  await expectNoSeriousViolations(page)
-})
-
-test("axe: the order list, an unpaid and a shipped order's detail, the logistics and the cancel page", async ({
-  page,
-  request,
-}) => {
-  await openShell(page)
-  await signIn(page, request, DEMO_PHONE)
-  await openOrderList(page, '全部订单')
-  await expect(orderCards(page).first()).toBeVisible()
-  await expectNoSeriousViolations(page)
-
-  const detail = topLayer(page).getByTestId('order-detail-page')
-  for (const code of [UNPAID, SHIPPED]) {
-    await orderCard(page, code)
-      .getByText('订单编号:' + code)
-      .click()
-    await expect(detail.getByTestId('detail-banner')).not.toBeEmpty()
-    await settled(page)
-    await expectNoSeriousViolations(page)
-    if (code === SHIPPED) {
-      await detail.getByTestId('detail-buttons').getByRole('button', { name: '查看物流' }).click()
-      await expect(topLayer(page).getByTestId('logistics-page')).toBeVisible()
-      await settled(page)
-      await expectNoSeriousViolations(page)
-      await page.goBack()
-    }
-    await page.goBack()
-    await expect(detail).toHaveCount(0)
-  }
-
-  await orderCard(page, UNPAID).getByRole('button', { name: '取消订单' }).click()
-  await expect(topLayer(page).getByTestId('cancel-order-page')).toBeVisible()
-  await settled(page)
-  await expectNoSeriousViolations(page)
-})
-
-test('axe: the after-sales list and the review centre', async ({ page, request }) => {
-  await openShell(page)
-  await signIn(page, request, DEMO_PHONE)
-  await openAfterSales(page)
-  await paneLoaded(page)
-  await settled(page)
-  await expectNoSeriousViolations(page)
-  await afterSalesPage(page).getByRole('tab', { name: '已完成', exact: true }).click()
-  await paneLoaded(page)
-  await expectNoSeriousViolations(page)
-  await page.goBack()
-
-  await mineTab(page).getByTestId('mine-shortcut').filter({ hasText: '待评价' }).click()
-  await expect(boughtRows(page).first().or(writtenReviews(page).first())).toBeVisible()
-  await settled(page)
-  await expect(centrePage(page)).toBeVisible()
   await expectNoSeriousViolations(page)
 })
 

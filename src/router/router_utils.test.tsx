@@ -217,7 +217,8 @@ describe('dialogs and the back button', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: toLevel } }))
     })
 
-  it('back closes the open dialog first and stays on the page; the next back pops the page', async () => {
+  /** A page pushed over the first, with a dialog open on it. */
+  async function detailWithDialog() {
     const { nav } = mount()
     const ops = recordHistory()
     await act(async () => {
@@ -227,6 +228,11 @@ describe('dialogs and the back button', () => {
     await act(async () => {
       nav().holdBack(closed)
     })
+    return { nav, ops, closed }
+  }
+
+  it('back closes the open dialog first and stays on the page; the next back pops the page', async () => {
+    const { nav, ops, closed } = await detailWithDialog()
     await flush()
     expect(ops).toEqual(['push 2', 'push 3'])
     await userBack(2)
@@ -265,15 +271,7 @@ describe('dialogs and the back button', () => {
   })
 
   it('a page popped with its dialog open closes the dialog and goes back over both entries', async () => {
-    const { nav } = mount()
-    const ops = recordHistory()
-    await act(async () => {
-      void nav().push(new Right2LeftRouter(<Page title="detail" />))
-    })
-    const closed = vi.fn()
-    await act(async () => {
-      nav().holdBack(closed)
-    })
+    const { nav, ops, closed } = await detailWithDialog()
     await act(async () => nav().pop())
     await flush()
     expect(closed).toHaveBeenCalledTimes(1)
