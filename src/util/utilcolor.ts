@@ -29,8 +29,9 @@ const ARGB = {
   selectBgColor: 0xfffff2d2,
   couponSectionColor: 0xfffff2e1,
   couponBgColor: 0xfffcf6ef,
-  // The tracking line's blue, as text: 4.5:1 on white.
-  blueBgColor: 0xff2a6bcc,
+  blueBgColor: 0xff61a4ff,
+  // The blue of small text (the order detail's tracking line): 4.5:1 on white.
+  bluetextcolor: 0xff2a6bcc,
   dividingLineColor: 0xfff5f5f5,
   bgColor: 0x00f5f5f5,
 } as const
