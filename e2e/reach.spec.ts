@@ -178,7 +178,8 @@ test.describe('signed in as the demo user', () => {
     // The dimmed page around it still takes the tap that closes it.
     await deleteButton.click()
     await expect(dialog).toBeVisible()
-    await page.mouse.click(20, 120)
+    // On the toolkit's mask, once it is in and steady: the tap lands on what the shopper sees.
+    await page.locator('.adm-center-popup-mask').click({ position: { x: 20, y: 120 } })
     await expect(dialog).toHaveCount(0)
     await expect(deleteButton).toBeFocused()
     await cartRow(page, '小王子').click()
