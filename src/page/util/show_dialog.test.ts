@@ -16,7 +16,10 @@ describe('a dialog whose code did not load', () => {
     expect(toasts).toEqual(['加载失败'])
     dialogCode.offline = false
     expect(await showDialog({ title: '是否删除该商品' })).not.toBeNull()
-    expect(dialogCode.show).toHaveBeenCalledWith({ title: '是否删除该商品' })
+    // The dialog shows, named by its title.
+    expect(dialogCode.show).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '是否删除该商品', 'aria-label': '是否删除该商品' }),
+    )
     setToastAdapter(null)
   })
 })
