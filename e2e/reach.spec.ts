@@ -324,7 +324,7 @@ test("axe: the cart tab signed out (its recommendations) and in, the mine tab, a
   await signOut(page)
   await signIn(page, request)
   await openTab(page, '购物车')
-  await expect(cartPage(page).getByTestId('cart-bar')).toContainText('共0本')
+  await expect(cartPage(page).getByTestId('nodata')).toBeVisible()
   await expectNoSeriousViolations(page)
 })
 
