@@ -54,9 +54,11 @@ export const importDirection = {
     const filename = context.filename ?? context.getFilename()
     const srcRoot = path.resolve(context.cwd ?? process.cwd(), 'src')
     const from = place(srcRoot, filename)
-    if (!from || from.parts.length < 2) return {}
+    if (!from) return {}
     const top = from.parts[0]
     const fromIsLower = LOWER.includes(top)
+    // Start-up files directly in src/ import anything; src/config.ts is a lower floor all the same.
+    if (from.parts.length < 2 && !fromIsLower) return {}
     const fromFeature = top === 'page' && from.parts.length > 2 ? from.parts[1] : null
 
     function check(node, spec) {
