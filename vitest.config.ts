@@ -14,6 +14,8 @@ export default defineConfig({
     ],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The toolkit's global stylesheet is applied (the setup imports it as start-up does); other CSS is not.
+    css: { include: [/antd-mobile\/es\/global\//] },
     // The demo's settings: the stand-in's same-origin paths and the simulated WeChat.
     env: loadEnv('demo', process.cwd(), 'VITE_'),
   },

@@ -9,6 +9,9 @@ import type { LQUserAreaEntity, LQUserAreaModel } from '../entity/lquser_city_en
 import type { LQUserAddressModel } from '../entity/lquser_address_entity'
 import { ColorUtils } from './utilcolor'
 
+/** The height of a wheel's row, in px. */
+export const CITY_PICKER_ROW_HEIGHT = 48
+
 /** The choice, keys in this order; the address editor reads exactly these keys. */
 export interface CityPickerResult {
   proviceId: number | null
@@ -134,7 +137,7 @@ export function LQCityPickerView(props: LQCityPickerViewProps) {
         columns={[toColumn(provinces), toColumn(cities), toColumn(districts)]}
         value={value}
         onChange={onChange}
-        style={{ '--item-height': '48px', '--height': '100%' }}
+        style={{ '--item-height': `${CITY_PICKER_ROW_HEIGHT}px`, '--height': '100%' }}
       />
     </div>
   )
