@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineEntity, int, EntityDecodeError, type EntityClass } from './codec'
-import { parseJson, stringifyJson, tryDecodeReply, decodeReply, JsonSyntaxError } from './json'
+import { parseJson, stringifyJson, decodeReply, JsonSyntaxError } from './json'
 import { LQUserCenterModel } from './lquser_center_entity'
 import { LQUserAddressModel, LQAddressDataEntity } from './lquser_address_entity'
 import {
@@ -256,18 +256,6 @@ describe('decode failures', () => {
       expect(err.message).toBe('LQShoppingCartEntity: data.cartItems[1].bookId is not an integer')
     }
     expect(() => decodeReply('', LQShoppingCartEntity)).toThrow(JsonSyntaxError)
-  })
-
-  it('a screen-side decode logs one line without the value and gives null', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(tryDecodeReply('{"code": "SECRET"}', LQShoppingCartEntity)).toBeNull()
-    expect(tryDecodeReply('{"code": 200, "token": "SECRET"', LQShoppingCartEntity)).toBeNull()
-    expect(warn).toHaveBeenCalledTimes(2)
-    const lines = warn.mock.calls.map((c) => c.join(' '))
-    expect(lines[0]).toBe('LQShoppingCartEntity: code is not an integer')
-    expect(lines[1]).toMatch(/^LQShoppingCartEntity: JSON syntax error: .* at offset \d+$/)
-    for (const line of lines) expect(line).not.toContain('SECRET')
-    expect(tryDecodeReply('{"code": 200}', LQShoppingCartEntity)?.code).toBe(200)
   })
 })
 

@@ -20,7 +20,7 @@ import {
   type JsonValue,
 } from './json'
 
-export { EntityDecodeError, decodeReply, tryDecodeReply, type Expected } from './json'
+export { EntityDecodeError, decodeReply, type Expected } from './json'
 
 export type Family = 'A' | 'B' | 'C'
 

@@ -329,19 +329,3 @@ export interface Decoder<R> {
 export function decodeReply<R>(text: string, cls: Decoder<R>): R {
   return cls.fromJson(parseJson(text))
 }
-
-/**
- * `decodeReply` for screens, which keep what they show when a reply does not decode: null on
- * failure, with one console line naming the key path and the expected type (never a value).
- */
-export function tryDecodeReply<R>(text: string, cls: Decoder<R>): R | null {
-  try {
-    return decodeReply(text, cls)
-  } catch (e) {
-    if (e instanceof EntityDecodeError || e instanceof JsonSyntaxError) {
-      console.warn(e instanceof JsonSyntaxError ? `${cls.className}: ${e.message}` : e.message)
-      return null
-    }
-    throw e
-  }
-}

@@ -53,6 +53,17 @@ describe('a load and its verdict', () => {
     })
   })
 
+  it('a reply that does not decode is logged in one line with the key path, never a value', async () => {
+    const warn = vi.mocked(console.warn)
+    await loadEntity(reply('{"code": 200, "data": "SECRET"}'), LQCartnodataEntity)
+    await loadEntity(reply('{"code": 200, "token": "SECRET"'), LQCartnodataEntity)
+    const lines = warn.mock.calls.map((c) => c.join(' '))
+    expect(lines).toHaveLength(2)
+    expect(lines[0]).toBe('LQCartnodataEntity: data is not an array')
+    expect(lines[1]).toMatch(/^LQCartnodataEntity: JSON syntax error: .* at offset \d+$/)
+    for (const line of lines) expect(line).not.toContain('SECRET')
+  })
+
   it('a failed request was told by the client: nothing more is shown', async () => {
     expect(await loadEntity(Promise.resolve(undefined), LQCartnodataEntity)).toEqual({ ok: false, msg: null })
     expect(toasts).toEqual([])

@@ -182,6 +182,12 @@ function transfer(url: string, init: RequestInit): Promise<HttpReply> {
   return run()
 }
 
+/**
+ * The shared client (`getInstance`) serves every screen. The banner requests of the home tab and
+ * of the order-finished page each make a client of their own (`new HttpUtil()`), used for that
+ * one request: its hook queue is its own, so the banner waits for no token read queued on the
+ * shared client, nor holds one up. Like the shared one it keeps no cookies (the browser does).
+ */
 export class HttpUtil {
   private static _instance: HttpUtil | undefined
 

@@ -24,7 +24,9 @@ const LOGIN_FLAG = 'isloginvcdata'
 
 // The views that show the shopper's own data and must not outlive a sign-out.
 const signedOutListeners = new Set<() => void>()
-const AGREEMENT_FLAG = 'hasAgreementData'
+
+/** The stored agreement flag's text once the agreements are accepted. */
+export const AGREEMENT_ACCEPTED = 'hasAgreementData'
 
 export class LQUserInfo {
   /** Stores the whole login reply as it was received ({code, msg, data}). */
@@ -110,7 +112,7 @@ export class LQISLoginVC {
 
 export class LQISShowAgreementVC {
   static async saveAgreementData(): Promise<void> {
-    await Storage.setString(StorageKeys.hasAgreement, stringifyJson(AGREEMENT_FLAG))
+    await Storage.setString(StorageKeys.hasAgreement, stringifyJson(AGREEMENT_ACCEPTED))
   }
 
   /** "hasAgreementData" once the user accepted the agreements, else "". */

@@ -44,7 +44,8 @@ function useOrderSucessPageState() {
       )
       if (!books.ok) return
       if (mounted.current) setRecommendBooks(books.entity.data ?? [])
-      // The banner goes through a client of its own.
+      // The banner goes through a client of its own, which waits for no request queued on the
+      // shared one (see `HttpUtil`).
       const banner = await loadEntity(
         new HttpUtil().post(ApiPath.mallBanner, { bannerType: 'orderfinish' }),
         HomeFootBannerEntity,

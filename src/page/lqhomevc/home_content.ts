@@ -52,7 +52,8 @@ export async function loadHomeContent(): Promise<Loaded<HomeContent>> {
     (e) => e.data,
   )
   if (!hot.ok) return hot
-  // The foot banners go through a client of their own.
+  // The foot banners go through a client of their own, which waits for no request queued on the
+  // shared one (see `HttpUtil`).
   const foot = await loadEntity(
     new HttpUtil().post(ApiPath.mallBanner, { bannerType: 'index2' }),
     HomeFootBannerEntity,

@@ -6,14 +6,12 @@
 import { Dialog } from 'antd-mobile'
 import { useLayerContainer } from '../../router/router_utils'
 import { privacyAgreementUrl, userAgreementUrl } from '../../util/h5_links'
-import { LQISShowAgreementVC } from '../../util/lquserinfo'
+import { AGREEMENT_ACCEPTED, LQISShowAgreementVC } from '../../util/lquserinfo'
 import { openWebPage } from './open_web_page'
 import { useModal } from './modal'
 import './agreement_dialog.css'
 
 export const AGREEMENT_TITLE = '为了获取更好的用户体验，请阅读并同意以下条款'
-/** The stored flag's text once the agreements are accepted. */
-export const AGREEMENT_ACCEPTED = 'hasAgreementData'
 
 /** Whether the shopper accepted the agreements before. */
 export async function hasAcceptedAgreements(): Promise<boolean> {
