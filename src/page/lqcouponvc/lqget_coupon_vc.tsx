@@ -2,7 +2,7 @@
  * "领取优惠券": the coupons the shop hands out, by group, those already collected stamped, and
  * "一键领取", which collects every collectable one and closes the page.
  */
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { LQCouponListEntity, type LQCouponModel } from '../../entity/lqcouponlist_entity'
 import { loadEntity, sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -14,6 +14,7 @@ import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { useSingleFlight } from '../util/use_single_flight'
 import { CouponFace } from './coupon_cell'
 import './coupon_cell.css'
 
@@ -25,7 +26,7 @@ export function hasCollectable(groups: readonly LQCouponModel[]): boolean {
 function useGetCouponState() {
   const mounted = useMountedRef()
   const [couponGroups, setCouponGroups] = useState<LQCouponModel[]>([])
-  const collecting = useRef(false)
+  const collecting = useSingleFlight()
 
   useEffect(() => {
     void (async () => {
@@ -37,19 +38,14 @@ function useGetCouponState() {
     })()
   }, [mounted])
 
-  const requestGetAllCouponData = async () => {
-    if (collecting.current) return
-    collecting.current = true
-    try {
+  const requestGetAllCouponData = () =>
+    collecting.run(async () => {
       const result = await sendAction(HttpUtil.getInstance().post(ApiPath.couponCollectAll, {}))
       if (!result.ok) return
       showToast('领取成功')
       EventBusUtil.getInstance().fire(new PageEvent(AppEvents.couponList))
       if (mounted.current) navigatorKey.current?.pop()
-    } finally {
-      collecting.current = false
-    }
-  }
+    })
 
   const onCollectAll = () => {
     if (hasCollectable(couponGroups)) void requestGetAllCouponData()

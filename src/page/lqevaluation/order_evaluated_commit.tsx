@@ -17,6 +17,7 @@ import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { useSingleFlight } from '../util/use_single_flight'
 import { appraiseBody, coverUrlOf, markReviewed, uploadPhotos, type UploadTokens } from './review_upload'
 import './order_evaluated_commit.css'
 
@@ -61,12 +62,12 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
   const [anonymous, setAnonymous] = useState(true)
   const [content, setContent] = useState('')
   const [tiles, setTiles] = useState<readonly PhotoTile[]>([])
-  const [saving, setSaving] = useState(false)
   const tilesRef = useRef(tiles)
   tilesRef.current = tiles
   const tileSeq = useRef(0)
-  const busy = useRef(false)
-  const picking = useRef(false)
+  // One save at a time, one pick at a time; nothing is picked or removed while a save is under way.
+  const save = useSingleFlight()
+  const pick = useSingleFlight()
   // The token fetched on opening (a promise, so a save started before its reply waits for it).
   const token = useRef<Promise<string | null> | null>(null)
   const saveAbort = useRef<AbortController | null>(null)
@@ -94,21 +95,20 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
   }
 
   const loadAssets = async () => {
-    if (busy.current || picking.current) return
+    if (save.busy || pick.busy) return
     const room = MAX_PHOTOS - tilesRef.current.length
     if (room <= 0) {
       showToast(TOO_MANY_PHOTOS_TOAST)
       return
     }
-    picking.current = true
-    let files: File[]
-    try {
-      files = await getImagePicker().pickImages()
-    } catch {
-      files = []
-    } finally {
-      picking.current = false
-    }
+    const files =
+      (await pick.run(async () => {
+        try {
+          return await getImagePicker().pickImages()
+        } catch {
+          return []
+        }
+      })) ?? []
     if (!mounted.current || files.length === 0) return
     if (files.length > room) showToast(TOO_MANY_PHOTOS_TOAST)
     const added = files.slice(0, room).map((file) => ({
@@ -120,7 +120,7 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
   }
 
   const removeTile = (id: number) => {
-    if (busy.current) return
+    if (save.busy) return
     const tile = tilesRef.current.find((t) => t.id === id)
     if (!tile) return
     URL.revokeObjectURL(tile.url)
@@ -140,11 +140,8 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
     EventBusUtil.getInstance().fire(new PageEvent(AppEvents.appraiseList))
   }
 
-  const saveAppraiseData = async () => {
-    if (busy.current) return
-    busy.current = true
-    setSaving(true)
-    try {
+  const saveAppraiseData = () =>
+    save.run(async () => {
       // The photos as the grid shows them at the press.
       const photos = tilesRef.current.map((t) => ({ file: t.file, name: t.file.name }))
       let coverUrl = ''
@@ -161,11 +158,7 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
         coverUrl = coverUrlOf(uploaded.keys)
       }
       await requestPostSaveAppraiseData(coverUrl)
-    } finally {
-      busy.current = false
-      if (mounted.current) setSaving(false)
-    }
-  }
+    })
 
   return {
     rating,
@@ -175,7 +168,7 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
     content,
     setContent,
     tiles,
-    saving,
+    saving: save.busy,
     loadAssets,
     removeTile,
     saveAppraiseData,

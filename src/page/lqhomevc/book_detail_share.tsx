@@ -19,6 +19,7 @@ import { absoluteImageUrl } from './book_detail_links'
 import { sharePageUrl } from '../../util/h5_links'
 import { AgreementDialog, hasAcceptedAgreements } from '../util/agreement_dialog'
 import { useModal } from '../util/modal'
+import { useSingleFlight } from '../util/use_single_flight'
 
 export { AGREEMENT_TITLE } from '../util/agreement_dialog'
 const SHARE_DESCRIPTION = '我在岚栖读书发现了一本相当不错的书，赶快来看看吧...'
@@ -152,7 +153,7 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
   const [width, setWidth] = useState(390)
   // shareCardKey: finds the card only while the sheet is open.
   const shareCardKey = useRef<HTMLDivElement | null>(null)
-  const imageShareBusy = useRef(false)
+  const imageShare = useSingleFlight()
 
   const showShareView = () => {
     setWidth(container().clientWidth || window.innerWidth)
@@ -184,17 +185,15 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
     closeSheet()
   }
 
-  const shareImage = async () => {
-    if (imageShareBusy.current) return
-    void _checkWechatInstalled()
-    const card = shareCardKey.current
-    if (!card) {
-      showToast('图片分享失败')
-      closeSheet()
-      return
-    }
-    imageShareBusy.current = true
-    try {
+  const shareImage = () =>
+    imageShare.run(async () => {
+      void _checkWechatInstalled()
+      const card = shareCardKey.current
+      if (!card) {
+        showToast('图片分享失败')
+        closeSheet()
+        return
+      }
       let bytes: Uint8Array
       try {
         const image = await getCapture().capture(card, { pixelRatio: 1 })
@@ -206,10 +205,7 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
       }
       logShareAnswer('image', getWechat().shareImage({ bytes, suffix: '.jpeg', scene: 'session' }))
       closeSheet()
-    } finally {
-      imageShareBusy.current = false
-    }
-  }
+    })
 
   // `_snapshotImageView`: the card is captured within the tap, while the sheet is still open.
   const savePoster = () => {

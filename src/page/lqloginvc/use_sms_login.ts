@@ -3,7 +3,7 @@
  * signing in with it. A WeChat profile from an earlier WeChat attempt goes along, so the phone
  * number gets bound to that WeChat account.
  */
-import { useRef, useState, type MutableRefObject } from 'react'
+import { useState, type MutableRefObject } from 'react'
 import type { JsonObject } from '../../entity/json'
 import type { LQWechatLoginOAuthEntity } from '../../entity/lqwechat_entity'
 import { HttpUtil } from '../../http/http_util'
@@ -13,6 +13,7 @@ import { showToast } from '../../platform/toast'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { LQISLoginVC } from '../../util/lquserinfo'
 import { hasAcceptedAgreements } from '../util/agreement_dialog'
+import { useSingleFlight } from '../util/use_single_flight'
 import { sessionOfSignIn } from './sign_in_reply'
 import { wechatProfileBody } from './wechat_login'
 
@@ -27,7 +28,7 @@ export function useSmsLogin({ mounted, wechatProfile, signedIn, showAgreement }:
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
   const [isAgree, setIsAgree] = useState(false)
-  const busy = useRef(false)
+  const signingIn = useSingleFlight()
 
   const requestPostPhoneCodeData = async (phoneText: string) => {
     void LQISLoginVC.saveLoginData()
@@ -62,13 +63,11 @@ export function useSmsLogin({ mounted, wechatProfile, signedIn, showAgreement }:
     if (session) signedIn(session)
   }
 
-  const gradientButtonTap = async () => {
-    if (busy.current) return
-    busy.current = true
-    const phoneText = phone
-    const codeText = code
-    const agreed = isAgree
-    try {
+  const gradientButtonTap = () =>
+    signingIn.run(async () => {
+      const phoneText = phone
+      const codeText = code
+      const agreed = isAgree
       const accepted = await hasAcceptedAgreements()
       if (!mounted.current) return
       // The dialog does not hold up the sign-in.
@@ -78,10 +77,7 @@ export function useSmsLogin({ mounted, wechatProfile, signedIn, showAgreement }:
         return
       }
       await requestLoginByPhoneCode(phoneText, codeText)
-    } finally {
-      busy.current = false
-    }
-  }
+    })
 
   const onPhoneChange = (value: string) => setPhone(value.slice(0, 11))
   // Digits only, six at most; filtered here rather than by maxLength, so a pasted "12-34 56" still fits.

@@ -13,6 +13,7 @@ import { ApiPath } from '../../http/api_paths'
 import { getWechat, type WechatResponse } from '../../platform/wechat'
 import { showToast } from '../../platform/toast'
 import { LQISLoginVC } from '../../util/lquserinfo'
+import { useSingleFlight } from '../util/use_single_flight'
 import { sessionOfSignIn } from './sign_in_reply'
 import {
   fetchWechatProfile,
@@ -31,7 +32,14 @@ export interface WechatLoginDeps {
 
 export function useWechatLogin({ mounted, wechatProfile, signedIn }: WechatLoginDeps) {
   const [isBindPhone, setIsBindPhone] = useState(true)
-  const busy = useRef(false)
+  // One attempt at a time: from the tap until WeChat's answer has been followed through.
+  const attempt = useSingleFlight()
+  const endAttempt = useRef<(() => void) | null>(null)
+  const finishAttempt = () => {
+    const end = endAttempt.current
+    endAttempt.current = null
+    end?.()
+  }
   // The state of the one authorisation request this page waits for; used once.
   const pendingAuthState = useRef<string | null>(null)
 
@@ -66,12 +74,10 @@ export function useWechatLogin({ mounted, wechatProfile, signedIn }: WechatLogin
     if (expected === null || response.state !== expected) return
     pendingAuthState.current = null
     if (!response.code) {
-      busy.current = false
+      finishAttempt()
       return
     }
-    void getWeChatToken(response.code).finally(() => {
-      busy.current = false
-    })
+    void getWeChatToken(response.code).finally(finishAttempt)
   }
 
   const _checkWechatInstalled = async () => {
@@ -82,24 +88,28 @@ export function useWechatLogin({ mounted, wechatProfile, signedIn }: WechatLogin
   }
 
   const loginWX = () => {
-    if (busy.current) return
-    busy.current = true
-    const wechat = getWechat()
-    void wechat
-      .register(config.wechatAppId, { android: true, ios: false, universalLink: '' })
-      .catch(() => false)
-    void _checkWechatInstalled()
-    const state = newAuthState()
-    pendingAuthState.current = state
-    // An adapter that could not ask WeChat sends no answer: the attempt ends here.
-    const giveUp = () => {
-      if (pendingAuthState.current !== state) return
-      pendingAuthState.current = null
-      busy.current = false
-    }
-    wechat.sendAuth(WECHAT_AUTH_SCOPE, state).then((sent) => {
-      if (!sent) giveUp()
-    }, giveUp)
+    void attempt.run(
+      () =>
+        new Promise<void>((end) => {
+          endAttempt.current = end
+          const wechat = getWechat()
+          void wechat
+            .register(config.wechatAppId, { android: true, ios: false, universalLink: '' })
+            .catch(() => false)
+          void _checkWechatInstalled()
+          const state = newAuthState()
+          pendingAuthState.current = state
+          // An adapter that could not ask WeChat sends no answer: the attempt ends here.
+          const giveUp = () => {
+            if (pendingAuthState.current !== state) return
+            pendingAuthState.current = null
+            finishAttempt()
+          }
+          wechat.sendAuth(WECHAT_AUTH_SCOPE, state).then((sent) => {
+            if (!sent) giveUp()
+          }, giveUp)
+        }),
+    )
   }
 
   // The handler changes with every drawing; the one subscription calls the latest.
@@ -111,7 +121,7 @@ export function useWechatLogin({ mounted, wechatProfile, signedIn }: WechatLogin
     return () => {
       subscription.cancel()
       pendingAuthState.current = null
-      busy.current = false
+      finishAttempt()
     }
   }, [])
 

@@ -3,7 +3,7 @@
  * shortcuts, a menu card (addresses, customer service, about) and the settings menu (sign-out, the
  * privacy agreement, account deletion). Built once by the shell and alive for the run.
  */
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import type { PopoverMenuProps } from 'antd-mobile'
 import { config } from '../../config'
 import { LQUserCenterEntity, type LQUserCenterModel } from '../../entity/lquser_center_entity'
@@ -32,6 +32,7 @@ import { openWebPage } from '../util/open_web_page'
 import { PullRefresh } from '../util/pull_refresh'
 import { showDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
+import { useSingleFlight } from '../util/use_single_flight'
 import { LQAboutUsPage } from './lqabout_us_lazy'
 import { LQAddressListPage } from './lqaddress_list_lazy'
 import { LQOrderAfterSalesVC } from './lqorder_after_sales_lazy'
@@ -104,7 +105,7 @@ function useHomeUserPageState() {
   const [head, setHead] = useState<Head>({ isLogin: false, name: '', avatar: null })
   const [badges, setBadges] = useState<Badges>(NO_BADGES)
   const [settingsOpen, setSettingsOpen] = useState(false)
-  const deleting = useRef(false)
+  const deleting = useSingleFlight()
 
   const getLoginStatus = useCallback(async () => {
     const isLogin = await LQUserInfo.isLoginOrNot()
@@ -160,18 +161,13 @@ function useHomeUserPageState() {
     })
   }
 
-  const getLoginDeteleData = async () => {
-    if (deleting.current) return
-    deleting.current = true
-    try {
+  const getLoginDeteleData = () =>
+    deleting.run(async () => {
       const result = await sendAction(HttpUtil.getInstance().post(ApiPath.loginDelete, {}))
       if (!result.ok) return
       showToast('账户注销成功')
       await signedOut()
-    } finally {
-      deleting.current = false
-    }
-  }
+    })
 
   const clearAccountInfoAction = () => {
     void showDialog({

@@ -3,7 +3,7 @@
  * on a copy of the record, so that leaving by the back arrow changes nothing the list or an order
  * page holds; after a save or delete it closes and calls the list's `reload`.
  */
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { Dialog, Popup, Switch } from 'antd-mobile'
 import { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { LQUserAreaEntity } from '../../entity/lquser_city_entity'
@@ -18,6 +18,7 @@ import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Chevron } from '../util/chevron'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { useSingleFlight } from '../util/use_single_flight'
 import { dismissKeyboard } from '../util/dismiss_keyboard'
 import { showModalDialog, useModal } from '../util/modal'
 import './lqaddress_page.css'
@@ -61,19 +62,16 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
   const [regionText, setRegionText] = useState(editing ? regionTextOf(addressModel) : REGION_PLACEHOLDER)
   const [area, setArea] = useState<LQUserAreaEntity | null>(null)
   // One request per tap: a second tap while one is under way is ignored.
-  const busy = useRef({ area: false, save: false, delete: false })
+  const areaLoad = useSingleFlight()
+  const saving = useSingleFlight()
+  const deleting = useSingleFlight()
 
-  const showPickerView = async () => {
-    if (busy.current.area) return
-    busy.current.area = true
-    try {
+  const showPickerView = () =>
+    areaLoad.run(async () => {
       // Asked again on every tap: the tree is never cached.
       const loaded = await loadEntity(HttpUtil.getInstance().get(ApiPath.addressAreaList), LQUserAreaEntity)
       if (loaded.ok && mounted.current) setArea(loaded.entity)
-    } finally {
-      busy.current.area = false
-    }
-  }
+    })
 
   const handleSelect = (result: CityPickerResult) => {
     setRegionText(result.address === '' ? REGION_PLACEHOLDER : result.address)
@@ -94,42 +92,32 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
     reload()
   }
 
-  const saveAddressData = async () => {
-    if (busy.current.save) return
-    const record: LQUserAddressModel = {
-      ...draft,
-      defaultAddress: isDefault,
-      contactName: name.trim(),
-      contactMobile: mobile.trim(),
-      contactAddress: detail.trim(),
-    }
-    const problem = addressCheck(record)
-    if (problem) {
-      showToast(problem)
-      return
-    }
-    busy.current.save = true
-    try {
+  const saveAddressData = () =>
+    saving.run(async () => {
+      const record: LQUserAddressModel = {
+        ...draft,
+        defaultAddress: isDefault,
+        contactName: name.trim(),
+        contactMobile: mobile.trim(),
+        contactAddress: detail.trim(),
+      }
+      const problem = addressCheck(record)
+      if (problem) {
+        showToast(problem)
+        return
+      }
       const result = await sendAction(
         HttpUtil.getInstance().post(ApiPath.addressModify, LQUserAddressModel.toJson(record)),
       )
       if (result.ok) closeAndReload()
-    } finally {
-      busy.current.save = false
-    }
-  }
+    })
 
-  const requestdeleteAddressData = async () => {
-    if (busy.current.delete) return
-    busy.current.delete = true
-    try {
+  const requestdeleteAddressData = () =>
+    deleting.run(async () => {
       // The id goes back as it was read, a long number or text alike.
       const result = await sendAction(HttpUtil.getInstance().post(ApiPath.addressDelete, { id: draft.id }))
       if (result.ok) closeAndReload()
-    } finally {
-      busy.current.delete = false
-    }
-  }
+    })
 
   const deleteAddressData = () => {
     showModalDialog(Dialog, {

@@ -1,15 +1,17 @@
 /**
- * The one way a page sends its form (cancel an order, apply for a refund): one request at a time,
- * a second tap meanwhile ignored; an accepted one closes the page with its toast and tells the app
- * what changed; a refused one (told by `sendAction`) keeps the page as the shopper left it.
+ * The one way a page sends its form (cancel an order, apply for a refund): one request at a time
+ * (`useSingleFlight`), a second tap meanwhile ignored; an accepted one closes the page with its
+ * toast and tells the app what changed; a refused one (told by `sendAction`) keeps the page as the
+ * shopper left it.
  */
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useRef } from 'react'
 import { sendAction } from '../../http/api'
 import type { HttpReply } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
 import { navigatorKey, useRoute } from '../../router/router_utils'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { useMountedRef } from './use_mounted'
+import { useSingleFlight } from './use_single_flight'
 
 export interface FormSuccess {
   /** Shown as the page closes. */
@@ -31,16 +33,12 @@ export function useFormAction(): FormAction {
   // Closing after a late reply must not pop whatever page is on top by then.
   const onTop = useRef(true)
   onTop.current = layer ? layer.isTop : true
-  // The ref answers a second tap at once, before the busy look has been drawn.
-  const inFlight = useRef(false)
-  const [sending, setSending] = useState(false)
+  const flight = useSingleFlight()
+  const runAlone = flight.run
 
   const run = useCallback(
     async (request: () => Promise<HttpReply | undefined>, success: FormSuccess): Promise<boolean> => {
-      if (inFlight.current) return false
-      inFlight.current = true
-      setSending(true)
-      try {
+      const accepted = await runAlone(async () => {
         const result = await sendAction(request())
         if (!result.ok) return false
         if (mounted.current && onTop.current) {
@@ -51,12 +49,10 @@ export function useFormAction(): FormAction {
         const bus = EventBusUtil.getInstance()
         for (const name of success.events) bus.fire(new PageEvent(name))
         return true
-      } finally {
-        inFlight.current = false
-        if (mounted.current) setSending(false)
-      }
+      })
+      return accepted === true
     },
-    [mounted],
+    [mounted, runAlone],
   )
-  return { sending, run }
+  return { sending: flight.busy, run }
 }
