@@ -5,12 +5,13 @@
 import { useEffect, useRef, useState } from 'react'
 import 'antd-mobile/es/components/tab-bar/tab-bar.css'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
-import { EventBusUtil, AppEvents, type Subscription, type BusEvent } from '../util/lqevent_util'
+import { AppEvents } from '../util/lqevent_util'
 import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { assetUrl } from '../util/assets'
 import { LABELS, TAB_ICONS } from './tab_icons'
 import { lazyPage } from './util/lazy_page'
 import { afterPaintWhenIdle } from './util/after_paint'
+import { usePageEvents } from './util/use_page_events'
 import { ScreenFailureView } from './util/screen_failure_view'
 import { LayerBoundary } from '../router/layer_boundary'
 
@@ -50,19 +51,14 @@ function useHomePageTabState() {
     setTitle(TITLES[index] ?? '')
   }
 
-  useEffect(() => {
-    const subscription: Subscription = EventBusUtil.getInstance().on((event: BusEvent) => {
-      if (typeof event !== 'string') return
-      if (event === AppEvents.backHome) {
-        console.log('------backHome')
-        _pageChange(0)
-      } else if (event === AppEvents.homeCart) {
-        console.log('------homeCart')
-        _pageChange(1)
-      }
-    })
-    return () => subscription.cancel()
-  }, [])
+  usePageEvents(
+    [AppEvents.backHome, AppEvents.homeCart],
+    (name) => {
+      console.log('------' + name)
+      _pageChange(name === AppEvents.backHome ? 0 : 1)
+    },
+    'plain',
+  )
 
   // A tab chosen before then is built at once.
   const live = othersLive || selected !== 0

@@ -18,7 +18,7 @@ import { showToast } from '../../platform/toast'
 import { navigatorKey, Right2LeftRouter, useLayerContainer } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
-import { AppEvents, EventBusUtil, loggableEventName, PageEvent } from '../../util/lqevent_util'
+import { AppEvents, loggableEventName } from '../../util/lqevent_util'
 import { LQUserInfo } from '../../util/lquserinfo'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { FirstLoadView } from '../util/load_failure_view'
@@ -27,6 +27,7 @@ import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
 import { showDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
+import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
 import { useSignedOut } from '../util/use_signed_out'
 import { LQCartNoDataPage } from './home_cartnodata_page'
 import { LQCreatOrderVC } from './lqcreat_order_lazy'
@@ -234,18 +235,14 @@ function useHomeCartPageState() {
     show({ kind: 'none' })
   })
 
+  usePageEvents(EVERY_EVENT, (name) => {
+    // Only the app's own names: the sign-in page posts one named by the typed phone number.
+    console.log('-----cart---' + loggableEventName(name))
+    // After a sign-in the cart is the new shopper's.
+    if (name === AppEvents.addCart || name === AppEvents.loginsucess) void requestShoppingCartListData()
+  })
   useEffect(() => {
     void requestShoppingCartListData()
-    const subscription = EventBusUtil.getInstance().on((event) => {
-      if (!(event instanceof PageEvent)) return
-      // Only the app's own names: the sign-in page posts one named by the typed phone number.
-      console.log('-----cart---' + loggableEventName(event.name))
-      // After a sign-in the cart is the new shopper's.
-      if (event.name === AppEvents.addCart || event.name === AppEvents.loginsucess) {
-        void requestShoppingCartListData()
-      }
-    })
-    return () => subscription.cancel()
   }, [requestShoppingCartListData])
 
   const items = view.kind === 'cart' ? view.items : null

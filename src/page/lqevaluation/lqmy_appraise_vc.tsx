@@ -16,7 +16,7 @@ import { showToast } from '../../platform/toast'
 import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatYmd, parseIsoDateTime } from '../../util/date_util'
-import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { AppEvents } from '../../util/lqevent_util'
 import { LQUserInfo } from '../../util/lquserinfo'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { lineTitle } from '../util/book_line'
@@ -25,6 +25,7 @@ import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
+import { usePageEvents } from '../util/use_page_events'
 import { usePagedList, type PageLoad, type PagedList } from '../util/use_paged_list'
 import { ALREADY_REVIEWED_TEXT, AppraiseBookRow } from './appraise_rows'
 import { galleryItemWidget } from './lqbookappraise_page'
@@ -89,13 +90,11 @@ function useLQMyAppraiseVCState() {
     void getUserDataStatus().then((h) => {
       if (mounted.current) setHead(h)
     })
-    const subscription = EventBusUtil.getInstance().on(PageEvent, (event) => {
-      if (event.name !== AppEvents.appraiseList) return
-      setCurrentTab(0)
-      void refreshItemsRef.current()
-    })
-    return () => subscription.cancel()
   }, [mounted])
+  usePageEvents([AppEvents.appraiseList], () => {
+    setCurrentTab(0)
+    void refreshItemsRef.current()
+  })
 
   const selectTab = (tab: number) => {
     setCurrentTab(tab)

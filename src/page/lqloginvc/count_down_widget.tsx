@@ -4,9 +4,12 @@
  * characters arrives (the login page posts the typed phone number as one).
  */
 import { useEffect, useRef, useState } from 'react'
-import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { usePageEvents } from '../util/use_page_events'
 
 export const COUNT_DOWN_SECONDS = 60
+
+/** The event the login page posts, named by the typed phone number. */
+const isPhoneNumberEvent = (name: string): boolean => name.length > 10
 
 export interface CountDownWidgetProps {
   readonly onTapCallback: () => void
@@ -19,34 +22,36 @@ function useCountDownWidgetState() {
   // The tick reads and writes this, not the drawn state, so no tick is ever lost or doubled.
   const _seconds = useRef(COUNT_DOWN_SECONDS)
 
-  useEffect(() => {
-    const stop = () => {
-      if (_timer.current !== null) window.clearInterval(_timer.current)
-      _timer.current = null
-    }
-    const _update = () => {
-      _seconds.current -= 1
-      if (_seconds.current <= 0) {
-        stop()
-        _seconds.current = COUNT_DOWN_SECONDS
-        setIsCounting(false)
-      }
-      setSeconds(_seconds.current)
-    }
-    const _subscription = EventBusUtil.getInstance().on(PageEvent, (event) => {
-      if (event.name.length <= 10) return
-      if (_timer.current !== null) return
-      _seconds.current = COUNT_DOWN_SECONDS
-      _timer.current = window.setInterval(_update, 1000)
-      setSeconds(_seconds.current)
-      setIsCounting(true)
-    })
-    return () => {
+  const stop = () => {
+    if (_timer.current !== null) window.clearInterval(_timer.current)
+    _timer.current = null
+  }
+  const _update = () => {
+    _seconds.current -= 1
+    if (_seconds.current <= 0) {
       stop()
       _seconds.current = COUNT_DOWN_SECONDS
-      _subscription.cancel()
+      setIsCounting(false)
     }
-  }, [])
+    setSeconds(_seconds.current)
+  }
+
+  usePageEvents(isPhoneNumberEvent, () => {
+    if (_timer.current !== null) return
+    _seconds.current = COUNT_DOWN_SECONDS
+    _timer.current = window.setInterval(_update, 1000)
+    setSeconds(_seconds.current)
+    setIsCounting(true)
+  })
+
+  useEffect(
+    () => () => {
+      if (_timer.current !== null) window.clearInterval(_timer.current)
+      _timer.current = null
+      _seconds.current = COUNT_DOWN_SECONDS
+    },
+    [],
+  )
 
   return { seconds, isCounting }
 }

@@ -20,7 +20,6 @@ import {
 } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { privacyAgreementUrl } from '../../util/h5_links'
-import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { TelAndSmsService } from '../../util/lqTelAndSmsService'
 import { locator } from '../../util/lqTelServiceLocator'
 import { LQUserInfo } from '../../util/lquserinfo'
@@ -32,6 +31,7 @@ import { openWebPage } from '../util/open_web_page'
 import { PullRefresh } from '../util/pull_refresh'
 import { showDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
+import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
 import { useSingleFlight } from '../util/use_single_flight'
 import { LQAboutUsPage } from './lqabout_us_lazy'
 import { LQAddressListPage } from './lqaddress_list_lazy'
@@ -131,12 +131,9 @@ function useHomeUserPageState() {
     void getMyOrderCountData()
   }, [getLoginStatus, getMyOrderCountData])
 
-  useEffect(() => {
-    reloadAll()
-    // Every page event reloads the head and the counts, a sign-in too, so the new shopper's counts show.
-    const subscription = EventBusUtil.getInstance().on(PageEvent, () => reloadAll())
-    return () => subscription.cancel()
-  }, [reloadAll])
+  // Every page event reloads the head and the counts, a sign-in too, so the new shopper's counts show.
+  usePageEvents(EVERY_EVENT, reloadAll)
+  useEffect(() => reloadAll(), [reloadAll])
 
   /** After a sign-out or a deletion: nothing of the previous shopper stays on the tab. */
   const signedOut = async () => {

@@ -9,7 +9,7 @@ import { InfiniteScroll, SearchBar } from 'antd-mobile'
 import type { LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
 import { showToast } from '../../platform/toast'
 import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
-import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { AppEvents } from '../../util/lqevent_util'
 import { formatFen } from '../../util/money'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
@@ -19,6 +19,7 @@ import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { usePagedList, type PagedList } from '../util/use_paged_list'
+import { usePageEvents } from '../util/use_page_events'
 import { LQApplyRefundVC } from './lqapply_refund_lazy'
 import {
   AFTER_SALES_PAGE_SIZE,
@@ -78,16 +79,10 @@ function useOrderAfterSalesState({ ordercode }: LQOrderAfterSalesVCProps) {
     })
     void getRefreshData(current.current)
   }
-  const reloadAllRef = useRef(reloadAll)
-  reloadAllRef.current = reloadAll
-
+  usePageEvents([AppEvents.applyRefund], reloadAll)
   useEffect(() => {
     void getRefreshData(current.current)
-    const subscription = EventBusUtil.getInstance().on(PageEvent, (event) => {
-      if (event.name === AppEvents.applyRefund) reloadAllRef.current()
-    })
-    return () => subscription.cancel()
-    // The start hook: the first page and the subscription, once per mount.
+    // The start hook: the first page, once per mount.
   }, [])
 
   const selectTab = (index: number) => {

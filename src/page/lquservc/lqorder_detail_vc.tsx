@@ -18,6 +18,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useFormAction } from '../util/use_form_action'
 import { useMountedRef } from '../util/use_mounted'
+import { usePageEvents } from '../util/use_page_events'
 import { usePayAgain } from '../util/use_pay_again'
 import { OrderItemRow } from './order_item_row'
 import {
@@ -55,7 +56,7 @@ type DetailView =
 const EMPTY_ORDER = LQOrderListModel.empty()
 
 /** The events after which the order may have changed under the page. */
-const RELOAD_EVENTS: ReadonlySet<string> = new Set([AppEvents.myOrderList, AppEvents.applyRefund])
+const RELOAD_EVENTS = [AppEvents.myOrderList, AppEvents.applyRefund]
 
 function useOrderDetailPageState({
   type: typeProp,
@@ -99,13 +100,10 @@ function useOrderDetailPageState({
     paid ? EventBusUtil.getInstance().fire(new PageEvent(AppEvents.myOrderList)) : reload(),
   )
 
+  usePageEvents(RELOAD_EVENTS, reload)
   useEffect(() => {
-    const subscription = EventBusUtil.getInstance().on(PageEvent, (event) => {
-      if (RELOAD_EVENTS.has(event.name)) reload()
-    })
     void requestGetOrderDetailData()
-    return () => subscription.cancel()
-  }, [reload, requestGetOrderDetailData])
+  }, [requestGetOrderDetailData])
 
   const requestPostCancleOrderData = (order: LQOrderListModel) => {
     const ordercode = order.ordercode

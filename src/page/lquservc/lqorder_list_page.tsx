@@ -10,13 +10,14 @@ import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
 import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
-import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
+import { AppEvents } from '../../util/lqevent_util'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { usePagedList, type PageLoad } from '../util/use_paged_list'
+import { usePageEvents } from '../util/use_page_events'
 import { usePayAgain } from '../util/use_pay_again'
 import { useSignedOut } from '../util/use_signed_out'
 import { OrderCard } from './lqorder_list_card'
@@ -89,15 +90,11 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
     void refresh()
   }, [refresh])
 
-  useEffect(() => {
-    const subscription = EventBusUtil.getInstance().on((event) => {
-      if (!(event instanceof PageEvent)) return
-      if (event.name === AppEvents.myOrderList) void refresh()
-      // A review saved from a card marked its books; the cards show it at once.
-      else if (event.name === AppEvents.appraiseList) updateRows((rows) => rows.map(withReviewsMarked))
-    })
-    return () => subscription.cancel()
-  }, [refresh, updateRows])
+  usePageEvents([AppEvents.myOrderList, AppEvents.appraiseList], (name) => {
+    if (name === AppEvents.myOrderList) void refresh()
+    // A review saved from a card marked its books; the cards show it at once.
+    else updateRows((rows) => rows.map(withReviewsMarked))
+  })
 
   const requestPayOrderWechat = usePayAgain(() => void refresh())
 
