@@ -30,7 +30,7 @@ import { useMountedRef } from '../util/use_mounted'
 import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
 import { useSignedOut } from '../util/use_signed_out'
 import { LQCartNoDataPage } from './home_cartnodata_page'
-import { LQCreatOrderVC } from './lqcreat_order_lazy'
+import { CreatOrderType, LQCreatOrderVC } from './lqcreat_order_lazy'
 import {
   allMarked,
   allTicked,
@@ -321,7 +321,9 @@ function useHomeCartPageState() {
     // One confirmation page for a double tap; the cart can open another once it is back.
     opening.current = true
     void nav
-      .push(new Right2LeftRouter(<LQCreatOrderVC type={1} ordercode={null} bookId={null} />))
+      .push(
+        new Right2LeftRouter(<LQCreatOrderVC type={CreatOrderType.cart} ordercode={null} bookId={null} />),
+      )
       .finally(() => {
         opening.current = false
       })

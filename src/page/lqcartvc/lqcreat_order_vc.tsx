@@ -1,8 +1,8 @@
 /**
  * The order confirmation page ("确认订单"): the order as the server prices it, the delivery
  * address, the payment method, the books with their steppers, the price summary and the amount to
- * pay. Opened for buy now (type 0, one book), from the cart (type 1, the ticked books) and for buy
- * again (type 2, a past order's books).
+ * pay. Opened for buy now (one book), from the cart (the ticked books) and for buy again (a past
+ * order's books): `CreatOrderType`.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { DotLoading } from 'antd-mobile'
@@ -26,16 +26,17 @@ import { HttpUtil, type HttpReply } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
 import { LQUserInfo } from '../../util/lquserinfo'
 import { useOrderPayment, type PaymentEnd } from '../util/use_order_payment'
-import { LQOrderDetailVC } from '../lquservc/lqorder_detail_lazy'
+import { go2OrderDetail } from '../lquservc/lqorder_detail_lazy'
 import { LQOrderSucessVC } from './lqorder_sucess_lazy'
 import { prepayBody } from './order_pay'
+import { CreatOrderType } from './lqcreat_order_type'
 import { navigatorKey, Right2LeftRouter, useRoute } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { LQSelectCouponVC } from '../lqcouponvc/lqselect_coupon_lazy'
-import { LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
+import { AddressListMode, LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
 import { Chevron } from '../util/chevron'
 import { FirstLoadView } from '../util/load_failure_view'
 import { openBookDetail } from '../util/open_book'
@@ -49,7 +50,7 @@ import { changePriceMoneyData, withIntelliSenseSet, type PriceSummary } from './
 import './lqcreat_order_vc.css'
 
 export interface LQCreatOrderVCProps {
-  /** 0 buy now, 1 from the cart, 2 buy again. */
+  /** A `CreatOrderType`. */
   readonly type: number
   readonly ordercode?: string | null
   readonly bookId?: number | null
@@ -62,12 +63,12 @@ export function itemsRequestOf({
   bookId,
 }: LQCreatOrderVCProps): { path: string; body: object } | null {
   switch (type) {
-    case 0:
+    case CreatOrderType.buyNow:
       if (typeof bookId !== 'number' || !Number.isSafeInteger(bookId) || bookId < 0) return null
       return { path: ApiPath.orderBuy, body: { bookId, bookCount: '1', channels: '2', promoCode: '' } }
-    case 1:
+    case CreatOrderType.cart:
       return { path: ApiPath.cartGetCheckedList, body: {} }
-    case 2:
+    case CreatOrderType.buyAgain:
       return { path: ApiPath.orderClone, body: { ordercode: ordercode ?? null } }
     default:
       return null
@@ -76,7 +77,7 @@ export function itemsRequestOf({
 
 /** Which order a quantity change edits: the cart's ticked lines, or the draft of buy now and buy again. */
 export function modifyTypeOf(type: number): ModifyType {
-  return type === 1 ? 'order' : 'clone'
+  return type === CreatOrderType.cart ? 'order' : 'clone'
 }
 
 /** The address card's two lines. */
@@ -262,21 +263,20 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const leave = (end: PaymentEnd, prepayId: string) => {
     const nav = navigatorKey.current
     if (!nav) return
-    const next =
-      end === 'paid' ? (
+    // Over whatever page is on top by then, or in this page's place.
+    const replace = onTop.current
+    if (end === 'failed') {
+      go2OrderDetail({ prepayId }, { replace, nav })
+    } else if (end === 'paid') {
+      const route = new Right2LeftRouter(
         <LQOrderSucessVC
           payText={summaryRef.current.payText}
           address={addressRef.current}
           prepayId={prepayId}
-        />
-      ) : end === 'failed' ? (
-        <LQOrderDetailVC type={1} ordercode={null} prepayId={prepayId} />
-      ) : null
-    if (!onTop.current) {
-      if (next) void nav.push(new Right2LeftRouter(next))
-    } else if (next) {
-      void nav.pushReplacement(new Right2LeftRouter(next))
-    } else {
+        />,
+      )
+      void (replace ? nav.pushReplacement(route) : nav.push(route))
+    } else if (replace) {
       // A reply that could not start a payment: the order it may have placed is in the order list.
       nav.pop()
     }
@@ -302,7 +302,11 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const openAddressList = () => {
     void navigatorKey.current?.push(
       new Right2LeftRouter(
-        <LQAddressListPage mode={1} onSelect={selectArea} onChanged={() => void reloadAddress()} />,
+        <LQAddressListPage
+          mode={AddressListMode.choose}
+          onSelect={selectArea}
+          onChanged={() => void reloadAddress()}
+        />,
       ),
     )
   }

@@ -10,13 +10,13 @@ import type { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
-import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
+import { navigatorKey } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { AppEvents, EventBusUtil } from '../../util/lqevent_util'
 import { formatFen } from '../../util/money'
 import { bookSetFromBanner, go2NextBannerModel } from '../lqhomevc/go2next'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
-import { LQOrderDetailVC } from '../lquservc/lqorder_detail_lazy'
+import { go2OrderDetail } from '../lquservc/lqorder_detail_lazy'
 import { openBookDetail } from '../util/open_book'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
@@ -63,10 +63,7 @@ function goHome() {
 }
 
 function _buildTopViewWidget(payText: string, prepayId: string) {
-  const openOrder = () =>
-    void navigatorKey.current?.push(
-      new Right2LeftRouter(<LQOrderDetailVC type={1} ordercode={null} prepayId={prepayId} />),
-    )
+  const openOrder = () => go2OrderDetail({ prepayId })
   return (
     <div className="sucess-top" data-testid="sucess-top">
       <div className="sucess-top-row">

@@ -3,7 +3,7 @@ import type { BookDetailModel } from '../../entity/lqbookdetail_entity'
 import { LQHttpTools } from '../../http/lqhttptools'
 import { Right2LeftRouter, navigatorKey } from '../../router/router_utils'
 import { AppEvents, EventBusUtil } from '../../util/lqevent_util'
-import { LQCreatOrderVC } from '../lqcartvc/lqcreat_order_lazy'
+import { CreatOrderType, LQCreatOrderVC } from '../lqcartvc/lqcreat_order_lazy'
 import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
 import { DETAIL_PICTURES } from './book_detail_load'
@@ -24,7 +24,9 @@ export function BookDetailBottomView({ bookId, detail, ready }: BookDetailBottom
   const buyNow = () => {
     if (detail.canBuy === true && detail.id !== null) {
       void navigatorKey.current?.push(
-        new Right2LeftRouter(<LQCreatOrderVC type={0} ordercode={null} bookId={detail.id} />),
+        new Right2LeftRouter(
+          <LQCreatOrderVC type={CreatOrderType.buyNow} ordercode={null} bookId={detail.id} />,
+        ),
       )
     } else {
       showToast('暂无库存')

@@ -34,7 +34,7 @@ import { useMountedRef } from '../util/use_mounted'
 import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
 import { useSingleFlight } from '../util/use_single_flight'
 import { LQAboutUsPage } from './lqabout_us_lazy'
-import { LQAddressListPage } from './lqaddress_list_lazy'
+import { AddressListMode, LQAddressListPage } from './lqaddress_list_lazy'
 import { LQOrderAfterSalesVC } from './lqorder_after_sales_lazy'
 import { LQOrderListPage } from './lqorder_list_lazy'
 import './home_user_page.css'
@@ -327,7 +327,7 @@ function _buildChild(s: MineState) {
   return (
     <div className="mine-card mine-menu">
       {_buildItem('assets/images/lq_ucaddressicon.png', '收货地址', () =>
-        push(<LQAddressListPage mode={0} />),
+        push(<LQAddressListPage mode={AddressListMode.manage} />),
       )}
       <div className="mine-divider" />
       {_buildItem('assets/images/lq_ucserviceicon.png', '联系客服', s.callService)}

@@ -19,10 +19,11 @@ import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { useSignedOut } from '../util/use_signed_out'
 import { LQAddOrEditAddressPage } from './lqadd_or_edit_address_lazy'
+import { AddressListMode } from './lqaddress_list_mode'
 import './lqaddress_page.css'
 
 export interface LQAddressListPageProps {
-  /** 0 manage (from the mine tab), any other value select (from the order confirmation page). */
+  /** An `AddressListMode`: manage (from the mine tab), or choose (from the order confirmation page). */
   readonly mode: number
   /** Select mode: the chosen address, the very record the list showed. */
   readonly onSelect?: (address: LQUserAddressModel) => void
@@ -88,7 +89,7 @@ function useAddressListPageState({ mode: modeProp, onSelect, onChanged }: LQAddr
   }
 
   const onCardTap = (index: number, record: LQUserAddressModel) => {
-    if (mode === 0) {
+    if (mode === AddressListMode.manage) {
       openEditor(1, record)
       return
     }

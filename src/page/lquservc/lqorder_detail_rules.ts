@@ -7,19 +7,21 @@ import type { LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { formatYmdHms, parseIsoDateTime } from '../../util/date_util'
 import { fenToYuanText, formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
+import { OrderDetailType } from './lqorder_detail_type'
 
 /** The reason the detail's own "取消订单" sends: it cancels at once, without asking why. */
 export const CANCEL_AT_ONCE_REASON = '不拍了'
 
 type Unset = string | null | undefined
 
-/** "/order/detail": by prepay id for type 1, by order code otherwise; {} when that one is unset. */
+/** "/order/detail": by prepay id or, for any other type, by order code; {} when that one is unset. */
 export function detailBody(type: number, ordercode: Unset, prepayId: Unset): Record<string, string> {
-  if (type === 1) return prepayId === null || prepayId === undefined ? {} : { prepayId }
+  if (type === OrderDetailType.byPrepayId)
+    return prepayId === null || prepayId === undefined ? {} : { prepayId }
   return ordercode === null || ordercode === undefined ? {} : { ordercode }
 }
 
-/** Which order the detail loads: as it was opened, by prepay id (type 1) or by order code. */
+/** Which order the detail loads: as it was opened (`OrderDetailType`), by prepay id or by order code. */
 export interface DetailKey {
   readonly type: number
   readonly ordercode: Unset
@@ -33,7 +35,7 @@ export interface DetailKey {
  */
 export function detailKeyAfter(key: DetailKey, order: LQOrderListModel | null): DetailKey {
   const ordercode = order?.ordercode
-  return ordercode ? { type: 0, ordercode, prepayId: null } : key
+  return ordercode ? { type: OrderDetailType.byOrdercode, ordercode, prepayId: null } : key
 }
 
 /** "/order/cancel" of the detail, keys in their order. */

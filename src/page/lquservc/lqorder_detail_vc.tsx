@@ -37,7 +37,7 @@ import { go2BuyAgain, go2CancleOrderVC2, go2LogisticsVC, go2OrderAfterSalesVC } 
 import './lqorder_detail_vc.css'
 
 export interface LQOrderDetailVCProps {
-  /** 1 by prepay id, any other value (callers pass 0) by order code. */
+  /** An `OrderDetailType`: by prepay id, or (any other value) by order code. */
   readonly type: number
   readonly ordercode?: string | null
   readonly prepayId?: string | null

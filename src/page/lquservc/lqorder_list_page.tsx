@@ -9,7 +9,6 @@ import { LQOrderListEntity, type LQOrderListModel } from '../../entity/lqorderli
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
-import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
 import { AppEvents } from '../../util/lqevent_util'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
@@ -21,7 +20,7 @@ import { usePageEvents } from '../util/use_page_events'
 import { usePayAgain } from '../util/use_pay_again'
 import { useSignedOut } from '../util/use_signed_out'
 import { OrderCard } from './lqorder_list_card'
-import { LQOrderDetailVC } from './lqorder_detail_lazy'
+import { go2OrderDetail } from './lqorder_detail_lazy'
 import './lqorder_list_page.css'
 
 export interface LQOrderListPageProps {
@@ -64,9 +63,7 @@ function withReviewsMarked(order: LQOrderListModel): LQOrderListModel {
 }
 
 function openDetail(order: LQOrderListModel) {
-  void navigatorKey.current?.push(
-    new Right2LeftRouter(<LQOrderDetailVC type={0} ordercode={order.ordercode} prepayId={null} />),
-  )
+  go2OrderDetail({ ordercode: order.ordercode })
 }
 
 export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {

@@ -8,7 +8,7 @@ import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_enti
 import { LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
 import { showToast } from '../../platform/toast'
 import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
-import { LQCreatOrderVC } from '../lqcartvc/lqcreat_order_lazy'
+import { CreatOrderType, LQCreatOrderVC } from '../lqcartvc/lqcreat_order_lazy'
 import { LQOrderAppraiseVC } from '../lqevaluation/lqorder_appraise_lazy'
 import { OrderEvaluatedCommit } from '../lqevaluation/order_evaluated_commit_lazy'
 import { LQApplyRefundVC } from './lqapply_refund_lazy'
@@ -72,7 +72,7 @@ export function go2LogisticsVC(order: LQOrderListModel): void {
 
 /** "再次购买": the confirmation page with the order's books. */
 export function go2BuyAgain(order: LQOrderListModel): void {
-  push(<LQCreatOrderVC type={2} ordercode={order.ordercode ?? null} />)
+  push(<LQCreatOrderVC type={CreatOrderType.buyAgain} ordercode={order.ordercode ?? null} />)
 }
 
 /** "评价": the editor for a one-book order, the order's review list for more. */
