@@ -11,7 +11,7 @@ import {
   type CartItems,
   type LQShoppingCartModel,
 } from '../../entity/lqshoppingcart_entity'
-import { decodeActionBody, loadEntity, sendAction, type LoadFailed } from '../../http/api'
+import { loadEntity, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil, type HttpReply } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
@@ -42,12 +42,11 @@ import {
   isTicked,
   markAll,
   minusOne,
-  modifyBody,
   NOTHING_TICKED_TOAST,
   plusOne,
   tickAll,
-  type StepResult,
 } from './cart_rules'
+import { modifyRequest, sendCartChange, stepLines } from './cart_change'
 import { useLongPress } from './use_long_press'
 import './home_cart_page.css'
 
@@ -82,18 +81,16 @@ function indexOf(items: readonly CartItems[], line: LineKey): number {
   return 'bookId' in line ? items.findIndex((i) => i.bookId === line.bookId) : line.index
 }
 
-/** The lines a tick, step or "全选" sends, made on `items`; a toast when it is refused. */
+/** The lines a tick, step or "全选" sends, made on `items`; null when none (a refused step is told). */
 function linesOf(
   change: Exclude<CartChange, { kind: 'delete' }>,
   items: readonly CartItems[],
-): CartItems[] | string | null {
+): CartItems[] | null {
   if (change.kind === 'all') return tickAll(items)
   const index = indexOf(items, change.line)
   if (index < 0) return null
   if (change.kind === 'tick') return flipTick(items, index)
-  const step: StepResult = change.kind === 'plus' ? plusOne(items, index) : minusOne(items, index)
-  if (step && 'toast' in step) return step.toast
-  return step ? step.send : null
+  return stepLines(change.kind === 'plus' ? plusOne(items, index) : minusOne(items, index))
 }
 
 /** What shows a change as waiting: its line's controls, or "全选". */
@@ -153,50 +150,28 @@ function useHomeCartPageState() {
     return true
   }, [apply, mounted, show])
 
-  /** A change of the cart: the reply's cart replaces the shown one; a refusal keeps it. */
-  const send = useCallback(
-    async (request: Promise<HttpReply | undefined>): Promise<boolean> => {
-      const seq = ++latest.current
-      const result = await sendAction(request)
-      if (!result.ok) return false
-      const entity = decodeActionBody(result, LQShoppingCartEntity)
-      if (!entity) {
-        showToast('操作失败，请重试')
-        return false
-      }
-      apply(seq, entity.data)
-      return true
-    },
-    [apply],
-  )
-
-  /** The request of a change on the cart shown now; a toast, or null when there is nothing to send. */
-  const requestOf = (change: CartChange): Promise<HttpReply | undefined> | string | null => {
+  /** The request of a change on the cart shown now; null when there is nothing to send. */
+  const requestOf = (change: CartChange): Promise<HttpReply | undefined> | null => {
     const shown = viewRef.current
     const items = shown.kind === 'cart' ? shown.items : null
+    if (!items) return null
     if (change.kind === 'delete') {
-      if (!items) return null
       return HttpUtil.getInstance().post(ApiPath.cartDelete, {
         cartItems: change.bookIds.map((bookId) => ({ bookId })),
       })
     }
-    if (!items) return null
-    const lines = linesOf(change, items)
-    if (typeof lines === 'string') return lines
-    const body = lines ? modifyBody(lines) : null
-    return body ? HttpUtil.getInstance().post(ApiPath.cartModify, body) : null
+    return modifyRequest(linesOf(change, items))
   }
 
   const start = (change: CartChange) => {
     const request = requestOf(change)
-    if (request === null || typeof request === 'string') {
-      if (typeof request === 'string') showToast(request)
+    if (request === null) {
       startNext()
       return
     }
     sending.current = change
     showPending()
-    void send(request).then((ok) => {
+    void sendCartChange(request, latest, apply).then((ok) => {
       sending.current = null
       // Their books are gone: no mark waits for them should they come back.
       if (ok && change.kind === 'delete') {

@@ -20,9 +20,9 @@ import {
   type LQUserAddressModel,
 } from '../../entity/lquser_address_entity'
 import { stringifyJson } from '../../entity/json'
-import { decodeActionBody, loadEntity, sendAction, type LoadFailed } from '../../http/api'
+import { loadEntity, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
-import { HttpUtil, type HttpReply } from '../../http/http_util'
+import { HttpUtil } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
 import { LQUserInfo } from '../../util/lquserinfo'
 import { useOrderPayment, type PaymentEnd } from '../util/use_order_payment'
@@ -45,7 +45,8 @@ import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { useSignedOut } from '../util/use_signed_out'
-import { minusOne, modifyBody, plusOne, type ModifyType, type StepResult } from './cart_rules'
+import { minusOne, plusOne, type ModifyType, type StepResult } from './cart_rules'
+import { modifyRequest, sendCartChange, stepLines } from './cart_change'
 import { changePriceMoneyData, withIntelliSenseSet, type PriceSummary } from './order_price_summary'
 import './lqcreat_order_vc.css'
 
@@ -192,26 +193,9 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const addressRef = useRef(address)
   addressRef.current = address
 
-  const send = async (reply: Promise<HttpReply | undefined>) => {
-    const seq = ++latest.current
-    const result = await trackItems(sendAction(reply))
-    if (!result.ok) return
-    const entity = decodeActionBody(result, LQShoppingCartEntity)
-    if (!entity) {
-      showToast('操作失败，请重试')
-      return
-    }
-    applyOrder(seq, entity.data)
-  }
-
   const step = (result: StepResult) => {
-    if (!result) return
-    if ('toast' in result) {
-      showToast(result.toast)
-      return
-    }
-    const body = modifyBody(result.send, modifyTypeOf(props.type))
-    if (body) void send(HttpUtil.getInstance().post(ApiPath.cartModify, body))
+    const request = modifyRequest(stepLines(result), modifyTypeOf(props.type))
+    if (request) void sendCartChange(trackItems(request), latest, applyOrder)
   }
 
   const selectArea = (chosen: LQUserAddressModel) => {
