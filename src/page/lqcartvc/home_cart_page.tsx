@@ -25,7 +25,7 @@ import { FirstLoadView } from '../util/load_failure_view'
 import { openBookDetail } from '../util/open_book'
 import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
-import { showDialog } from '../util/show_dialog'
+import { confirmDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
 import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
 import { useSignedOut } from '../util/use_signed_out'
@@ -253,30 +253,26 @@ function useHomeCartPageState() {
     setIsEdit(!isEdit)
   }
 
-  const confirm = (title: string, content: string, onDelete: () => void) => {
-    void showDialog({
+  const confirm = async (title: string, content: string, onDelete: () => void) => {
+    const confirmed = await confirmDialog({
       getContainer,
       title,
       content,
-      closeOnAction: true,
+      confirmText: '删除',
+      danger: true,
       closeOnMaskClick: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'delete', text: '删除', bold: true, danger: true, onClick: onDelete },
-        ],
-      ],
     })
+    if (confirmed) onDelete()
   }
 
   const onLongPress = (item: CartItems) => {
     if (item.bookId === null) return
     const bookId = item.bookId
-    confirm('是否删除该商品', '再想想？', () => change({ kind: 'delete', bookIds: [bookId] }))
+    void confirm('是否删除该商品', '再想想？', () => change({ kind: 'delete', bookIds: [bookId] }))
   }
 
   const onDeleteMarked = () => {
-    confirm('是否清空购物车商品', '不买了？', () => {
+    void confirm('是否清空购物车商品', '不买了？', () => {
       const shown = viewRef.current
       if (shown.kind !== 'cart' || shown.items.length === 0) return
       change({ kind: 'delete', bookIds: deleteBody(shown.items, marks).cartItems.map((c) => c.bookId) })

@@ -29,7 +29,7 @@ import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
 import { Chevron } from '../util/chevron'
 import { openWebPage } from '../util/open_web_page'
 import { PullRefresh } from '../util/pull_refresh'
-import { showDialog } from '../util/show_dialog'
+import { confirmDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
 import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
 import { useSingleFlight } from '../util/use_single_flight'
@@ -143,19 +143,16 @@ function useHomeUserPageState() {
     await getLoginStatus()
   }
 
-  const loginOutAction = () => {
-    void showDialog({
-      getContainer,
-      title: '是否退出该账号',
-      content: '确定退出？',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'out', text: '退出', bold: true, onClick: () => void signedOut() },
-        ],
-      ],
-    })
+  const loginOutAction = async () => {
+    if (
+      await confirmDialog({
+        getContainer,
+        title: '是否退出该账号',
+        content: '确定退出？',
+        confirmText: '退出',
+      })
+    )
+      await signedOut()
   }
 
   const getLoginDeteleData = () =>
@@ -166,28 +163,24 @@ function useHomeUserPageState() {
       await signedOut()
     })
 
-  const clearAccountInfoAction = () => {
-    void showDialog({
+  const clearAccountInfoAction = async () => {
+    const confirmed = await confirmDialog({
       getContainer,
       title: '注销账号后，该账号所有信息都会被清空，您确定要注销吗？',
       content: '确定注销？',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'delete', text: '注销', bold: true, danger: true, onClick: () => void getLoginDeteleData() },
-        ],
-      ],
+      confirmText: '注销',
+      danger: true,
     })
+    if (confirmed) await getLoginDeteleData()
   }
 
   const onSetting = (action: Action) => {
     setSettingsOpen(false)
-    if (action.key === '1') loginOutAction()
+    if (action.key === '1') void loginOutAction()
     else if (action.key === '2') openWebPage('隐私协议', privacyAgreementUrl())
     else if (action.key === '3') {
       // Signed out there is no account to delete: sign in first.
-      if (head.isLogin) clearAccountInfoAction()
+      if (head.isLogin) void clearAccountInfoAction()
       else openLogin()
     }
   }

@@ -4,7 +4,7 @@
  * page holds; after a save or delete it closes and calls the list's `reload`.
  */
 import { useState } from 'react'
-import { Dialog, Popup, Switch } from 'antd-mobile'
+import { Popup, Switch } from 'antd-mobile'
 import { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { LQUserAreaEntity } from '../../entity/lquser_city_entity'
 import { loadEntity, sendAction } from '../../http/api'
@@ -20,7 +20,8 @@ import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { useSingleFlight } from '../util/use_single_flight'
 import { dismissKeyboard } from '../util/dismiss_keyboard'
-import { showModalDialog, useModal } from '../util/modal'
+import { useModal } from '../util/modal'
+import { confirmDialog } from '../util/show_dialog'
 import './lqaddress_page.css'
 
 export interface LQAddOrEditAddressPageProps {
@@ -119,25 +120,15 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
       if (result.ok) closeAndReload()
     })
 
-  const deleteAddressData = () => {
-    showModalDialog(Dialog, {
+  const deleteAddressData = async () => {
+    const confirmed = await confirmDialog({
       getContainer,
       title: '是否删除该地址',
       content: '确定删除？',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          {
-            key: 'delete',
-            text: '删除',
-            bold: true,
-            danger: true,
-            onClick: () => void requestdeleteAddressData(),
-          },
-        ],
-      ],
+      confirmText: '删除',
+      danger: true,
     })
+    if (confirmed) await requestdeleteAddressData()
   }
 
   return {
@@ -237,7 +228,7 @@ export function LQAddOrEditAddressPage(props: LQAddOrEditAddressPageProps) {
           保存收货地址
         </button>
         {s.editing ? (
-          <button type="button" className="address-delete-button" onClick={s.deleteAddressData}>
+          <button type="button" className="address-delete-button" onClick={() => void s.deleteAddressData()}>
             删除收货地址
           </button>
         ) : null}
