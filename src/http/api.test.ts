@@ -64,6 +64,26 @@ describe('a load and its verdict', () => {
     for (const line of lines) expect(line).not.toContain('SECRET')
   })
 
+  it('a quiet load fails as any other and tells nothing', async () => {
+    const pickData = (e: LQCartnodataEntity) => e.data
+    const quiet = { quiet: true }
+    expect(
+      await loadEntity(reply('{"code":500,"msg":"服务繁忙"}'), LQCartnodataEntity, pickData, quiet),
+    ).toEqual({
+      ok: false,
+      msg: '服务繁忙',
+    })
+    expect(await loadEntity(reply('{"code":200,'), LQCartnodataEntity, pickData, quiet)).toEqual({
+      ok: false,
+      msg: null,
+    })
+    expect(await loadEntity(reply('{"code":200}'), LQCartnodataEntity, pickData, quiet)).toEqual({
+      ok: false,
+      msg: null,
+    })
+    expect(toasts).toEqual([])
+  })
+
   it('a failed request was told by the client: nothing more is shown', async () => {
     expect(await loadEntity(Promise.resolve(undefined), LQCartnodataEntity)).toEqual({ ok: false, msg: null })
     expect(toasts).toEqual([])

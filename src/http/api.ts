@@ -37,10 +37,18 @@ export const LOAD_FAILED_TEXT = '加载失败'
 /** A failed request was reported by the client already: nothing more is shown. */
 const TRANSPORT_FAILED: LoadFailed = { ok: false, msg: null }
 
-/** A reply that came but is no success: told once, with its msg when it has one. */
-function refused(msg: string | null): LoadFailed {
-  showToast(msg ?? LOAD_FAILED_TEXT)
+/** A reply that came but is no success: told once (unless `quiet`), with its msg when it has one. */
+function refused(msg: string | null, quiet = false): LoadFailed {
+  if (!quiet) showToast(msg ?? LOAD_FAILED_TEXT)
   return { ok: false, msg }
+}
+
+export interface LoadOptions {
+  /**
+   * A failed load is not toasted: for a load the shopper did not ask for, whose failure the
+   * screen tells in its own words once it matters (the review editor's upload token).
+   */
+  readonly quiet?: boolean
 }
 
 /** Decodes a parsed body; null (with one console line) when it does not fit the entity. */
@@ -82,24 +90,26 @@ export async function loadEntity<R, T>(
   request: Promise<HttpReply | undefined>,
   cls: Decoder<R>,
   pick: (entity: R) => T | null | undefined,
+  options?: LoadOptions,
 ): Promise<Loaded<T>>
 export async function loadEntity<R, T>(
   request: Promise<HttpReply | undefined>,
   cls: Decoder<R>,
   pick?: (entity: R) => T | null | undefined,
+  { quiet = false }: LoadOptions = {},
 ): Promise<Loaded<R | T>> {
   const reply = await request
   if (!reply) return TRANSPORT_FAILED
   const json = parseBody(reply.data, cls.className)
-  if (json === undefined) return refused(null)
-  if (isJsonObject(json) && hasCode(json) && replyCode(json) !== 200) return refused(replyMsg(json))
+  if (json === undefined) return refused(null, quiet)
+  if (isJsonObject(json) && hasCode(json) && replyCode(json) !== 200) return refused(replyMsg(json), quiet)
   const entity = decodeParsed(json, cls)
-  if (entity === null) return refused(null)
+  if (entity === null) return refused(null, quiet)
   if (!pick) return { ok: true, entity }
   const picked = pick(entity)
   if (picked === null || picked === undefined) {
     console.warn(`${cls.className}: the reply lacks what the screen shows`)
-    return refused(null)
+    return refused(null, quiet)
   }
   return { ok: true, entity: picked }
 }

@@ -5,7 +5,6 @@
  */
 import { useEffect, useRef, useState } from 'react'
 import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
-import { isJsonObject, parseJson } from '../../entity/json'
 import { sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
@@ -18,7 +17,14 @@ import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { useSingleFlight } from '../util/use_single_flight'
-import { appraiseBody, coverUrlOf, markReviewed, uploadPhotos, type UploadTokens } from './review_upload'
+import {
+  appraiseBody,
+  coverUrlOf,
+  markReviewed,
+  uploadPhotos,
+  uploadTokens,
+  type UploadTokens,
+} from './review_upload'
 import './order_evaluated_commit.css'
 
 export interface OrderEvaluatedCommitProps {
@@ -42,20 +48,6 @@ interface PhotoTile {
   readonly url: string
 }
 
-/** The upload token of "/qiniu/token" (its `data`); null when the reply carries none. */
-export async function getQiNiuToken(): Promise<string | null> {
-  const reply = await HttpUtil.getInstance().get(ApiPath.qiniuToken)
-  if (!reply || reply.statusCode !== 200) return null
-  try {
-    const json = parseJson(reply.data)
-    if (!isJsonObject(json)) return null
-    const token = json.data
-    return typeof token === 'string' && token !== '' ? token : null
-  } catch {
-    return null
-  }
-}
-
 function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCommitProps) {
   const mounted = useMountedRef()
   const [rating, setRating] = useState(5)
@@ -68,31 +60,18 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
   // One save at a time, one pick at a time; nothing is picked or removed while a save is under way.
   const save = useSingleFlight()
   const pick = useSingleFlight()
-  // The token fetched on opening (a promise, so a save started before its reply waits for it).
-  const token = useRef<Promise<string | null> | null>(null)
+  // The upload tokens, the first asked for on opening.
+  const tokens = useRef<UploadTokens | null>(null)
   const saveAbort = useRef<AbortController | null>(null)
 
   useEffect(() => {
-    token.current ??= getQiNiuToken()
+    tokens.current ??= uploadTokens()
     return () => {
       // Leaving: uploads under way stop, and the tiles' images are let go.
       saveAbort.current?.abort()
       for (const tile of tilesRef.current) URL.revokeObjectURL(tile.url)
     }
   }, [])
-
-  const tokens: UploadTokens = {
-    current: async () => {
-      const held = token.current ? await token.current : null
-      if (held !== null) return held
-      token.current = getQiNiuToken()
-      return token.current
-    },
-    renew: () => {
-      token.current = getQiNiuToken()
-      return token.current
-    },
-  }
 
   const loadAssets = async () => {
     if (save.busy || pick.busy) return
@@ -148,7 +127,8 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
       if (photos.length > 0) {
         const abort = new AbortController()
         saveAbort.current = abort
-        const uploaded = await uploadPhotos(photos, tokens, abort.signal)
+        tokens.current ??= uploadTokens()
+        const uploaded = await uploadPhotos(photos, tokens.current, abort.signal)
         if (saveAbort.current === abort) saveAbort.current = null
         if (!mounted.current || abort.signal.aborted) return
         if (!uploaded.ok) {

@@ -1,11 +1,16 @@
 /**
- * The review editor's photo upload and its request body: the keys the photos are stored under,
- * the upload of every photo of one save (all or nothing), and the body of "/comment/save_one".
+ * The review editor's photo upload and its request body: the upload token, the keys the photos
+ * are stored under, the upload of every photo of one save (all or nothing), and the body of
+ * "/comment/save_one".
  */
 import { config } from '../../config'
 import { LQAppraiseModel } from '../../entity/lqbookdcomment_entity'
 import type { JsonObject } from '../../entity/json'
 import type { OrderItems, LQOrderListModel } from '../../entity/lqorderlist_entity'
+import { QiniuTokenEntity } from '../../entity/qiniu_token_entity'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil } from '../../http/http_util'
 import { uploadToCloud } from '../../platform/cloud_upload'
 
 /** The extension a photo gets when its name has none worth keeping. */
@@ -86,6 +91,40 @@ export interface UploadTokens {
   current(): Promise<string | null>
   /** A new token in place of one the store refused; null when none could be had. */
   renew(): Promise<string | null>
+}
+
+/**
+ * The upload token of "/qiniu/token" (its `data`); null when none came. A failure is not toasted
+ * here: the editor fetches the token on opening, and a save without one says the upload failed.
+ */
+export async function getQiNiuToken(): Promise<string | null> {
+  const loaded = await loadEntity(
+    HttpUtil.getInstance().get(ApiPath.qiniuToken),
+    QiniuTokenEntity,
+    (entity) => entity.data || null,
+    { quiet: true },
+  )
+  return loaded.ok ? loaded.entity : null
+}
+
+/**
+ * The tokens of one editor: asked for at once (a save started before the reply waits for it),
+ * asked again when none came, renewed when the store refused the one at hand.
+ */
+export function uploadTokens(fetch: () => Promise<string | null> = getQiNiuToken): UploadTokens {
+  let held = fetch()
+  return {
+    current: async () => {
+      const token = await held
+      if (token !== null) return token
+      held = fetch()
+      return held
+    },
+    renew: () => {
+      held = fetch()
+      return held
+    },
+  }
 }
 
 export type UploadResult =

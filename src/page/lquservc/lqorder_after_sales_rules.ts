@@ -1,12 +1,8 @@
 /**
- * What an after-sales row shows and offers, and how one page of rows is asked for. The action
- * depends on the row's own fields only, whatever the tab: which rows a tab lists is the server's call.
+ * What an after-sales row shows and offers. The action depends on the row's own fields only,
+ * whatever the tab: which rows a tab lists is the server's call.
  */
-import { LQOrderApplyRefundEntity, type LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
-import { loadEntity } from '../../http/api'
-import { ApiPath } from '../../http/api_paths'
-import { HttpUtil } from '../../http/http_util'
-import type { PageLoad } from '../util/use_paged_list'
+import type { LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
 
 export const AFTER_SALES_PAGE_SIZE = 10
 
@@ -45,27 +41,4 @@ export function refundStatusText(refundStatus: number | null): { text: string; t
 export function rowAction(row: LQOrderApplyRefundModel): RowAction {
   if (row.canRefund === true) return { kind: 'apply', timeOut: row.timeOut === true }
   return { kind: 'status', ...refundStatusText(row.refundStatus) }
-}
-
-/**
- * One page of a tab's rows for the filter ("" for none). A reply without `data` is a failed
- * load (nothing merged); one without `list` is an empty page.
- */
-export async function loadRefundPage(
-  filter: string,
-  refundType: string,
-  pageNum: number,
-): Promise<PageLoad<LQOrderApplyRefundModel>> {
-  const loaded = await loadEntity(
-    HttpUtil.getInstance().post(ApiPath.refundList, {
-      ordercode: filter,
-      pageNum,
-      refundType,
-      pageSize: String(AFTER_SALES_PAGE_SIZE),
-    }),
-    LQOrderApplyRefundEntity,
-    (entity) => entity.data,
-  )
-  if (!loaded.ok) return loaded
-  return loaded.entity.list ?? []
 }

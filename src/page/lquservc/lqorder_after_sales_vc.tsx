@@ -6,7 +6,10 @@
  */
 import { useEffect, useRef, useState } from 'react'
 import { InfiniteScroll, SearchBar } from 'antd-mobile'
-import type { LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
+import { LQOrderApplyRefundEntity, type LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
+import { loadEntity } from '../../http/api'
+import { ApiPath } from '../../http/api_paths'
+import { HttpUtil } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
 import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
 import { AppEvents } from '../../util/lqevent_util'
@@ -18,14 +21,13 @@ import { dismissKeyboard } from '../util/dismiss_keyboard'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
-import { usePagedList, type PagedList } from '../util/use_paged_list'
+import { usePagedList, type PageLoad, type PagedList } from '../util/use_paged_list'
 import { usePageEvents } from '../util/use_page_events'
 import { LQApplyRefundVC } from './lqapply_refund_lazy'
 import {
   AFTER_SALES_PAGE_SIZE,
   AFTER_SALES_TABS,
   EMPTY_FILTER_TOAST,
-  loadRefundPage,
   rowAction,
   TIME_OUT_TOAST,
 } from './lqorder_after_sales_rules'
@@ -38,6 +40,29 @@ export interface LQOrderAfterSalesVCProps {
 }
 
 type RefundList = PagedList<LQOrderApplyRefundModel>
+
+/**
+ * One page of a tab's rows for the filter ("" for none). A reply without `data` is a failed
+ * load (nothing merged); one without `list` is an empty page.
+ */
+async function loadRefundPage(
+  filter: string,
+  refundType: string,
+  pageNum: number,
+): Promise<PageLoad<LQOrderApplyRefundModel>> {
+  const loaded = await loadEntity(
+    HttpUtil.getInstance().post(ApiPath.refundList, {
+      ordercode: filter,
+      pageNum,
+      refundType,
+      pageSize: String(AFTER_SALES_PAGE_SIZE),
+    }),
+    LQOrderApplyRefundEntity,
+    (entity) => entity.data,
+  )
+  if (!loaded.ok) return loaded
+  return loaded.entity.list ?? []
+}
 
 function useRefundTab(filter: { readonly current: string }, refundType: string): RefundList {
   return usePagedList<LQOrderApplyRefundModel>({
