@@ -1,51 +1,35 @@
 /**
  * The mine tab: who is signed in (or the way to sign in), the order counts as badges on five order
  * shortcuts, a menu card (addresses, customer service, about) and the settings menu (sign-out, the
- * privacy agreement, account deletion). Built once by the shell and alive for the run.
+ * privacy agreement, account deletion: mine_settings.tsx). Built once by the shell and alive for
+ * the run.
  */
 import { useCallback, useEffect, useState } from 'react'
-import type { PopoverMenuProps } from 'antd-mobile'
 import { config } from '../../config'
 import { LQUserCenterEntity, type LQUserCenterModel } from '../../entity/lquser_center_entity'
 import type { LQUserModel } from '../../entity/lquser_info_entity'
-import { loadEntity, sendAction } from '../../http/api'
+import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
-import { showToast } from '../../platform/toast'
-import {
-  Bottom2TopRouter,
-  navigatorKey,
-  Right2LeftRouter,
-  useLayerContainer,
-} from '../../router/router_utils'
+import { Bottom2TopRouter, navigatorKey, Right2LeftRouter } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
-import { privacyAgreementUrl } from '../../util/h5_links'
 import { TelAndSmsService } from '../../util/lqTelAndSmsService'
 import { locator } from '../../util/lqTelServiceLocator'
 import { LQUserInfo } from '../../util/lquserinfo'
-import { loadOnce } from '../../util/load_once'
 import { LQMyAppraiseVC } from '../lqevaluation/lqmy_appraise_lazy'
 import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
 import { Chevron } from '../util/chevron'
-import { openWebPage } from '../util/open_web_page'
 import { PullRefresh } from '../util/pull_refresh'
-import { confirmDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
 import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
-import { useSingleFlight } from '../util/use_single_flight'
 import { LQAboutUsPage } from './lqabout_us_lazy'
 import { AddressListMode, LQAddressListPage } from './lqaddress_list_lazy'
 import { LQOrderAfterSalesVC } from './lqorder_after_sales_lazy'
 import { LQOrderListPage } from './lqorder_list_lazy'
+import { SettingButton } from './mine_settings'
 import './home_user_page.css'
 
 const DEFAULT_HEAD = 'assets/images/too_defaultheadicon.png'
-
-type Action = PopoverMenuProps['actions'][number]
-type PopoverApi = typeof import('antd-mobile/es/components/popover').default
-
-// The settings menu's code (a popover and its positioning) loads with the first tap on the button.
-const popover = loadOnce(() => import('antd-mobile/es/components/popover').then((m) => m.default))
 
 export interface Badges {
   readonly shows: readonly boolean[]
@@ -101,11 +85,8 @@ function openShortcut(index: number) {
 
 function useHomeUserPageState() {
   const mounted = useMountedRef()
-  const getContainer = useLayerContainer()
   const [head, setHead] = useState<Head>({ isLogin: false, name: '', avatar: null })
   const [badges, setBadges] = useState<Badges>(NO_BADGES)
-  const [settingsOpen, setSettingsOpen] = useState(false)
-  const deleting = useSingleFlight()
 
   const getLoginStatus = useCallback(async () => {
     const isLogin = await LQUserInfo.isLoginOrNot()
@@ -143,53 +124,11 @@ function useHomeUserPageState() {
     await getLoginStatus()
   }
 
-  const loginOutAction = async () => {
-    if (
-      await confirmDialog({
-        getContainer,
-        title: '是否退出该账号',
-        content: '确定退出？',
-        confirmText: '退出',
-      })
-    )
-      await signedOut()
-  }
-
-  const getLoginDeteleData = () =>
-    deleting.run(async () => {
-      const result = await sendAction(HttpUtil.getInstance().post(ApiPath.loginDelete, {}))
-      if (!result.ok) return
-      showToast('账户注销成功')
-      await signedOut()
-    })
-
-  const clearAccountInfoAction = async () => {
-    const confirmed = await confirmDialog({
-      getContainer,
-      title: '注销账号后，该账号所有信息都会被清空，您确定要注销吗？',
-      content: '确定注销？',
-      confirmText: '注销',
-      danger: true,
-    })
-    if (confirmed) await getLoginDeteleData()
-  }
-
-  const onSetting = (action: Action) => {
-    setSettingsOpen(false)
-    if (action.key === '1') void loginOutAction()
-    else if (action.key === '2') openWebPage('隐私协议', privacyAgreementUrl())
-    else if (action.key === '3') {
-      // Signed out there is no account to delete: sign in first.
-      if (head.isLogin) void clearAccountInfoAction()
-      else openLogin()
-    }
-  }
-
   const callService = () => {
     void locator.get(TelAndSmsService).call(config.servicePhone)
   }
 
-  return { head, badges, settingsOpen, setSettingsOpen, onSetting, reloadAll, callService, getContainer }
+  return { head, badges, signedOut, reloadAll, callService }
 }
 
 type MineState = ReturnType<typeof useHomeUserPageState>
@@ -201,45 +140,6 @@ function Avatar({ url }: { url: string | null }) {
     <span className="mine-avatar" style={{ backgroundImage: `url(${assetUrl(DEFAULT_HEAD)})` }}>
       <img src={src} alt="" width={50} height={50} onError={() => setBroken(true)} />
     </span>
-  )
-}
-
-function SettingButton({ s }: { s: MineState }) {
-  const [menu, setMenu] = useState<PopoverApi | null>(() => popover.current())
-  const mounted = useMountedRef()
-  const actions: Action[] = [
-    ...(s.head.isLogin ? [{ key: '1', text: '退出登录' }] : []),
-    { key: '2', text: '隐私协议' },
-    { key: '3', text: '注销账号' },
-  ]
-  const firstTap = () => {
-    popover.get().then(
-      (api) => {
-        if (!mounted.current) return
-        setMenu(() => api)
-        s.setSettingsOpen(true)
-      },
-      () => showToast('加载失败'),
-    )
-  }
-  const button = (
-    <button type="button" className="mine-setting" aria-label="设置" onClick={menu ? undefined : firstTap}>
-      <img src={assetUrl('assets/images/lq_uc_setting.png')} alt="" width={25} height={25} />
-    </button>
-  )
-  if (!menu) return button
-  return (
-    <menu.Menu
-      actions={actions}
-      placement="bottom-end"
-      trigger="click"
-      visible={s.settingsOpen}
-      onVisibleChange={s.setSettingsOpen}
-      onAction={s.onSetting}
-      getContainer={s.getContainer}
-    >
-      {button}
-    </menu.Menu>
   )
 }
 
@@ -261,7 +161,7 @@ function _buildUserHeadNameWidget(s: MineState) {
           去登录
         </button>
       )}
-      <SettingButton s={s} />
+      <SettingButton isLogin={s.head.isLogin} signOut={s.signedOut} openLogin={openLogin} />
     </div>
   )
 }
