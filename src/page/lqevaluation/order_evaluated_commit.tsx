@@ -8,7 +8,6 @@ import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_enti
 import { sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
-import { getImagePicker } from '../../platform/image_picker'
 import { showToast } from '../../platform/toast'
 import { navigatorKey } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
@@ -25,6 +24,7 @@ import {
   uploadTokens,
   type UploadTokens,
 } from './review_upload'
+import { PhotoTileGrid, usePhotoTiles } from './review_photo_tiles'
 import './order_evaluated_commit.css'
 
 export interface OrderEvaluatedCommitProps {
@@ -35,31 +35,18 @@ export interface OrderEvaluatedCommitProps {
   readonly order?: LQOrderListModel | null
 }
 
-export const MAX_PHOTOS = 6
+export { MAX_PHOTOS, TOO_MANY_PHOTOS_TOAST } from './review_photo_tiles'
 export const SAVED_TOAST = '评价成功'
 export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试'
-export const TOO_MANY_PHOTOS_TOAST = `最多上传${MAX_PHOTOS}张图片`
-const CAMERA_TILE = 'assets/images/lq_ucaddappraisecamera.png'
-
-interface PhotoTile {
-  readonly id: number
-  readonly file: File
-  /** The object URL the tile shows; revoked when the tile goes. */
-  readonly url: string
-}
 
 function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCommitProps) {
   const mounted = useMountedRef()
   const [rating, setRating] = useState(5)
   const [anonymous, setAnonymous] = useState(true)
   const [content, setContent] = useState('')
-  const [tiles, setTiles] = useState<readonly PhotoTile[]>([])
-  const tilesRef = useRef(tiles)
-  tilesRef.current = tiles
-  const tileSeq = useRef(0)
-  // One save at a time, one pick at a time; nothing is picked or removed while a save is under way.
+  // One save at a time; no photo is picked or removed while it is under way.
   const save = useSingleFlight()
-  const pick = useSingleFlight()
+  const photos = usePhotoTiles(save.busy)
   // The upload tokens, the first asked for on opening.
   const tokens = useRef<UploadTokens | null>(null)
   const saveAbort = useRef<AbortController | null>(null)
@@ -67,44 +54,10 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
   useEffect(() => {
     tokens.current ??= uploadTokens()
     return () => {
-      // Leaving: uploads under way stop, and the tiles' images are let go.
+      // Leaving: uploads under way stop.
       saveAbort.current?.abort()
-      for (const tile of tilesRef.current) URL.revokeObjectURL(tile.url)
     }
   }, [])
-
-  const loadAssets = async () => {
-    if (save.busy || pick.busy) return
-    const room = MAX_PHOTOS - tilesRef.current.length
-    if (room <= 0) {
-      showToast(TOO_MANY_PHOTOS_TOAST)
-      return
-    }
-    const files =
-      (await pick.run(async () => {
-        try {
-          return await getImagePicker().pickImages()
-        } catch {
-          return []
-        }
-      })) ?? []
-    if (!mounted.current || files.length === 0) return
-    if (files.length > room) showToast(TOO_MANY_PHOTOS_TOAST)
-    const added = files.slice(0, room).map((file) => ({
-      id: ++tileSeq.current,
-      file,
-      url: URL.createObjectURL(file),
-    }))
-    setTiles((current) => [...current, ...added])
-  }
-
-  const removeTile = (id: number) => {
-    if (save.busy) return
-    const tile = tilesRef.current.find((t) => t.id === id)
-    if (!tile) return
-    URL.revokeObjectURL(tile.url)
-    setTiles((current) => current.filter((t) => t.id !== id))
-  }
 
   const requestPostSaveAppraiseData = async (coverUrl: string): Promise<void> => {
     const body = appraiseBody({ item, orderId, rating, content, coverUrl, anonymous })
@@ -122,13 +75,13 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
   const saveAppraiseData = () =>
     save.run(async () => {
       // The photos as the grid shows them at the press.
-      const photos = tilesRef.current.map((t) => ({ file: t.file, name: t.file.name }))
+      const files = photos.current().map((t) => ({ file: t.file, name: t.file.name }))
       let coverUrl = ''
-      if (photos.length > 0) {
+      if (files.length > 0) {
         const abort = new AbortController()
         saveAbort.current = abort
         tokens.current ??= uploadTokens()
-        const uploaded = await uploadPhotos(photos, tokens.current, abort.signal)
+        const uploaded = await uploadPhotos(files, tokens.current, abort.signal)
         if (saveAbort.current === abort) saveAbort.current = null
         if (!mounted.current || abort.signal.aborted) return
         if (!uploaded.ok) {
@@ -147,10 +100,8 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
     setAnonymous,
     content,
     setContent,
-    tiles,
+    photos,
     saving: save.busy,
-    loadAssets,
-    removeTile,
     saveAppraiseData,
   }
 }
@@ -185,42 +136,6 @@ function bookTitle(item: OrderItems): string {
 export function OrderEvaluatedCommit(props: OrderEvaluatedCommitProps) {
   const s = useOrderEvaluatedCommitState(props)
   const { item } = props
-
-  const getGalleryItem = (tile: PhotoTile | null, index: number) =>
-    tile ? (
-      <div className="review-editor-tile" key={tile.id} data-testid="review-photo-tile">
-        <button
-          type="button"
-          className="review-editor-tile-image"
-          aria-label={`添加图片（第${index + 1}张）`}
-          disabled={s.saving}
-          onClick={() => void s.loadAssets()}
-        >
-          <img src={tile.url} alt="" />
-        </button>
-        <button
-          type="button"
-          className="review-editor-tile-delete"
-          aria-label={`删除第${index + 1}张图片`}
-          disabled={s.saving}
-          onClick={() => s.removeTile(tile.id)}
-        >
-          <img src={assetUrl('assets/images/lq_ucaddappraisedel.png')} alt="" width={20} height={20} />
-        </button>
-      </div>
-    ) : (
-      <div className="review-editor-tile" key="camera">
-        <button
-          type="button"
-          className="review-editor-tile-image review-editor-camera"
-          aria-label="添加图片"
-          disabled={s.saving}
-          onClick={() => void s.loadAssets()}
-        >
-          <img src={assetUrl(CAMERA_TILE)} alt="" />
-        </button>
-      </div>
-    )
 
   const bottom = (
     <div className="review-editor-bottom">
@@ -269,10 +184,7 @@ export function OrderEvaluatedCommit(props: OrderEvaluatedCommitProps) {
       </div>
       <section className="review-editor-gallery">
         <div className="review-editor-gallery-title">上传买家秀</div>
-        <div className="review-editor-tiles" data-testid="review-editor-tiles">
-          {s.tiles.map((tile, i) => getGalleryItem(tile, i))}
-          {getGalleryItem(null, s.tiles.length)}
-        </div>
+        <PhotoTileGrid photos={s.photos} locked={s.saving} />
         <div className="review-editor-anonymous">
           <button
             type="button"
