@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serveStandIn } from '../testing.ts'
 import { DEMO_TOKEN } from '../state.ts'
-import { DEMO_ORDER_CODE, DEMO_SMALL_ORDER_CODE } from './order.ts'
+import { DEMO_ORDER_CODE, DEMO_SMALL_ORDER_CODE } from '../order_seed.ts'
 import { fixtureText } from '../../fixtures/index.ts'
 import { parseJson } from '../../src/entity/json.ts'
 import {

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serveStandIn } from '../testing.ts'
 import { DEMO_TOKEN } from '../state.ts'
-import { DEMO_ORDER_CODE, DEMO_ORDERS, DEMO_SMALL_ORDER_CODE, LAPSED_REASON } from './order.ts'
+import { DEMO_ORDER_CODE, DEMO_ORDERS, DEMO_SMALL_ORDER_CODE } from '../order_seed.ts'
+import { LAPSED_REASON } from './order.ts'
 import { parseJson } from '../../src/entity/json.ts'
 import {
   LQOrderDetailEntity,

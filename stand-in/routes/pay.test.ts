@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serveStandIn } from '../testing.ts'
 import { DEMO_PHONE, DEMO_TOKEN } from '../state.ts'
-import { DEMO_ORDER_CODE, DEMO_ORDERS, DEMO_SMALL_ORDER_CODE } from './order.ts'
+import { DEMO_ORDER_CODE, DEMO_ORDERS, DEMO_SMALL_ORDER_CODE } from '../order_seed.ts'
 import type { SomeEntityClass } from '../../src/entity/codec.ts'
 import { JsonNumber, parseJson, stringifyJson, type JsonObject } from '../../src/entity/json.ts'
 import { LQOrderDetailEntity, LQOrderListModel } from '../../src/entity/lqorderlist_entity.ts'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serveStandIn } from '../testing.ts'
 import { DEMO_TOKEN } from '../state.ts'
-import { DEMO_ORDER_CODE, DEMO_ORDERS } from './order.ts'
+import { DEMO_ORDER_CODE, DEMO_ORDERS } from '../order_seed.ts'
 import { REFUND_FAIL_REASON } from './refund.ts'
 import { parseJson } from '../../src/entity/json.ts'
 import {

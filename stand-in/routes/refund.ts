@@ -11,7 +11,8 @@ import { pageOf, pagedBody } from '../paged.ts'
 import { DEMO_USER_ID } from '../state.ts'
 import { chinaTime } from '../china_time.ts'
 import { lineBook, ORDER_STATUS, type Order, type OrderLine } from '../order_json.ts'
-import { DEMO_ORDERS, type OrderModule } from './order.ts'
+import { DEMO_ORDERS } from '../order_seed.ts'
+import type { OrderModule } from './order.ts'
 
 /** A refund's state: applied for, being processed, refunded, refused. */
 export const REFUND_STATUS = { applied: 0, processing: 5, refunded: 10, failed: 15 } as const

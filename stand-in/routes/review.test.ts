@@ -7,7 +7,7 @@ import { LQOrderItemCommentEntity } from '../../src/entity/lqorderitemcomment_en
 import { LQCommentOrderEntity } from '../../src/entity/lqordercomment_entiy.ts'
 import { LQCommentListEntity } from '../../src/entity/lqbookdcomment_entity.ts'
 import { LQOrderDetailEntity } from '../../src/entity/lqorderlist_entity.ts'
-import { DEMO_ORDER_CODE } from './order.ts'
+import { DEMO_ORDER_CODE } from '../order_seed.ts'
 import { ALREADY_REVIEWED_MSG, UPLOAD_TOKEN_TTL_MS, formParts } from './review.ts'
 
 const { app, base, post, get } = serveStandIn()
