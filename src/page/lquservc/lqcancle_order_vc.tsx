@@ -14,6 +14,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { ReasonForm } from '../util/reason_form'
 import { Scaffold } from '../util/scaffold'
 import { useFormAction } from '../util/use_form_action'
+import { CANCEL_DONE_TOAST, cancelOrderBody } from './order_rules'
 import './lqcancle_order_vc.css'
 
 export interface LQCancleOrderVCProps {
@@ -21,20 +22,6 @@ export interface LQCancleOrderVCProps {
 }
 
 export const CANCEL_REASONS = ['选错商品', '价格太高', '信息错误', '不想买了', '其他原因'] as const
-
-export const CANCEL_DONE_TOAST = '已提交'
-
-/**
- * "/order/cancel", keys in their order: the description as typed (neither trimmed nor cut) runs
- * straight into the chosen reason.
- */
-export function cancelOrderBody(
-  ordercode: string,
-  description: string,
-  reason: string,
-): { channels: string; ordercode: string; cancelReason: string } {
-  return { channels: '2', ordercode, cancelReason: description + reason }
-}
 
 // Nothing to reload: a pull only shows the indicator and ends.
 const noReload = () => Promise.resolve(true)
@@ -46,7 +33,9 @@ export function LQCancleOrderVC({ ordercode: codeProp }: LQCancleOrderVCProps) {
   const form = useFormAction()
 
   const requestPostCancleOrderData = () => {
-    const body = cancelOrderBody(ordercode, description, CANCEL_REASONS[selectedIndex] ?? CANCEL_REASONS[0])
+    // The description as typed (neither trimmed nor cut) runs straight into the chosen reason.
+    const reason = CANCEL_REASONS[selectedIndex] ?? CANCEL_REASONS[0]
+    const body = cancelOrderBody(ordercode, description + reason)
     void form.run(() => HttpUtil.getInstance().post(ApiPath.orderCancel, body), {
       toast: CANCEL_DONE_TOAST,
       events: [AppEvents.myOrderList],

@@ -8,9 +8,14 @@ import { formatYmdHms, parseIsoDateTime } from '../../util/date_util'
 import { fenToYuanText, formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
 import { OrderDetailType } from './lqorder_detail_type'
-
-/** The reason the detail's own "取消订单" sends: it cancels at once, without asking why. */
-export const CANCEL_AT_ONCE_REASON = '不拍了'
+import {
+  CANCEL_AT_ONCE_REASON,
+  cancelOrderBody,
+  hasTrackingNumber,
+  OrderStatus,
+  statusText,
+  type OrderAction,
+} from './order_rules'
 
 type Unset = string | null | undefined
 
@@ -38,33 +43,30 @@ export function detailKeyAfter(key: DetailKey, order: LQOrderListModel | null): 
   return ordercode ? { type: OrderDetailType.byOrdercode, ordercode, prepayId: null } : key
 }
 
-/** "/order/cancel" of the detail, keys in their order. */
-export function detailCancelBody(ordercode: string): {
-  channels: string
-  ordercode: string
-  cancelReason: string
-} {
-  return { channels: '2', ordercode, cancelReason: CANCEL_AT_ONCE_REASON }
+/** "/order/cancel" of the detail's own "取消订单". */
+export function detailCancelBody(ordercode: string): ReturnType<typeof cancelOrderBody> {
+  return cancelOrderBody(ordercode, CANCEL_AT_ONCE_REASON)
 }
 
-const BANNER_TEXT: Readonly<Record<number, string>> = {
-  0: '等待买家付款',
-  5: '等待卖家发货',
-  10: '等待快递揽收',
-  15: '卖家已发货',
-  20: '订单已完成',
-  25: '已取消',
-}
+/** The banner says a completed order in words of its own. */
+const BANNER_TEXT: Readonly<Record<number, string>> = { [OrderStatus.completed]: '订单已完成' }
 
 /** The banner's text (empty for an unknown status) and colour: red while unpaid, white otherwise. */
 export function bannerOf(status: number | null): { text: string; color: string } {
-  const text = status === null ? '' : (BANNER_TEXT[status] ?? '')
-  return { text, color: status === 0 ? ColorUtils.redcolor : '#ffffff' }
+  return {
+    text: statusText(status, BANNER_TEXT),
+    color: status === OrderStatus.created ? ColorUtils.redcolor : '#ffffff',
+  }
 }
 
-export type DetailAction = 'cancel' | 'pay' | 'refund' | 'logistics' | 'afterSales' | 'buyAgain'
+/** The actions of the detail's buttons. */
+export type DetailAction = Extract<
+  OrderAction,
+  'cancel' | 'pay' | 'refundOrder' | 'logistics' | 'afterSales' | 'buyAgain'
+>
 
-export interface ButtonLook {
+/** How a detail button looks: drawn by these colours. */
+export interface DetailButtonLook {
   readonly borderColor: string
   readonly color: string
   readonly background: string
@@ -73,10 +75,10 @@ export interface ButtonLook {
 export interface DetailButton {
   readonly label: string
   readonly action: DetailAction
-  readonly look: ButtonLook
+  readonly look: DetailButtonLook
 }
 
-const outline = (borderColor: string, color: string): ButtonLook => ({
+const outline = (borderColor: string, color: string): DetailButtonLook => ({
   borderColor,
   color,
   background: '#ffffff',
@@ -86,16 +88,10 @@ const GREY_GREY = outline(ColorUtils.graycolor1, ColorUtils.graycolor1)
 // The amber outline of the palette; its label in the accent's shade for small text.
 const WEB = outline(ColorUtils.weblayercolor, ColorUtils.tinttextcolor)
 // The red of small text under the white label.
-const RED_FILLED: ButtonLook = {
+const RED_FILLED: DetailButtonLook = {
   borderColor: ColorUtils.redtextcolor,
   color: '#ffffff',
   background: ColorUtils.redtextcolor,
-}
-
-/** The shipment has a tracking number of its own (the one the logistics page needs). */
-function shipmentHasNumber(order: LQOrderListModel): boolean {
-  const number = order.orderPost?.postNumber
-  return number !== null && number !== undefined
 }
 
 /** At most a left and a right button; a grey label marks no disabled state: every one acts. */
@@ -104,30 +100,30 @@ export function detailButtons(order: LQOrderListModel): {
   right: DetailButton | null
 } {
   switch (order.orderStatus) {
-    case 0:
+    case OrderStatus.created:
       return {
         left: { label: '取消订单', action: 'cancel', look: GREY_DARK },
         right: { label: '立即支付', action: 'pay', look: RED_FILLED },
       }
-    case 5:
-      return { left: null, right: { label: '取消订单', action: 'refund', look: GREY_DARK } }
-    case 10:
+    case OrderStatus.paid:
+      return { left: null, right: { label: '取消订单', action: 'refundOrder', look: GREY_DARK } }
+    case OrderStatus.awaitingPickup:
       return { left: null, right: { label: '查看物流', action: 'logistics', look: GREY_GREY } }
-    case 15:
+    case OrderStatus.shipped:
       return {
         left: null,
         right: {
           label: '查看物流',
           action: 'logistics',
-          look: shipmentHasNumber(order) ? GREY_DARK : GREY_GREY,
+          look: hasTrackingNumber(order) ? GREY_DARK : GREY_GREY,
         },
       }
-    case 20:
+    case OrderStatus.completed:
       return {
         left: { label: '申请退款', action: 'afterSales', look: GREY_DARK },
         right: { label: '再次购买', action: 'buyAgain', look: WEB },
       }
-    case 25:
+    case OrderStatus.cancelled:
       return { left: null, right: { label: '再次购买', action: 'buyAgain', look: WEB } }
     default:
       return { left: null, right: null }

@@ -33,7 +33,8 @@ import {
   type DetailButton,
   type DetailKey,
 } from './lqorder_detail_rules'
-import { go2BuyAgain, go2CancleOrderVC2, go2LogisticsVC, go2OrderAfterSalesVC } from './order_actions'
+import { go2LogisticsVC, runOrderAction } from './order_actions'
+import { CANCEL_DONE_TOAST } from './order_rules'
 import './lqorder_detail_vc.css'
 
 export interface LQOrderDetailVCProps {
@@ -42,8 +43,6 @@ export interface LQOrderDetailVCProps {
   readonly ordercode?: string | null
   readonly prepayId?: string | null
 }
-
-export const CANCEL_DONE_TOAST = '已提交'
 
 type DetailView =
   /** No reply yet: the empty order, already under pull-to-refresh. */
@@ -115,22 +114,11 @@ function useOrderDetailPageState({
     })
   }
 
-  const act = (action: DetailAction, order: LQOrderListModel) => {
-    switch (action) {
-      case 'cancel':
-        return void requestPostCancleOrderData(order)
-      case 'pay':
-        return void requestPayOrderWechat(order.ordercode ?? '')
-      case 'refund':
-        return go2CancleOrderVC2(order)
-      case 'logistics':
-        return go2LogisticsVC(order)
-      case 'afterSales':
-        return go2OrderAfterSalesVC(order)
-      case 'buyAgain':
-        return go2BuyAgain(order)
-    }
-  }
+  const act = (action: DetailAction, order: LQOrderListModel) =>
+    runOrderAction(action, order, {
+      pay: (o) => void requestPayOrderWechat(o.ordercode ?? ''),
+      cancel: requestPostCancleOrderData,
+    })
 
   return { view, requestGetOrderDetailData, act }
 }

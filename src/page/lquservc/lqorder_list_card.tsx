@@ -6,53 +6,19 @@
 import { Popover } from 'antd-mobile'
 import type { MouseEvent } from 'react'
 import type { LQOrderListModel } from '../../entity/lqorderlist_entity'
-import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { OrderItemRow } from './order_item_row'
 import { lineTitle } from '../util/book_line'
 import { PayCountdown } from './order_countdown'
-import {
-  ALREADY_REVIEWED_TOAST,
-  go2AppraiseVC,
-  go2BuyAgain,
-  go2CancleOrderVC,
-  go2CancleOrderVC2,
-  go2LogisticsVC,
-  go2OrderAfterSalesVC,
-} from './order_actions'
-import { OrderStatus, orderCardLook, type OrderAction, type OrderButton } from './order_status'
+import { runOrderAction } from './order_actions'
+import { orderCardLook, type OrderButton } from './order_status'
+import { OrderStatus } from './order_rules'
 
 export interface OrderCardProps {
   readonly order: LQOrderListModel
   readonly onOpen: (order: LQOrderListModel) => void
   readonly onPay: (order: LQOrderListModel) => void
-}
-
-/** What a button does; paying goes through the list's own pay retry. */
-export function runOrderAction(
-  action: OrderAction,
-  order: LQOrderListModel,
-  onPay: (o: LQOrderListModel) => void,
-) {
-  switch (action) {
-    case 'cancel':
-      return go2CancleOrderVC(order)
-    case 'pay':
-      return onPay(order)
-    case 'refundOrder':
-      return go2CancleOrderVC2(order)
-    case 'logistics':
-      return go2LogisticsVC(order)
-    case 'buyAgain':
-      return go2BuyAgain(order)
-    case 'review':
-      return go2AppraiseVC(order)
-    case 'reviewed':
-      return showToast(ALREADY_REVIEWED_TOAST)
-    case 'inert':
-      return
-  }
 }
 
 const stop = (e: MouseEvent) => e.stopPropagation()
@@ -100,7 +66,8 @@ function CoverStrip({ order }: { order: LQOrderListModel }) {
 export function OrderCard({ order, onOpen, onPay }: OrderCardProps) {
   const look = orderCardLook(order)
   const itemCount = order.orderItems?.length ?? 0
-  const tap = (button: OrderButton) => runOrderAction(button.action, order, onPay)
+  // Paying goes through the list's own pay retry.
+  const tap = (button: OrderButton) => runOrderAction(button.action, order, { pay: onPay })
   return (
     <article
       className="order-card"
@@ -132,7 +99,7 @@ export function OrderCard({ order, onOpen, onPay }: OrderCardProps) {
             <span onClick={stop}>
               <Popover.Menu
                 actions={[{ key: 'refund', text: '申请退款' }]}
-                onAction={() => go2OrderAfterSalesVC(order)}
+                onAction={() => runOrderAction('afterSales', order, { pay: onPay })}
                 placement="bottom-start"
                 trigger="click"
               >

@@ -1,7 +1,7 @@
 /**
  * What an order's buttons do, shared by the order list's cards and the order detail: each takes
- * the order it acts on and opens the next screen. None sends a request (paying again is
- * `usePayAgain`'s).
+ * the order it acts on and opens the next screen. None sends a request: paying again
+ * (`usePayAgain`) and the detail's cancel at once are the screen's own.
  */
 import type { ReactNode } from 'react'
 import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
@@ -15,6 +15,7 @@ import { LQApplyRefundVC } from './lqapply_refund_lazy'
 import { LQCancleOrderVC } from './lqcancle_order_lazy'
 import { LQlogisticsDetailVC } from './lqlogistics_detail_lazy'
 import { LQOrderAfterSalesVC } from './lqorder_after_sales_lazy'
+import { hasTrackingNumber, type OrderAction } from './order_rules'
 
 export const NO_TRACKING_TOAST = '未查询到物流信息'
 export const ALREADY_REVIEWED_TOAST = '该商品已评价'
@@ -26,12 +27,6 @@ function push(page: ReactNode): void {
 /** The order's first book line, if it has any. */
 export function firstItem(order: LQOrderListModel): OrderItems | null {
   return order.orderItems?.[0] ?? null
-}
-
-/** The order has been handed over with a tracking number. */
-export function hasTrackingNumber(order: LQOrderListModel): boolean {
-  const number = order.orderPost?.postNumber
-  return number !== undefined && number !== null
 }
 
 /** "取消订单" of an unpaid order: the cancellation page. */
@@ -96,4 +91,35 @@ export function go2AppraiseVC(order: LQOrderListModel): void {
 /** "申请退款" of a completed order: the after-sales list of that order. */
 export function go2OrderAfterSalesVC(order: LQOrderListModel): void {
   push(<LQOrderAfterSalesVC ordercode={order.ordercode ?? ''} />)
+}
+
+/** What a screen does itself: pay again, and (on the detail) cancel an unpaid order at once. */
+export interface OwnOrderActions {
+  readonly pay: (order: LQOrderListModel) => void
+  /** Without it, "取消订单" of an unpaid order opens the cancellation page. */
+  readonly cancel?: (order: LQOrderListModel) => void
+}
+
+/** Runs a button's action on its order. */
+export function runOrderAction(action: OrderAction, order: LQOrderListModel, own: OwnOrderActions): void {
+  switch (action) {
+    case 'cancel':
+      return own.cancel ? own.cancel(order) : go2CancleOrderVC(order)
+    case 'pay':
+      return own.pay(order)
+    case 'refundOrder':
+      return go2CancleOrderVC2(order)
+    case 'logistics':
+      return go2LogisticsVC(order)
+    case 'afterSales':
+      return go2OrderAfterSalesVC(order)
+    case 'buyAgain':
+      return go2BuyAgain(order)
+    case 'review':
+      return go2AppraiseVC(order)
+    case 'reviewed':
+      return showToast(ALREADY_REVIEWED_TOAST)
+    case 'inert':
+      return
+  }
 }

@@ -4,46 +4,17 @@
  * from the order each time; a card keeps no state of its own.
  */
 import type { LQOrderListModel } from '../../entity/lqorderlist_entity'
-import { hasTrackingNumber } from './order_actions'
-
-/** 0 awaiting payment, 5 paid, 10 awaiting the courier, 15 shipped, 20 completed, 25 cancelled. */
-export const OrderStatus = {
-  created: 0,
-  paid: 5,
-  awaitingPickup: 10,
-  shipped: 15,
-  completed: 20,
-  cancelled: 25,
-} as const
-
-const STATUS_TEXT: Readonly<Record<number, string>> = {
-  0: '等待买家付款',
-  5: '等待卖家发货',
-  10: '等待快递揽收',
-  15: '卖家已发货',
-  20: '已完成',
-  25: '已取消',
-}
-
-export type OrderAction =
-  | 'cancel' // the cancellation page (unpaid)
-  | 'pay' // pay again
-  | 'refundOrder' // the refund application for the whole paid order
-  | 'logistics' // the logistics page, or "未查询到物流信息"
-  | 'inert' // a greyed button that does nothing
-  | 'buyAgain'
-  | 'review'
-  | 'reviewed' // "该商品已评价"
+import { hasTrackingNumber, OrderStatus, statusText, type OrderAction } from './order_rules'
 
 /**
- * outline: grey outline, black text; muted: grey outline, grey text; red: filled red;
- * accent: outline and text in the accent colour.
+ * How a card's button looks, by its CSS class: outline: grey outline, black text; muted: grey
+ * outline, grey text; red: filled red; accent: outline and text in the accent colour.
  */
-export type ButtonLook = 'outline' | 'muted' | 'red' | 'accent'
+export type CardButtonLook = 'outline' | 'muted' | 'red' | 'accent'
 
 export interface OrderButton {
   readonly text: string
-  readonly look: ButtonLook
+  readonly look: CardButtonLook
   readonly action: OrderAction
 }
 
@@ -54,17 +25,16 @@ export interface OrderCardLook {
   readonly left: OrderButton | null
   readonly middle: OrderButton | null
   readonly right: OrderButton | null
-  /** The "更多" menu with "申请退款" (after-sales list of the order). */
+  /** The "更多" menu with "申请退款" (the action 'afterSales'). */
   readonly more: boolean
 }
 
-const b = (text: string, look: ButtonLook, action: OrderAction): OrderButton => ({ text, look, action })
+const b = (text: string, look: CardButtonLook, action: OrderAction): OrderButton => ({ text, look, action })
 
 export function orderCardLook(order: LQOrderListModel): OrderCardLook {
   const status = order.orderStatus
-  const statusText = (status !== null && STATUS_TEXT[status]) || ''
   const none = { left: null, middle: null, right: null, more: false }
-  const base = { statusText, statusGrey: status === OrderStatus.cancelled }
+  const base = { statusText: statusText(status), statusGrey: status === OrderStatus.cancelled }
   // Without book lines only paying and cancelling an unpaid order make sense: every other action
   // works on the order's books (refund, tracking of the books, buying them again, reviewing them).
   const hasItems = (order.orderItems?.length ?? 0) > 0
