@@ -170,3 +170,19 @@ describe('requests sent when the book was opened', () => {
     expect(asked()).toEqual(expect.arrayContaining([DETAIL, BY_AUTHOR, REVIEWS]))
   })
 })
+
+describe('a tap on a recommended book', () => {
+  it("opens that book's page in this one's place, its requests sent at once", async () => {
+    const t = renderScreen(<BookDetailVC bookId={101} />, { server: REPLIES, navigator: 'record' })
+    const tile = await screen.findByRole('button', { name: /夏洛的网/ })
+    const before = t.server.requests.length
+    tile.click()
+    await settle()
+    expect(t.pops).toHaveBeenCalledTimes(1)
+    expect(t.pushed.map((route) => (route.page as { props: { bookId?: number } }).props.bookId)).toEqual([
+      102,
+    ])
+    const asked = t.server.requests.slice(before).map((r) => [pathOf(r.url), r.body])
+    expect(asked).toContainEqual([DETAIL, '{"bookId":102}'])
+  })
+})

@@ -8,6 +8,7 @@ import { BookDetailModel } from '../../entity/lqbookdetail_entity'
 import { LQBDCommentModel, type CommentList } from '../../entity/lqbookdcomment_entity'
 import type { LQBookListModel } from '../../entity/lqcart_nodata_entity'
 import { Right2LeftRouter, navigatorKey } from '../../router/router_utils'
+import { openBookDetail } from '../util/open_book'
 import { Scaffold } from '../util/scaffold'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
@@ -201,14 +202,8 @@ function _buildImgContentCell(pages: string | null) {
 }
 
 function getBookItem(book: LQBookListModel, index: number) {
-  const open = () => {
-    if (book.id === null) return
-    const nav = navigatorKey.current
-    if (!nav) return
-    // The new detail page takes this one's place.
-    nav.pop()
-    void nav.push(new Right2LeftRouter(<BookDetailVC bookId={book.id} />))
-  }
+  // The new detail page takes this one's place.
+  const open = () => openBookDetail(book.id, navigatorKey.current, { inPlace: true })
   return (
     <button type="button" className="detail-book-item" key={`${book.id ?? 'x'}-${index}`} onClick={open}>
       <img className="detail-book-cover" src={book.cover || undefined} alt="" width={100} height={133} />
