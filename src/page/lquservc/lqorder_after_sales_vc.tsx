@@ -16,7 +16,7 @@ import { AppEvents } from '../../util/lqevent_util'
 import { formatFen } from '../../util/money'
 import { LQCartNoDataPage } from '../lqcartvc/home_cartnodata_page'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
-import { lineTitle } from '../util/book_line'
+import { BookLineBody } from '../util/book_line'
 import { dismissKeyboard } from '../util/dismiss_keyboard'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
@@ -31,7 +31,6 @@ import {
   rowAction,
   TIME_OUT_TOAST,
 } from './lqorder_after_sales_rules'
-import '../util/book_line.css'
 import './lqorder_after_sales_vc.css'
 
 export interface LQOrderAfterSalesVCProps {
@@ -193,17 +192,11 @@ function AfterSalesRow({
         订单编号：<span className="after-sales-code-value">{row.ordercode ?? ''}</span>
       </div>
       <div className="after-sales-item">
-        <span className="line-cover">
-          {row.cover ? <img src={row.cover} alt="" loading="lazy" decoding="async" /> : null}
-        </span>
-        <div className="line-body">
-          <div className="line-title">{lineTitle(row)}</div>
-          <div className="line-author">{row.author ?? ''}</div>
-          <div className="line-price-line">
-            <span className="after-sales-price">{formatFen(row.retailPrice)}</span>
-            <RowActionView row={row} onApply={onApply} />
-          </div>
-        </div>
+        <BookLineBody
+          line={row}
+          price={<span className="after-sales-price">{formatFen(row.retailPrice)}</span>}
+          trailing={<RowActionView row={row} onApply={onApply} />}
+        />
       </div>
     </li>
   )

@@ -1,6 +1,6 @@
 /**
- * A book line of the cart, the order confirmation page and the order cards: the cover, the title,
- * author and publisher, the prices and, where the quantity can change, the stepper.
+ * A book line of the cart, the order confirmation page and the after-sales list: the cover, the
+ * title, author and publisher, the prices and, where the quantity can change, the stepper.
  */
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../util/assets'
@@ -49,12 +49,24 @@ export function LineStepper({ count, onMinus, onPlus, disabled, countTestId }: L
   )
 }
 
-/** The cover and the text column of a line; `trailing` sits at the end of the price line. */
+/** What a line shows of its book: a record without a publisher or a list price shows none. */
+export type BookLineText = Pick<
+  BookLineRecord,
+  'bookname' | 'bookabstract' | 'author' | 'cover' | 'retailPrice'
+> &
+  Partial<Pick<BookLineRecord, 'publishHouse' | 'markPrice'>>
+
+/**
+ * The cover and the text column of a line. The price line shows the retail and list prices, or
+ * `price` in their place; `trailing` sits at its end.
+ */
 export function BookLineBody({
   line,
+  price,
   trailing,
 }: {
-  readonly line: BookLineRecord
+  readonly line: BookLineText
+  readonly price?: ReactNode
   readonly trailing?: ReactNode
 }) {
   return (
@@ -68,7 +80,14 @@ export function BookLineBody({
           {[line.author, line.publishHouse].filter((t): t is string => !!t).join(' ')}
         </div>
         <div className="line-price-line">
-          <PriceView retail={line.retailPrice} mark={line.markPrice} size="s" className="line-prices" />
+          {price ?? (
+            <PriceView
+              retail={line.retailPrice}
+              mark={line.markPrice ?? null}
+              size="s"
+              className="line-prices"
+            />
+          )}
           {trailing}
         </div>
       </div>
