@@ -1,4 +1,4 @@
-/** The parts of a review row that the book detail page and the review list share. */
+/** The parts of a review row that the book detail page, the review list and the review centre share. */
 import { useState } from 'react'
 import { Rate } from 'antd-mobile'
 import type { CommentList } from '../../entity/lqbookdcomment_entity'
@@ -49,6 +49,34 @@ export function ReviewAvatar({ url, size = 30 }: { url: string | null; size?: nu
         />
       ) : null}
     </span>
+  )
+}
+
+/**
+ * The head of a review: the avatar and the name at the start, the date at the end. `className`
+ * places it in its screen (padding, spacing).
+ */
+export function ReviewHead({
+  avatar,
+  name,
+  date,
+  avatarSize,
+  className,
+}: {
+  avatar: string | null
+  name: string
+  date: string
+  avatarSize?: number
+  className: string
+}) {
+  return (
+    <div className={'review-head ' + className}>
+      <span className="review-who">
+        <ReviewAvatar url={avatar} size={avatarSize} />
+        <span className="review-name">{name}</span>
+      </span>
+      <span className="review-date">{date}</span>
+    </div>
   )
 }
 

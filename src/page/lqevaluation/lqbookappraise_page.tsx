@@ -20,7 +20,7 @@ import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
 import { PhotoGalleryScreen } from './photogalleryscreen_lazy'
-import { ReviewAvatar, ReviewStars, reviewDate, reviewPhotos, reviewer } from './lqbook_review_parts'
+import { ReviewHead, ReviewStars, reviewDate, reviewPhotos, reviewer } from './lqbook_review_parts'
 import './lqbookappraise_page.css'
 
 export interface LQBookAppraiseVCProps {
@@ -153,15 +153,13 @@ function getCommentListWidget(
   return (
     <article className="appraise-row" key={review.id ?? `row-${index}`} data-testid="review-row">
       <div className="appraise-band" style={{ background: ColorUtils.graycolor4 }} />
-      <div className="appraise-head">
-        <span className="appraise-who">
-          <ReviewAvatar url={who.avatar} size={34} />
-          <span className="appraise-name">{who.name}</span>
-        </span>
-        <span className="appraise-date" style={{ color: ColorUtils.graycolor1 }}>
-          {reviewDate(review.created_at)}
-        </span>
-      </div>
+      <ReviewHead
+        avatar={who.avatar}
+        name={who.name}
+        date={reviewDate(review.created_at)}
+        avatarSize={34}
+        className="appraise-head"
+      />
       <div className="appraise-rating">
         <span>商品评分</span>
         <ReviewStars star={review.star} />

@@ -29,7 +29,7 @@ import { usePageEvents } from '../util/use_page_events'
 import { usePagedList, type PageLoad, type PagedList } from '../util/use_paged_list'
 import { ALREADY_REVIEWED_TEXT, AppraiseBookRow } from './appraise_rows'
 import { galleryItemWidget } from './lqbookappraise_page'
-import { ReviewAvatar, ReviewStars, reviewPhotos } from './lqbook_review_parts'
+import { ReviewHead, ReviewStars, reviewPhotos } from './lqbook_review_parts'
 import { OrderEvaluatedCommit } from './order_evaluated_commit_lazy'
 import './lqmy_appraise_vc.css'
 
@@ -145,15 +145,13 @@ function getCommentListWidget(row: LQCommentOrderModel, index: number, head: Rev
       data-testid="written-review"
     >
       <div className="my-appraise-bands" />
-      <div className="my-appraise-head">
-        <span className="my-appraise-who">
-          <span className="my-appraise-avatar">
-            <ReviewAvatar url={head.avatar} size={40} />
-          </span>
-          <span className="my-appraise-name">{head.nickname}</span>
-        </span>
-        <span className="my-appraise-date">{formatYmd(parseIsoDateTime(row.createdAt))}</span>
-      </div>
+      <ReviewHead
+        avatar={head.avatar}
+        name={head.nickname}
+        date={formatYmd(parseIsoDateTime(row.createdAt))}
+        avatarSize={40}
+        className="my-appraise-head"
+      />
       <div className="my-appraise-rating">
         <span>商品评分</span>
         <ReviewStars star={row.star} />

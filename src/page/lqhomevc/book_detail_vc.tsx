@@ -15,7 +15,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { Chevron } from '../util/chevron'
 import { useMountedRef } from '../util/use_mounted'
 import { LQBookAppraiseVC } from '../lqevaluation/lqbookappraise_lazy'
-import { ReviewAvatar, ReviewStars, reviewDate, reviewer } from '../lqevaluation/lqbook_review_parts'
+import { ReviewHead, ReviewStars, reviewDate, reviewer } from '../lqevaluation/lqbook_review_parts'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
@@ -158,13 +158,12 @@ function getCommentListWidget(review: CommentList, index: number) {
   return (
     <div className="detail-review" key={index} data-testid="detail-review">
       <div className="detail-band" />
-      <div className="detail-review-head">
-        <ReviewAvatar url={who.avatar} />
-        <span className="detail-review-name">{who.name}</span>
-        <span className="detail-review-date" style={{ color: ColorUtils.graycolor1 }}>
-          {reviewDate(review.created_at)}
-        </span>
-      </div>
+      <ReviewHead
+        avatar={who.avatar}
+        name={who.name}
+        date={reviewDate(review.created_at)}
+        className="detail-review-head"
+      />
       <div className="detail-review-rating">
         <span>商品评分</span>
         <ReviewStars star={review.star} />
