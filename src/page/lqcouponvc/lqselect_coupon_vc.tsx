@@ -3,7 +3,6 @@
  * usable coupon hands that very record to the confirmation page and closes.
  */
 import { useEffect } from 'react'
-import { InfiniteScroll } from 'antd-mobile'
 import { LQMyCouponEntity, type LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -16,6 +15,7 @@ import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { usePagedList, type PageLoad } from '../util/use_paged_list'
+import { PagedFooter } from '../util/paged_footer'
 import { CouponFace, couponEndDate } from './coupon_cell'
 
 export interface LQSelectCouponVCProps {
@@ -131,7 +131,7 @@ export function LQSelectCouponVC({ onSelect, totalMoney, current }: LQSelectCoup
               ))}
             </div>
           )}
-          <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+          <PagedFooter list={list} />
         </PullRefresh>
       )}
     </Scaffold>

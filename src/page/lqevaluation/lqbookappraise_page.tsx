@@ -3,7 +3,7 @@
  * shopper likes and unlikes reviews; a photo opens the gallery.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { DotLoading, InfiniteScroll } from 'antd-mobile'
+import { DotLoading } from 'antd-mobile'
 import { LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity, sendAction } from '../../http/api'
@@ -14,6 +14,7 @@ import { useMountedRef } from '../util/use_mounted'
 import { LoadFailureView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { usePagedList } from '../util/use_paged_list'
+import { PagedFooter } from '../util/paged_footer'
 import { LQUserInfo } from '../../util/lquserinfo'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { showToast } from '../../platform/toast'
@@ -243,9 +244,9 @@ export function LQBookAppraiseVC({ bookId }: LQBookAppraiseVCProps) {
               </div>
             ) : null}
             {list.failure ? null : (
-              <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore}>
+              <PagedFooter list={list}>
                 {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
-              </InfiniteScroll>
+              </PagedFooter>
             )}
           </PullRefresh>
         </div>

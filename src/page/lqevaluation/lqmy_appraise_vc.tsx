@@ -4,7 +4,6 @@
  * review brings the first tab back and reloads its first page.
  */
 import { useEffect, useRef, useState } from 'react'
-import { InfiniteScroll } from 'antd-mobile'
 import { LQCommentOrderEntity, type LQCommentOrderModel } from '../../entity/lqordercomment_entiy'
 import { LQOrderItemCommentEntity, type LQOrderItemModel } from '../../entity/lqorderitemcomment_entity'
 import { OrderItems } from '../../entity/lqorderlist_entity'
@@ -27,6 +26,7 @@ import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { usePageEvents } from '../util/use_page_events'
 import { usePagedList, type PageLoad, type PagedList } from '../util/use_paged_list'
+import { PagedFooter } from '../util/paged_footer'
 import { ALREADY_REVIEWED_TEXT, AppraiseBookRow } from './appraise_rows'
 import { galleryItemWidget } from './lqbookappraise_page'
 import { ReviewHead, ReviewStars, reviewPhotos } from './lqbook_review_parts'
@@ -193,7 +193,7 @@ function TabList<Row>({
       ) : (
         <>
           {list.rows.map(row)}
-          <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+          <PagedFooter list={list} />
         </>
       )}
     </PullRefresh>

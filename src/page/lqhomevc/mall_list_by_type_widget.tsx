@@ -3,7 +3,6 @@
  * served by the older mall API and has a second bar of age chips.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { InfiniteScroll } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -18,6 +17,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { usePagedList, type PageLoad } from '../util/use_paged_list'
 import { useMountedRef } from '../util/use_mounted'
 import { MallBookRow, rowFromMallBook, type MallBookRowModel } from '../util/mall_book_row'
+import { PagedFooter } from '../util/paged_footer'
 import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_sort_tabs'
 import { useDelayedLoadMore } from './mall_list_paging'
 import { parseDecimalId } from '../../util/parse_id'
@@ -230,7 +230,7 @@ export function MallListByTypeWidget(props: MallListByTypeWidgetProps) {
                   <MallBookRow key={index} row={row} />
                 ))}
               </div>
-              <InfiniteScroll key={s.list.footerKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
+              <PagedFooter list={s.list} loadMore={s.loadMore} />
             </>
           )}
         </PullRefresh>

@@ -1,6 +1,5 @@
 /** The page "更多": further book sets, twenty to a page, each as its banner with its name. */
 import { useEffect } from 'react'
-import { InfiniteScroll } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -13,6 +12,7 @@ import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Chevron } from '../util/chevron'
 import { usePagedList, type PageLoad } from '../util/use_paged_list'
+import { PagedFooter } from '../util/paged_footer'
 import { go2NextBookSet } from './go2next'
 import './mall_list.css'
 
@@ -105,7 +105,7 @@ export function MallMoreListWidget() {
           <div data-testid="more-items">
             {list.rows.map((item, index) => getListWidget(item, index, list.rows.length))}
           </div>
-          <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+          <PagedFooter list={list} />
         </PullRefresh>
       )}
     </Scaffold>

@@ -3,7 +3,7 @@
  * the sort tabs and the results ten to a page, or the empty-state view with recommendations.
  */
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
-import { DotLoading, InfiniteScroll } from 'antd-mobile'
+import { DotLoading } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -21,6 +21,7 @@ import { INITIAL_SORT, MallSortTabs, sortTabTap, type SortState } from './mall_s
 import { useDelayedLoadMore } from './mall_list_paging'
 import { LoadFailureView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
+import { PagedFooter } from '../util/paged_footer'
 import './mall_list.css'
 
 const PAGE_SIZE = 10
@@ -229,7 +230,7 @@ function ResultsBody({ s }: { s: SearchState }) {
           <MallBookRow key={index} row={row} />
         ))}
       </div>
-      <InfiniteScroll key={s.list.footerKey} loadMore={s.loadMore} hasMore={s.list.hasMore} />
+      <PagedFooter list={s.list} loadMore={s.loadMore} />
     </>
   )
 }

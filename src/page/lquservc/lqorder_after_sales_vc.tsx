@@ -5,7 +5,7 @@
  * the others load afresh when they are next shown.
  */
 import { useEffect, useRef, useState } from 'react'
-import { InfiniteScroll, SearchBar } from 'antd-mobile'
+import { SearchBar } from 'antd-mobile'
 import { LQOrderApplyRefundEntity, type LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -23,6 +23,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import { usePagedList, type PageLoad, type PagedList } from '../util/use_paged_list'
 import { usePageEvents } from '../util/use_page_events'
+import { PagedFooter } from '../util/paged_footer'
 import { LQApplyRefundVC } from './lqapply_refund_lazy'
 import {
   AFTER_SALES_PAGE_SIZE,
@@ -231,11 +232,7 @@ function AfterSalesPane({
                 ))}
               </ul>
               {/* A hidden pane asks for nothing. */}
-              <InfiniteScroll
-                key={list.footerKey}
-                loadMore={list.loadMore}
-                hasMore={active && list.hasMore}
-              />
+              <PagedFooter list={list} active={active} />
             </>
           )}
         </PullRefresh>

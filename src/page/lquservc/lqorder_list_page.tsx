@@ -4,7 +4,6 @@
  * screen says orders changed.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { InfiniteScroll } from 'antd-mobile'
 import { LQOrderListEntity, type LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -19,6 +18,7 @@ import { usePagedList, type PageLoad } from '../util/use_paged_list'
 import { usePageEvents } from '../util/use_page_events'
 import { usePayAgain } from '../util/use_pay_again'
 import { useSignedOut } from '../util/use_signed_out'
+import { PagedFooter } from '../util/paged_footer'
 import { OrderCard } from './lqorder_list_card'
 import { go2OrderDetail } from './lqorder_detail_lazy'
 import './lqorder_list_page.css'
@@ -149,7 +149,7 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
                 ))}
               </div>
             )}
-            <InfiniteScroll key={list.footerKey} loadMore={list.loadMore} hasMore={list.hasMore} />
+            <PagedFooter list={list} />
           </PullRefresh>
         )}
       </div>

@@ -1,0 +1,25 @@
+/**
+ * The load-more footer of a paged list (`usePagedList`): it asks for the next page when it comes
+ * into view, shows "没有更多了" once paging has ended and a retry when a page failed, and starts
+ * afresh with each new generation of the list (its key), so no retry state outlives the rows.
+ */
+import { InfiniteScroll, type InfiniteScrollProps } from 'antd-mobile'
+import type { PagedList } from './use_paged_list'
+
+export interface PagedFooterProps {
+  readonly list: Pick<PagedList<unknown>, 'footerKey' | 'hasMore' | 'loadMore'>
+  /** In place of the list's own load-more (one that waits a moment before asking). */
+  readonly loadMore?: () => Promise<void>
+  /** false while the list is not in view (a hidden tab): it asks for nothing. */
+  readonly active?: boolean
+  /** A footer drawn by the screen in place of the toolkit's. */
+  readonly children?: InfiniteScrollProps['children']
+}
+
+export function PagedFooter({ list, loadMore = list.loadMore, active = true, children }: PagedFooterProps) {
+  return (
+    <InfiniteScroll key={list.footerKey} loadMore={loadMore} hasMore={active && list.hasMore}>
+      {children}
+    </InfiniteScroll>
+  )
+}
