@@ -89,3 +89,13 @@ export function ReviewStars({ star }: { star: number | null }) {
     </span>
   )
 }
+
+/** "商品评分" and the review's stars; `className` places the line in its screen. */
+export function ReviewRating({ star, className }: { star: number | null; className: string }) {
+  return (
+    <div className={className}>
+      <span>商品评分</span>
+      <ReviewStars star={star} />
+    </div>
+  )
+}

@@ -21,7 +21,7 @@ import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
 import { PhotoGalleryScreen } from './photogalleryscreen_lazy'
-import { ReviewHead, ReviewStars, reviewDate, reviewPhotos, reviewer } from './lqbook_review_parts'
+import { ReviewHead, ReviewRating, reviewDate, reviewPhotos, reviewer } from './lqbook_review_parts'
 import './lqbookappraise_page.css'
 
 export interface LQBookAppraiseVCProps {
@@ -161,10 +161,7 @@ function getCommentListWidget(
         avatarSize={34}
         className="appraise-head"
       />
-      <div className="appraise-rating">
-        <span>商品评分</span>
-        <ReviewStars star={review.star} />
-      </div>
+      <ReviewRating star={review.star} className="appraise-rating" />
       {review.content !== null ? <p className="appraise-content">{review.content}</p> : null}
       {galleryItemWidget(reviewPhotos(review.cover_url))}
       <div className="appraise-zan-line">

@@ -29,7 +29,7 @@ import { usePagedList, type PageLoad, type PagedList } from '../util/use_paged_l
 import { PagedFooter } from '../util/paged_footer'
 import { ALREADY_REVIEWED_TEXT, AppraiseBookRow } from './appraise_rows'
 import { galleryItemWidget } from './lqbookappraise_page'
-import { ReviewHead, ReviewStars, reviewPhotos } from './lqbook_review_parts'
+import { ReviewHead, ReviewRating, reviewPhotos } from './lqbook_review_parts'
 import { OrderEvaluatedCommit } from './order_evaluated_commit_lazy'
 import './lqmy_appraise_vc.css'
 
@@ -152,10 +152,7 @@ function getCommentListWidget(row: LQCommentOrderModel, index: number, head: Rev
         avatarSize={40}
         className="my-appraise-head"
       />
-      <div className="my-appraise-rating">
-        <span>商品评分</span>
-        <ReviewStars star={row.star} />
-      </div>
+      <ReviewRating star={row.star} className="my-appraise-rating" />
       {row.content !== null ? (
         <p className="my-appraise-content">{row.content}</p>
       ) : (

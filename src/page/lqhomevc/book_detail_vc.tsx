@@ -15,7 +15,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { Chevron } from '../util/chevron'
 import { useMountedRef } from '../util/use_mounted'
 import { LQBookAppraiseVC } from '../lqevaluation/lqbookappraise_lazy'
-import { ReviewHead, ReviewStars, reviewDate, reviewer } from '../lqevaluation/lqbook_review_parts'
+import { ReviewHead, ReviewRating, reviewDate, reviewer } from '../lqevaluation/lqbook_review_parts'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
@@ -164,10 +164,7 @@ function getCommentListWidget(review: CommentList, index: number) {
         date={reviewDate(review.created_at)}
         className="detail-review-head"
       />
-      <div className="detail-review-rating">
-        <span>商品评分</span>
-        <ReviewStars star={review.star} />
-      </div>
+      <ReviewRating star={review.star} className="detail-review-rating" />
       {review.content !== null ? <p className="detail-review-content">{review.content}</p> : null}
     </div>
   )
