@@ -8,14 +8,7 @@ import { formatYmdHms, parseIsoDateTime } from '../../util/date_util'
 import { fenToYuanText, formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
 import { OrderDetailType } from './lqorder_detail_type'
-import {
-  CANCEL_AT_ONCE_REASON,
-  cancelOrderBody,
-  hasTrackingNumber,
-  OrderStatus,
-  statusText,
-  type OrderAction,
-} from './order_rules'
+import { hasTrackingNumber, OrderStatus, statusText, type OrderAction } from './order_rules'
 
 type Unset = string | null | undefined
 
@@ -41,11 +34,6 @@ export interface DetailKey {
 export function detailKeyAfter(key: DetailKey, order: LQOrderListModel | null): DetailKey {
   const ordercode = order?.ordercode
   return ordercode ? { type: OrderDetailType.byOrdercode, ordercode, prepayId: null } : key
-}
-
-/** "/order/cancel" of the detail's own "取消订单". */
-export function detailCancelBody(ordercode: string): ReturnType<typeof cancelOrderBody> {
-  return cancelOrderBody(ordercode, CANCEL_AT_ONCE_REASON)
 }
 
 /** The banner says a completed order in words of its own. */

@@ -25,7 +25,6 @@ import {
   bannerOf,
   detailBody,
   detailButtons,
-  detailCancelBody,
   detailKeyAfter,
   moneyRows,
   orderTimeText,
@@ -34,7 +33,7 @@ import {
   type DetailKey,
 } from './lqorder_detail_rules'
 import { go2LogisticsVC, runOrderAction } from './order_actions'
-import { CANCEL_DONE_TOAST } from './order_rules'
+import { CANCEL_AT_ONCE_REASON, CANCEL_DONE_TOAST, cancelOrderBody } from './order_rules'
 import './lqorder_detail_vc.css'
 
 export interface LQOrderDetailVCProps {
@@ -108,10 +107,14 @@ function useOrderDetailPageState({
     const ordercode = order.ordercode
     if (!ordercode) return
     // The event has this page reload too, while it is still open.
-    void cancelForm.run(() => HttpUtil.getInstance().post(ApiPath.orderCancel, detailCancelBody(ordercode)), {
-      toast: CANCEL_DONE_TOAST,
-      events: [AppEvents.myOrderList],
-    })
+    void cancelForm.run(
+      () =>
+        HttpUtil.getInstance().post(ApiPath.orderCancel, cancelOrderBody(ordercode, CANCEL_AT_ONCE_REASON)),
+      {
+        toast: CANCEL_DONE_TOAST,
+        events: [AppEvents.myOrderList],
+      },
+    )
   }
 
   const act = (action: DetailAction, order: LQOrderListModel) =>
