@@ -90,10 +90,10 @@ export function ReviewStars({ star }: { star: number | null }) {
   )
 }
 
-/** "商品评分" and the review's stars; `className` places the line in its screen. */
-export function ReviewRating({ star, className }: { star: number | null; className: string }) {
+/** "商品评分" and the review's stars; `className` sets a screen's own spacing and type. */
+export function ReviewRating({ star, className }: { star: number | null; className?: string }) {
   return (
-    <div className={className}>
+    <div className={className ? 'review-rating ' + className : 'review-rating'}>
       <span>商品评分</span>
       <ReviewStars star={star} />
     </div>

@@ -161,7 +161,7 @@ function getCommentListWidget(
         avatarSize={34}
         className="appraise-head"
       />
-      <ReviewRating star={review.star} className="appraise-rating" />
+      <ReviewRating star={review.star} />
       {review.content !== null ? <p className="appraise-content">{review.content}</p> : null}
       {galleryItemWidget(reviewPhotos(review.cover_url))}
       <div className="appraise-zan-line">

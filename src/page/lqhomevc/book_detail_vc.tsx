@@ -164,7 +164,7 @@ function getCommentListWidget(review: CommentList, index: number) {
         date={reviewDate(review.created_at)}
         className="detail-review-head"
       />
-      <ReviewRating star={review.star} className="detail-review-rating" />
+      <ReviewRating star={review.star} />
       {review.content !== null ? <p className="detail-review-content">{review.content}</p> : null}
     </div>
   )
