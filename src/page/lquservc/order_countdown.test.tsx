@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { countdownTick, PayCountdown, payDeadline } from './order_countdown'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 const NOW = Date.parse('2026-12-26T10:00:00.000+08:00')
 const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString()
@@ -87,5 +90,72 @@ describe('the countdown row', () => {
     const { text } = mount(createdAt)
     expect(text()).toBeNull()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('many countdown rows', () => {
+  it('tick together on one timer', () => {
+    vi.useFakeTimers({ now: NOW })
+    render(
+      <>
+        <PayCountdown createdAt={minutesAgo(10)} />
+        <PayCountdown createdAt={minutesAgo(20)} />
+        <PayCountdown createdAt={minutesAgo(29)} />
+      </>,
+    )
+    expect(vi.getTimerCount()).toBe(1)
+    act(() => {
+      vi.advanceTimersByTime(1000)
+    })
+    expect(screen.getAllByTestId('order-countdown').map((row) => row.textContent)).toEqual([
+      '20分0秒 失效',
+      '10分0秒 失效',
+      '1分0秒 失效',
+    ])
+  })
+
+  it('stand still while off screen, and show the time left as soon as they are back', () => {
+    // The one observer the rows share, driven by hand.
+    let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    vi.useFakeTimers({ now: NOW })
+    render(
+      <>
+        <PayCountdown createdAt={minutesAgo(10)} />
+        <PayCountdown createdAt={minutesAgo(10)} />
+      </>,
+    )
+    const [first, second] = screen.getAllByTestId('order-countdown')
+    const show = (target: Element, isIntersecting: boolean) => act(() => report([{ target, isIntersecting }]))
+    const texts = () => screen.getAllByTestId('order-countdown').map((row) => row.textContent)
+    const tick = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms)
+      })
+
+    expect(vi.getTimerCount()).toBe(0)
+    show(first!, true)
+    tick(1000)
+    expect(texts()).toEqual(['20分0秒 失效', ''])
+    show(first!, false)
+    expect(vi.getTimerCount()).toBe(0)
+    tick(5000)
+    expect(texts()).toEqual(['20分0秒 失效', ''])
+    show(first!, true)
+    show(second!, true)
+    // The first row at once; the second, which never ticked, at the next tick with the first.
+    expect(texts()).toEqual(['19分55秒 失效', ''])
+    tick(1000)
+    expect(texts()).toEqual(['19分54秒 失效', '19分54秒 失效'])
   })
 })
