@@ -16,6 +16,19 @@ import { pathOf } from '../../http/testing/fake_server'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { LQUserInfo } from '../../util/lquserinfo'
 
+// Every drawing of a card works out its look once: the count of draws, the look unchanged.
+const cardLooks = vi.hoisted(() => ({ count: 0 }))
+vi.mock('./order_status', async (original) => {
+  const actual = await original<typeof import('./order_status')>()
+  return {
+    ...actual,
+    orderCardLook: (...args: Parameters<typeof actual.orderCardLook>) => {
+      cardLooks.count += 1
+      return actual.orderCardLook(...args)
+    },
+  }
+})
+
 const MY_ORDER = '/api/order/myOrder'
 const PAY = '/api/order/wechat/pay'
 
@@ -106,6 +119,22 @@ describe('the order list, tab by tab', () => {
     await answer(2, page(many('C', 3)))
     expect(asked()[2]!.body).toContain('"pageNum":1')
     expect(codes()).toEqual(['C0', 'C1', 'C2'])
+  })
+
+  it('an appended page draws only its own cards; a review mark draws only the cards it changes', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+    const { answer, codes } = open(0)
+    const reviewable = many('A', 10)
+    cardLooks.count = 0
+    await answer(0, page(reviewable))
+    expect(cardLooks.count).toBe(10)
+    await answer(1, page(many('B', 9)))
+    expect(codes()).toHaveLength(19)
+    expect(cardLooks.count).toBe(19)
+    // Nothing was marked reviewed by the editor: no card changes, none is drawn again.
+    act(() => EventBusUtil.getInstance().fire(new PageEvent(AppEvents.appraiseList)))
+    await settle()
+    expect(cardLooks.count).toBe(19)
   })
 
   it("a tab's cards stay until its page comes; a slower reply of a tab left behind is dropped", async () => {

@@ -100,6 +100,11 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
   }, [refresh, updateRows])
 
   const requestPayOrderWechat = usePayAgain(() => void refresh())
+  // The same callbacks for every card at every render, so that only changed cards draw again.
+  const payOrder = useCallback(
+    (order: LQOrderListModel) => void requestPayOrderWechat(order.ordercode ?? ''),
+    [requestPayOrderWechat],
+  )
 
   const selectTab = useCallback(
     (index: number) => {
@@ -150,7 +155,7 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
                     key={order.ordercode ?? `#${index}`}
                     order={order}
                     onOpen={openDetail}
-                    onPay={(o) => void requestPayOrderWechat(o.ordercode ?? '')}
+                    onPay={payOrder}
                   />
                 ))}
               </div>
