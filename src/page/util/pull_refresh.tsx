@@ -9,7 +9,10 @@
  */
 import type { ReactNode } from 'react'
 import { useRef } from 'react'
-import { DotLoading, PullToRefresh, type PullToRefreshProps } from 'antd-mobile'
+// By the components' own paths: the build groups the home tab's code after its first frame by
+// what these modules import (vite.config.ts), which the toolkit's index would blur.
+import DotLoading from 'antd-mobile/es/components/dot-loading'
+import PullToRefresh, { type PullToRefreshProps } from 'antd-mobile/es/components/pull-to-refresh'
 import { ColorUtils } from '../../util/utilcolor'
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0]
