@@ -370,6 +370,8 @@ async function detailPushRun(browser) {
     }))
   const before = { heap: await heapAfterGc(cdp), ...(await state()) }
   const books = await grid.locator('.sf-grid-card-open').count()
+  // The first push also loads the screen's code and stylesheets, for good: later ones add nothing.
+  let first = null
   for (let i = 0; i < DETAIL_PUSHES; i++) {
     await grid
       .locator('.sf-grid-card-open')
@@ -379,11 +381,15 @@ async function detailPushRun(browser) {
     await top.getByTestId('book-detail').getByTestId('detail-text-cell-1').waitFor()
     await top.getByRole('button', { name: '返回' }).click()
     await until(page, () => document.querySelector('[data-testid="book-detail"]') === null)
+    if (i === 0) {
+      await page.waitForLoadState('networkidle')
+      first = { heap: await heapAfterGc(cdp), ...(await state()) }
+    }
   }
   await page.waitForLoadState('networkidle')
   const after = { heap: await heapAfterGc(cdp), ...(await state()) }
   await context.close()
-  return { pushes: DETAIL_PUSHES, before, after }
+  return { pushes: DETAIL_PUSHES, before, first, after }
 }
 
 async function servePreview({ port, https }) {
@@ -505,9 +511,9 @@ async function main() {
           'frames over 33 ms': `${(o.slowShare * 100).toFixed(1)}% (${o.slowFrames}/${o.frames})`,
           'long tasks at 490': o.appendLongTasks,
           'longest ms at 490': o.appendLongestTask === null ? '–' : Math.round(o.appendLongestTask),
-          'heap MB before/after 100 details': `${mb(d.before.heap)} / ${mb(d.after.heap)}`,
-          'head elements before/after': `${d.before.head} / ${d.after.head}`,
-          'DOM nodes before/after': `${d.before.nodes} / ${d.after.nodes}`,
+          'heap MB: before / 1 / 100 details': `${mb(d.before.heap)} / ${mb(d.first.heap)} / ${mb(d.after.heap)}`,
+          'head: before / 1 / 100': `${d.before.head} / ${d.first.head} / ${d.after.head}`,
+          'DOM nodes: before / 1 / 100': `${d.before.nodes} / ${d.first.nodes} / ${d.after.nodes}`,
         },
       ])
     }
