@@ -15,6 +15,7 @@ import { FakeWechat } from '../../test/fake_wechat'
 import { pathOf } from '../../http/testing/fake_server'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { LQUserInfo } from '../../util/lquserinfo'
+import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
 
 // Every drawing of a card works out its look once: the count of draws, the look unchanged.
 const cardLooks = vi.hoisted(() => ({ count: 0 }))
@@ -341,9 +342,11 @@ describe('a review saved from a card', () => {
     const { answer, opened } = open(0)
     await answer(0, page([order('C1', 20, { commentStatus: false })]))
     fireEvent.click(screen.getByRole('button', { name: '评价' }))
-    // The editor marks the very item record it was handed, then tells the app.
-    const handed = opened()[0]![1].item as { commentStatus: boolean }
-    handed.commentStatus = true
+    // The editor marks the very records it was handed (the item and, its last, the order), then
+    // tells the app.
+    const handed = opened()[0]![1] as { item: OrderItems; order: LQOrderListModel }
+    handed.item.commentStatus = true
+    handed.order.commentStatus = true
     EventBusUtil.getInstance().fire(new PageEvent(AppEvents.appraiseList))
     await settle()
     expect(screen.getByRole('button', { name: '已评价' })).toBeInTheDocument()

@@ -54,11 +54,14 @@ export async function loadOrderPage(orderType: string, pageNum: number): Promise
   return loaded.entity.data?.list ?? { ok: false, msg: null }
 }
 
-/** An order whose every book has been reviewed (by an editor opened from its card) is reviewed. */
+/**
+ * An order whose every book has been reviewed (by an editor opened from its card) is reviewed. The
+ * editor marks the very records it was handed, the order's among them: the card is handed a new
+ * record, so that it draws again.
+ */
 function withReviewsMarked(order: LQOrderListModel): LQOrderListModel {
   const items = order.orderItems ?? []
-  if (order.commentStatus === true || items.length === 0 || !items.every((i) => i.commentStatus === true))
-    return order
+  if (items.length === 0 || !items.every((i) => i.commentStatus === true)) return order
   return { ...order, commentStatus: true }
 }
 
