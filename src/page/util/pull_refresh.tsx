@@ -43,6 +43,10 @@ export function refreshIndicator(status: PullStatus, failed = false): ReactNode 
   }
 }
 
+// The toolkit's defaults: the pulled head's height, and how far a pull must go to refresh (px).
+const HEAD_HEIGHT = 40
+const THRESHOLD = 60
+
 export interface PullRefreshProps {
   /** The reload; false (or a rejection) when it failed. */
   readonly onRefresh: () => Promise<boolean | void>
@@ -64,6 +68,10 @@ export function PullRefresh({ onRefresh, dotsOnly, children }: PullRefreshProps)
   }
   return (
     <PullToRefresh
+      // The toolkit's own sizes, given: left out, the toolkit measures them on every render, each
+      // time making the browser lay out the whole page at once.
+      headHeight={HEAD_HEIGHT}
+      threshold={THRESHOLD}
       onRefresh={run}
       renderText={(status) =>
         dotsOnly ? (
