@@ -12,8 +12,8 @@
  *    BENCH_PORT + 1);
  *  - a scale run: an order list of 500 unpaid orders, every one counting down, loaded page by
  *    page (the longest task of the append at 490 cards) and scrolled (the share of frames over
- *    33 ms); and 100 pushes and pops of a book's detail page (the JS heap and the head's elements
- *    before and after).
+ *    33 ms, also at a 4x CPU slowdown); and 100 pushes and pops of a book's detail page (the JS
+ *    heap and the head's elements before, after the first and after the last).
  * It prints tables and writes bench-results/bench.json. It is a benchmark, not a test.
  * BENCH_ONLY=pages or BENCH_ONLY=scale runs one half.
  *
@@ -56,6 +56,7 @@ const PAGES = [
 const SCALE_ORDERS = 500
 const SCALE_APPEND_AT = 490
 const SLOW_FRAME_MS = 33.4
+const SCALE_CPU_SLOWDOWN = 4
 const DETAIL_PUSHES = 100
 const SCALE_PHONE = '13900000500'
 
@@ -269,7 +270,8 @@ async function signIn(page, phone) {
 /**
  * The order list of SCALE_ORDERS unpaid orders: loaded page by page to the end (the long tasks of
  * the append at SCALE_APPEND_AT cards), then scrolled down at a steady 30 px a frame for 8 s while
- * the countdowns run (the share of frames over SLOW_FRAME_MS, from the frames' own timestamps).
+ * the countdowns run (the share of frames over SLOW_FRAME_MS, from the frames' own timestamps),
+ * and scrolled so again with the CPU slowed down SCALE_CPU_SLOWDOWN times.
  */
 async function orderListRun(browser) {
   const context = await browser.newContext(PHONE)
@@ -315,26 +317,37 @@ async function orderListRun(browser) {
     }
   }
   const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(1000)
-  const frames = await scroller.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const deltas = []
-        let last = 0
-        const end = performance.now() + 8000
-        const step = (t) => {
-          if (last) deltas.push(t - last)
-          last = t
-          el.scrollTop += 30
-          if (t < end) requestAnimationFrame(step)
-          else resolve(deltas)
-        }
-        requestAnimationFrame(step)
-      }),
-  )
+  // A phone has no pointer resting over the list: the taps' mouse would make every frame of the
+  // scroll a hover test.
+  await page.mouse.move(0, 0)
+  const scroll = async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(1000)
+    return scroller.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const deltas = []
+          let last = 0
+          const end = performance.now() + 8000
+          const step = (t) => {
+            if (last) deltas.push(t - last)
+            last = t
+            el.scrollTop += 30
+            if (t < end) requestAnimationFrame(step)
+            else resolve(deltas)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+  }
+  const frames = await scroll()
+  // Once more at a phone's speed, as Lighthouse counts it: the CPU slowed down four times.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCALE_CPU_SLOWDOWN })
+  const slowCpuFrames = await scroll()
   await context.close()
   const slow = frames.filter((d) => d > SLOW_FRAME_MS).length
+  const slowAtSlowCpu = slowCpuFrames.filter((d) => d > SLOW_FRAME_MS).length
   return {
     orders: SCALE_ORDERS,
     nodes,
@@ -342,6 +355,9 @@ async function orderListRun(browser) {
     frames: frames.length,
     slowFrames: slow,
     slowShare: frames.length ? slow / frames.length : 0,
+    slowCpuFrames: slowCpuFrames.length,
+    slowCpuSlowFrames: slowAtSlowCpu,
+    slowCpuSlowShare: slowCpuFrames.length ? slowAtSlowCpu / slowCpuFrames.length : 0,
     appendLongTasks: appendLongTasks?.length ?? null,
     appendLongestTask: appendLongTasks ? Math.max(0, ...appendLongTasks) : null,
   }
@@ -502,13 +518,14 @@ async function main() {
     if (scale) {
       const mb = (n) => (n / 1024 / 1024).toFixed(1)
       const { orders: o, detail: d } = scale
-      console.log(`scale run (${SERVED[0].protocol}, no throttling):`)
+      console.log(`scale run (${SERVED[0].protocol}, no throttling but where it says):`)
       console.table([
         {
           orders: o.orders,
           'DOM nodes': o.nodes,
           'nodes per card': o.nodesPerCard.toFixed(1),
           'frames over 33 ms': `${(o.slowShare * 100).toFixed(1)}% (${o.slowFrames}/${o.frames})`,
+          [`at ${SCALE_CPU_SLOWDOWN}x CPU`]: `${(o.slowCpuSlowShare * 100).toFixed(1)}% (${o.slowCpuSlowFrames}/${o.slowCpuFrames})`,
           'long tasks at 490': o.appendLongTasks,
           'longest ms at 490': o.appendLongestTask === null ? '–' : Math.round(o.appendLongestTask),
           'heap MB: before / 1 / 100 details': `${mb(d.before.heap)} / ${mb(d.first.heap)} / ${mb(d.after.heap)}`,

@@ -3,7 +3,7 @@
  * paid again from its card; the list reloads its first page after a payment and whenever another
  * screen says orders changed.
  */
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { InfiniteScroll } from 'antd-mobile'
 import { LQOrderListEntity, type LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { loadEntity } from '../../http/api'
@@ -20,6 +20,7 @@ import { usePagedList, type PageLoad } from '../util/use_paged_list'
 import { usePayAgain } from '../util/use_pay_again'
 import { useSignedOut } from '../util/use_signed_out'
 import { OrderCard } from './lqorder_list_card'
+import { skippedFarRow } from '../util/use_row_drawn'
 import { LQOrderDetailVC } from './lqorder_detail_lazy'
 import './lqorder_list_page.css'
 
@@ -70,6 +71,51 @@ function openDetail(order: LQOrderListModel) {
     new Right2LeftRouter(<LQOrderDetailVC type={0} ordercode={order.ordercode} prepayId={null} />),
   )
 }
+
+// Few enough cards that bringing a group back onto the screen is quick, enough that the browser
+// tracks few groups.
+const CARDS_PER_GROUP = 5
+
+/** The rows in groups of `size`, in order. */
+function groupsOf<T>(rows: readonly T[], size: number): T[][] {
+  const groups: T[][] = []
+  for (let i = 0; i < rows.length; i += size) groups.push(rows.slice(i, i + size))
+  return groups
+}
+
+interface OrderCardGroupProps {
+  readonly orders: readonly LQOrderListModel[]
+  readonly onOpen: (order: LQOrderListModel) => void
+  readonly onPay: (order: LQOrderListModel) => void
+}
+
+/**
+ * A page's cards: the browser skips the group while it is far from the screen (its style), one
+ * group for five cards, so that hundreds of cards cost it little to track. Drawn again only when
+ * one of its orders changes.
+ */
+const OrderCardGroup = memo(
+  function OrderCardGroup({ orders, onOpen, onPay }: OrderCardGroupProps) {
+    return (
+      <div className="order-card-group" {...skippedFarRow}>
+        {orders.map((order, index) => (
+          <OrderCard
+            // Keyed by the order: a reloaded list never hands one order's countdown to another.
+            key={order.ordercode ?? `#${index}`}
+            order={order}
+            onOpen={onOpen}
+            onPay={onPay}
+          />
+        ))}
+      </div>
+    )
+  },
+  (a, b) =>
+    a.onOpen === b.onOpen &&
+    a.onPay === b.onPay &&
+    a.orders.length === b.orders.length &&
+    a.orders.every((order, i) => order === b.orders[i]),
+)
 
 export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
   const [tab, setTab] = useState(() => orderTabOf(tabIndex))
@@ -152,14 +198,8 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
               <LQCartNoDataPage type={3} />
             ) : (
               <div className="order-list plain-buttons">
-                {list.rows.map((order, index) => (
-                  <OrderCard
-                    // Keyed by the order: a reloaded list never hands one order's countdown to another.
-                    key={order.ordercode ?? `#${index}`}
-                    order={order}
-                    onOpen={openDetail}
-                    onPay={payOrder}
-                  />
+                {groupsOf(list.rows, CARDS_PER_GROUP).map((orders, group) => (
+                  <OrderCardGroup key={group} orders={orders} onOpen={openDetail} onPay={payOrder} />
                 ))}
               </div>
             )}

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { countdownTick, PayCountdown, payDeadline } from './order_countdown'
+import { skippedFarRow } from '../util/use_row_drawn'
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+afterEach(() => vi.useRealTimers())
 
 const NOW = Date.parse('2026-12-26T10:00:00.000+08:00')
 const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString()
@@ -114,45 +112,39 @@ describe('many countdown rows', () => {
     ])
   })
 
-  it('stand still while off screen, and show the time left as soon as they are back', () => {
-    // The one observer the rows share, driven by hand.
-    let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => {}
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: typeof report) {
-          report = callback
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    )
+  it('stand still while the browser skips their card, and show the time left as soon as it is drawn again', () => {
     vi.useFakeTimers({ now: NOW })
     render(
       <>
-        <PayCountdown createdAt={minutesAgo(10)} />
-        <PayCountdown createdAt={minutesAgo(10)} />
+        <div {...skippedFarRow} data-testid="card">
+          <PayCountdown createdAt={minutesAgo(10)} />
+        </div>
+        <div {...skippedFarRow} data-testid="card">
+          <PayCountdown createdAt={minutesAgo(10)} />
+        </div>
       </>,
     )
-    const [first, second] = screen.getAllByTestId('order-countdown')
-    const show = (target: Element, isIntersecting: boolean) => act(() => report([{ target, isIntersecting }]))
+    const [first, second] = screen.getAllByTestId('card')
+    // What the browser tells a row with `content-visibility: auto` when it skips it or draws it.
+    const skip = (card: Element, skipped: boolean) =>
+      act(() => {
+        card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+      })
     const texts = () => screen.getAllByTestId('order-countdown').map((row) => row.textContent)
     const tick = (ms: number) =>
       act(() => {
         vi.advanceTimersByTime(ms)
       })
 
-    expect(vi.getTimerCount()).toBe(0)
-    show(first!, true)
+    skip(second!, true)
     tick(1000)
     expect(texts()).toEqual(['20分0秒 失效', ''])
-    show(first!, false)
+    skip(first!, true)
     expect(vi.getTimerCount()).toBe(0)
     tick(5000)
     expect(texts()).toEqual(['20分0秒 失效', ''])
-    show(first!, true)
-    show(second!, true)
+    skip(first!, false)
+    skip(second!, false)
     // The first row at once; the second, which never ticked, at the next tick with the first.
     expect(texts()).toEqual(['19分55秒 失效', ''])
     tick(1000)

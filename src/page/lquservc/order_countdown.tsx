@@ -7,15 +7,15 @@
  * really left. The text trails the clock by the one second of the first tick: a row that starts
  * with 20 minutes left shows nothing for a second, then "20分0秒 失效", "19分59秒 失效" …
  *
- * Every row ticks with the one shared ticker, and only while it is on screen: a list of hundreds
- * of unpaid orders repaints the few rows in view once a second. A row scrolled back into view
- * shows the time left at once.
+ * Every row ticks with the one shared ticker, and only while its card is drawn (near the screen):
+ * a list of hundreds of unpaid orders repaints the few rows in view once a second. A row scrolled
+ * back into view shows the time left at once.
  */
 import { useEffect, useRef, useState } from 'react'
 import { parseIsoDateTime } from '../../util/date_util'
 import { assetUrl } from '../../util/assets'
 import { onSecondTick, TICK_MS } from '../../util/second_ticker'
-import { useOnScreen } from '../util/use_on_screen'
+import { useRowDrawn } from '../util/use_row_drawn'
 
 export const PAY_WINDOW_MS = 30 * 60 * 1000
 
@@ -48,7 +48,7 @@ export function PayCountdown({ createdAt }: { readonly createdAt: string | null 
   // The first tick has come: from then on the row always shows the time left.
   const started = useRef(false)
   const row = useRef<HTMLSpanElement>(null)
-  const onScreen = useOnScreen(row)
+  const onScreen = useRowDrawn(row)
 
   useEffect(() => {
     if (deadline === null || ended || !onScreen) return
