@@ -21,7 +21,7 @@ import path from 'node:path'
 // What the build reaches, plus less than a tenth.
 export const FIRST_SCREEN_JS_GZIP_LIMIT = 116 * 1024
 export const FIRST_SCREEN_JS_FILES_LIMIT = 6
-export const FIRST_SCREEN_CSS_GZIP_LIMIT = 7.2 * 1024
+export const FIRST_SCREEN_CSS_GZIP_LIMIT = 6.6 * 1024
 export const FIRST_SCREEN_PICTURES_LIMIT = 84 * 1024
 export const PICTURE_LIMIT = 16.5 * 1024
 export const SCREEN_CHUNK_GZIP_LIMIT = 50 * 1024
