@@ -1,4 +1,11 @@
-import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin, type UserConfig } from 'vite'
+import {
+  defineConfig,
+  loadEnv,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  type Rolldown,
+  type UserConfig,
+} from 'vite'
 import react from '@vitejs/plugin-react'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -169,6 +176,172 @@ function pageInputs(page: string): Record<string, string> {
   return inputs
 }
 
+/**
+ * The first screen's code, grouped by hand into one file per wave: the page's two scripts (the
+ * launch, then the app), the home tab's moving parts once its first frame is painted (the
+ * carousel, the pull-to-refresh and the animation code under them), then the cart tab and the
+ * mine tab. Left to itself, the bundler cuts the waves into many small files by which pushed
+ * screens share them (26 files in three waves, 11 of them under 1 kB). A wave takes every module
+ * its root imports, and theirs, that the page's scripts and the earlier waves have not taken;
+ * every other module, every pushed screen included, is chunked as before.
+ */
+const FIRST_SCREEN_WAVES: ReadonlyArray<readonly [name: string, root: string]> = [
+  ['home-kit', 'src/page/lqhomevc/home_kit.tsx'],
+  ['cart-tab', 'src/page/lqcartvc/home_cart_page.tsx'],
+  ['mine-tab', 'src/page/lquservc/home_user_page.tsx'],
+]
+// Indexes that re-export a whole toolkit: through one, a module takes only what it names.
+const TOOLKIT_INDEXES: ReadonlyArray<readonly [specifier: string, id: RegExp]> = [
+  ['antd-mobile', /[\\/]node_modules[\\/]antd-mobile[\\/]es[\\/]index\.js$/],
+  ['ahooks', /[\\/]node_modules[\\/]ahooks[\\/]es[\\/]index\.js$/],
+]
+
+type ChunkGroup = NonNullable<
+  Exclude<Rolldown.OutputOptions['codeSplitting'], boolean | undefined>['groups']
+>[number]
+type ChunkingContext = Parameters<Extract<ChunkGroup['name'], (...args: never[]) => unknown>>[1]
+
+const NAMED_IMPORT =
+  /\b(import|export)\s+(?:type\s+)?(?:([\w$]+)\s*,?\s*)?(?:\{([^}]*)\}|\*\s+as\s+[\w$]+|\*)?\s*from\s*['"]([^'"]+)['"]/g
+const BARE_IMPORT = /\bimport\s*['"]([^'"]+)['"]/g
+
+/** The names an `{ a, b as c, type d }` list brings in, by their exported names (and as which). */
+function namesOf(list: string | undefined): Array<[exported: string, local: string]> {
+  return (list ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && !part.startsWith('type '))
+    .map((part) => {
+      const [exported, local] = part.split(/\s+as\s+/)
+      return [exported!, local ?? exported!]
+    })
+}
+
+/** Which modules of a toolkit index each name comes from, and what it imports for its own sake. */
+function indexExports(info: Rolldown.ModuleInfo): { byName: Map<string, string>; always: string[] } {
+  const resolve = (spec: string) => {
+    const base = path.join(path.dirname(info.id), spec)
+    return info.importedIds.find((id) => [base, base + '.js', path.join(base, 'index.js')].includes(id))
+  }
+  const code = info.code ?? ''
+  const local = new Map<string, string>()
+  const byName = new Map<string, string>()
+  for (const [, keyword, defaultName, list, spec] of code.matchAll(NAMED_IMPORT)) {
+    const id = resolve(spec!)
+    if (!id) continue
+    if (keyword === 'import') {
+      if (defaultName) local.set(defaultName, id)
+      for (const [, name] of namesOf(list)) local.set(name, id)
+    } else for (const [, name] of namesOf(list)) byName.set(name, id)
+  }
+  for (const [, list] of code.matchAll(/\bexport\s*\{([^}]*)\}\s*;?(?!\s*from)/g))
+    for (const [name, exported] of namesOf(list)) {
+      const id = local.get(name)
+      if (id) byName.set(exported, id)
+    }
+  const always = [...code.matchAll(BARE_IMPORT)].map((m) => resolve(m[1]!)).filter((id) => id !== undefined)
+  return { byName, always }
+}
+
+/**
+ * The modules a module imports, as far as they are used: of a toolkit index, only what the module
+ * names (and what the index loads for its own sake).
+ */
+function usedImports(
+  ctx: ChunkingContext,
+  info: Rolldown.ModuleInfo,
+  indexes: Map<string, ReturnType<typeof indexExports>>,
+): string[] {
+  const used: string[] = []
+  for (const id of info.importedIds) {
+    const toolkit = TOOLKIT_INDEXES.find(([, pattern]) => pattern.test(id))
+    if (!toolkit) {
+      used.push(id)
+      continue
+    }
+    let index = indexes.get(id)
+    if (!index) {
+      const indexInfo = ctx.getModuleInfo(id)
+      index = indexInfo ? indexExports(indexInfo) : { byName: new Map(), always: [] }
+      indexes.set(id, index)
+    }
+    used.push(...index.always)
+    for (const [, , defaultName, list, spec] of (info.code ?? '').matchAll(NAMED_IMPORT)) {
+      if (spec !== toolkit[0]) continue
+      const names = namesOf(list).map(([name]) => name)
+      if (defaultName) names.push('default')
+      for (const name of names) {
+        const target = index.byName.get(name)
+        if (target) used.push(target)
+      }
+    }
+  }
+  return used
+}
+
+/** The groups for a page whose scripts are `[launch, app]` (see PAGE_ENTRIES). */
+function firstScreenWaves(pageEntries: readonly string[]): ChunkGroup[] {
+  const [launchEntry, appEntry] = pageEntries.map((entry) => path.resolve(entry))
+  const chunkName = (id: string) => path.basename(id).replace(/\.tsx?$/, '')
+  const roots = FIRST_SCREEN_WAVES.map(([name, root]) => [name, path.resolve(root)] as const)
+  // One chunking pass at a time: the module records of a pass are its own objects.
+  let pass: unknown = null
+  let launch: Set<string> | null = null
+  let waveOf: Map<string, string> | null = null
+  const initial = new Set<string>()
+  const samePass = (ctx: ChunkingContext) => {
+    const key = ctx.getModuleInfo(launchEntry!)
+    if (key === pass) return
+    pass = key
+    launch = null
+    waveOf = null
+    initial.clear()
+  }
+  const reach = (ctx: ChunkingContext, root: string, skip: (id: string) => boolean): Set<string> => {
+    const indexes = new Map<string, ReturnType<typeof indexExports>>()
+    const seen = new Set<string>()
+    const stack = [root]
+    while (stack.length > 0) {
+      const id = stack.pop()!
+      if (seen.has(id) || skip(id)) continue
+      const info = ctx.getModuleInfo(id)
+      if (!info) continue
+      seen.add(id)
+      stack.push(...usedImports(ctx, info, indexes))
+    }
+    return seen
+  }
+  const waves = (ctx: ChunkingContext): Map<string, string> => {
+    const taken = new Map<string, string>()
+    for (const [name, root] of roots)
+      for (const id of reach(ctx, root, (id) => taken.has(id) || initial.has(id))) taken.set(id, name)
+    return taken
+  }
+  return [
+    // What the page's scripts load (the bundler knows it after tree-shaking): the launch's own
+    // modules in its file, the rest in the app's.
+    {
+      name: (id, ctx) => {
+        samePass(ctx)
+        initial.add(id)
+        if (id.endsWith('.html')) return null
+        launch ??= reach(ctx, launchEntry!, () => false)
+        return chunkName(launch.has(id) ? launchEntry! : appEntry!)
+      },
+      tags: ['$initial'],
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: (id, ctx) => {
+        samePass(ctx)
+        waveOf ??= waves(ctx)
+        return waveOf.get(id) ?? null
+      },
+      includeDependenciesRecursively: false,
+    },
+  ]
+}
+
 // The bench builds, apart from the app, a page that opens a book's detail page directly.
 const BENCH_DETAIL = process.env.BENCH === 'detail'
 
@@ -178,6 +351,11 @@ const appConfig: UserConfig = {
   build: {
     rollupOptions: {
       input: pageInputs(BENCH_DETAIL ? 'bench/detail.html' : 'index.html'),
+      output: {
+        codeSplitting: {
+          groups: firstScreenWaves(PAGE_ENTRIES[BENCH_DETAIL ? 'bench/detail.html' : 'index.html']!),
+        },
+      },
     },
     target: 'es2022',
     sourcemap: false,

@@ -6,8 +6,9 @@
  *  - everything the first screen loads, found by opening the built app at a phone's size with the
  *    stand-in and waiting until the home tab and the two tabs that follow it are in: its
  *    JavaScript (the entry, its static imports and every `import()` it fires) and CSS by gzip
- *    size, and the app's own pictures by their bytes, each kind with its own limit, and no single
- *    picture over its limit;
+ *    size, and the app's own pictures by their bytes, each kind with its own limit, no single
+ *    picture over its limit, and the number of script files (each wave of them costs the page a
+ *    round trip, over HTTP/1.1 a connection of six);
  *  - every pushed screen (each `import()` of a *_lazy.ts file) is a chunk of its own, not part of
  *    the first screen, of at most 50 kB gzip.
  * Usage: node scripts/check_budget.mjs [distDir]
@@ -18,8 +19,9 @@ import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
 // What the build reaches, plus less than a tenth.
-export const FIRST_SCREEN_JS_GZIP_LIMIT = 120 * 1024
-export const FIRST_SCREEN_CSS_GZIP_LIMIT = 7.2 * 1024
+export const FIRST_SCREEN_JS_GZIP_LIMIT = 116 * 1024
+export const FIRST_SCREEN_JS_FILES_LIMIT = 6
+export const FIRST_SCREEN_CSS_GZIP_LIMIT = 6.6 * 1024
 export const FIRST_SCREEN_PICTURES_LIMIT = 84 * 1024
 export const PICTURE_LIMIT = 16.5 * 1024
 export const SCREEN_CHUNK_GZIP_LIMIT = 50 * 1024
@@ -113,6 +115,10 @@ export function checkBudget(distDir, loaded, srcDir = 'src') {
       )
     }
   }
+  if (loaded.js.length > FIRST_SCREEN_JS_FILES_LIMIT)
+    problems.push(
+      `first screen loads ${loaded.js.length} script files, over ${FIRST_SCREEN_JS_FILES_LIMIT}: ${loaded.js.join(', ')}`,
+    )
   for (const picture of kinds[2].files) {
     if (picture.bytes > PICTURE_LIMIT)
       problems.push(`first screen picture ${picture.file} is ${kb(picture.bytes)}, over ${kb(PICTURE_LIMIT)}`)
@@ -159,15 +165,18 @@ export function findChromium() {
  * has settled. Pictures from the shop's servers (covers, banners) are not the build's and are
  * not counted.
  */
-export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_PORT ?? 4395)) {
+export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_PORT ?? 0)) {
   const { chromium } = await import('@playwright/test')
   const { preview } = await import('vite')
+  // A free port unless BUDGET_PORT names one: several checkouts share the machine.
   const server = await preview({
     mode: 'demo',
     logLevel: 'warn',
     build: { outDir: distDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
   })
+  const address = server.httpServer.address()
+  port = typeof address === 'object' && address ? address.port : port
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const browser = await chromium.launch({ executablePath: findChromium(), args })
@@ -214,8 +223,9 @@ if (isMain) {
   const loaded = await loadFirstScreen(dist)
   const result = checkBudget(dist, loaded)
   for (const kind of result.kinds) {
+    const files = kind.name === 'JavaScript' ? `, at most ${FIRST_SCREEN_JS_FILES_LIMIT} files` : ''
     console.log(
-      `first screen ${kind.name}: ${kb(kind.total)} ${kind.unit} in ${kind.files.length} file(s) (limit ${kb(kind.limit)})`,
+      `first screen ${kind.name}: ${kb(kind.total)} ${kind.unit} in ${kind.files.length} file(s) (limit ${kb(kind.limit)}${files})`,
     )
     for (const f of [...kind.files].sort((a, b) => b.bytes - a.bytes))
       console.log(`  ${f.file}: ${kb(f.bytes)}`)

@@ -2,7 +2,7 @@
  * The application shell: three tab pages kept alive in an indexed stack, a bottom bar, and the
  * app bar on the home tab only. Other screens select a tab by posting "backHome" or "homeCart".
  */
-import { useEffect, useRef, useState } from 'react'
+import { startTransition, useEffect, useRef, useState } from 'react'
 import 'antd-mobile/es/components/tab-bar/tab-bar.css'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
 import { AppEvents } from '../util/lqevent_util'
@@ -44,7 +44,7 @@ function useHomePageTabState() {
   // The home tab alone goes into the first frame; the other two follow once it has painted and
   // the page is idle, so that they take nothing from what that frame shows.
   const [othersLive, setOthersLive] = useState(false)
-  useEffect(() => afterPaintWhenIdle(() => setOthersLive(true)), [])
+  useEffect(() => afterPaintWhenIdle(() => startTransition(() => setOthersLive(true))), [])
 
   const _pageChange = (index: number) => {
     setSelected(index)

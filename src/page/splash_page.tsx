@@ -56,9 +56,10 @@ export function SplashPage() {
 function useSplashPageState() {
   useEffect(() => {
     splashShowing = true
-    // The home tab's requests and first pictures load while the launch image shows, so the tab is
-    // complete when it takes the screen.
-    preloadHomeContent()
+    // The home tab's requests (sent by the launch already, unless the app started without it) and
+    // first pictures load while the launch image shows, so the tab is complete when it takes the
+    // screen.
+    preloadHomeContent({ withPictures: true })
     preloadPictures(shellPictures())
     // startHome: wait, then replace the splash route by the shell. The launch image is not a page
     // one leaves, so the complete home tab takes its place at once, with no fade.

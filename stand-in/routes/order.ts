@@ -8,14 +8,14 @@
  */
 import type { Ctx, Reply, Slice, StandInApp } from '../server.ts'
 import { fail, ok } from '../server.ts'
-import { bookById } from '../catalogue.ts'
+import { bookById, books } from '../catalogue.ts'
 import { bodyArgs } from '../request.ts'
 import { pageOf, pagedBody } from '../paged.ts'
 import { DEMO_PHONE, DEMO_USER_ID, type User } from '../state.ts'
 import type { Stock } from '../stock.ts'
-import { HOUR_MS, parcelOf, seedOrders, STEPS } from '../order_seed.ts'
-import { extraFeesFor, ORDER_STATUS, orderJson, type Order } from '../order_json.ts'
-import { exactReply } from './address.ts'
+import { HOUR_MS, parcelOf, seedLine, seedOrders, STEPS } from '../order_seed.ts'
+import { extraFeesFor, ORDER_STATUS, orderJson, orderMoney, type Order } from '../order_json.ts'
+import { DEMO_HOME_ADDRESS, exactReply } from './address.ts'
 import {
   applyChanges,
   cartLines,
@@ -110,6 +110,29 @@ function advance(order: Order, now: number): boolean {
     }
     default:
       return false
+  }
+}
+
+/** The `i`-th of the bench's many unpaid orders, of these books (a copy each). */
+function unpaidOrder(userId: number, i: number, createdMs: number, bookIds: readonly number[]): Order {
+  const items = bookIds.map((bookId, k) => seedLine(70_000_000 + i * 2 + k, bookId, 1))
+  const ordercode = 'LQ2027' + String(i + 1).padStart(8, '0')
+  return {
+    id: 60_000_000 + i,
+    ordercode,
+    prepayId: 'wx' + ordercode.slice(2),
+    userId,
+    status: ORDER_STATUS.awaitingPayment,
+    items,
+    address: { ...DEMO_HOME_ADDRESS },
+    couponId: null,
+    ...orderMoney(items, 0),
+    createdMs,
+    paidMs: null,
+    completedMs: null,
+    parcel: null,
+    commentStatus: false,
+    cancelReason: null,
   }
 }
 
@@ -330,6 +353,40 @@ export function register(
     if (!advance(order, now))
       return { status: 409, json: { error: `an order of status ${order.status} does not move on` } }
     return { json: { ordercode: order.ordercode, status: order.status } }
+  })
+
+  // For the bench's long list: the user's orders become `count` unpaid ones, placed a second
+  // apart up to now, so that every one of them counts down. A reset brings the seeded ones back.
+  app.post('control', '/orders/unpaid', (ctx) => {
+    const b = ctx.body as { count?: unknown; phone?: unknown } | undefined
+    const count = b?.count
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 2000)
+      return { status: 400, json: { error: 'count: a whole number from 0 to 2000' } }
+    const phone = typeof b?.phone === 'string' ? b.phone : DEMO_PHONE
+    const user = ctx.state.users.find((u) => u.phoneNumber === phone)
+    if (!user) return { status: 404, json: { error: 'no user of that phone number' } }
+    const now = ctx.state.now()
+    // The orders they replace give back the copies they held; each new one takes its own, as a
+    // placed order does: one book, every third order two, from the books with copies left.
+    for (const o of ordersOfId(user.id, now))
+      if (o.status === ORDER_STATUS.awaitingPayment) stock.release(o.items)
+    orders().orders.set(user.id, [])
+    const buyable = books.filter((book) => book.canBuy)
+    const placed: Order[] = []
+    for (let i = 0; i < count; i++) {
+      const ids: number[] = []
+      for (let k = 0; k < buyable.length && ids.length < (i % 3 === 2 ? 2 : 1); k++) {
+        const id = buyable[(i * 7 + k) % buyable.length]!.id
+        if (!ids.includes(id) && stock.reserve([{ bookId: id, bookCount: 1 }]) === null) ids.push(id)
+      }
+      if (ids.length === 0) {
+        stock.release(placed.flatMap((o) => o.items))
+        return { status: 409, json: { error: `the stock holds copies for ${i} orders only` } }
+      }
+      placed.push(unpaidOrder(user.id, i, now - i * 1000, ids))
+    }
+    orders().orders.set(user.id, placed)
+    return { json: { count } }
   })
 
   return {

@@ -340,3 +340,41 @@ describe('stand-in order advance control', () => {
     expect(await controlOrders()).toEqual(before)
   })
 })
+
+describe('stand-in control of many unpaid orders', () => {
+  const many = (body: unknown) => post('/__stand-in/orders/unpaid', body)
+
+  it('gives a shopper that many unpaid orders, a second apart up to now, until a reset', async () => {
+    const token = await newShopper('13900000025')
+    expect((await many({ count: 25, phone: '13900000025' })).json).toEqual({ count: 25 })
+    const pages = [
+      await orderPage('2', 1, token),
+      await orderPage('2', 2, token),
+      await orderPage('2', 3, token),
+    ]
+    expect(pages.map((p) => p.list?.length)).toEqual([10, 10, 5])
+    const orders = pages.flatMap((p) => p.list ?? [])
+    expect(new Set(orders.map((o) => o.ordercode)).size).toBe(25)
+    expect(orders.every((o) => o.orderStatus === 0 && (o.orderItems?.length ?? 0) >= 1)).toBe(true)
+    const created = orders.map((o) => Date.parse(o.createdAt!))
+    // Newest first, a second apart: the oldest still has more than 29 minutes to pay.
+    expect(created[0]! - created[24]!).toBe(24_000)
+    expect(Date.now() - created[24]!).toBeLessThan(30 * MINUTE_MS - 25_000)
+    // The demo user's seeded history is untouched.
+    expect(codesOf((await orderPage('1')).list)).toEqual(ALL_NEWEST_FIRST.slice(0, 10))
+
+    app.reset()
+    const again = await newShopper('13900000025')
+    expect((await orderPage('1', 1, again)).list).toEqual([])
+  })
+
+  it.each([
+    ['no count', {}, 400],
+    ['a negative count', { count: -1 }, 400],
+    ['a fractional count', { count: 2.5 }, 400],
+    ['an unknown phone', { count: 3, phone: '13900000999' }, 404],
+  ])('answers %s with HTTP %i', async (_name, body, status) => {
+    expect((await many(body)).status).toBe(status)
+    expect(codesOf((await orderPage('1')).list)).toEqual(ALL_NEWEST_FIRST.slice(0, 10))
+  })
+})

@@ -2,7 +2,7 @@
  * "选择优惠券": the shopper's coupons offered for the order's amount, ten to a page. A tap on a
  * usable coupon hands that very record to the confirmation page and closes.
  */
-import { useEffect } from 'react'
+import { memo, useCallback, useEffect } from 'react'
 import { LQMyCouponEntity, type LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -46,14 +46,15 @@ export async function loadCouponPage(
   return loaded.entity.data?.list ?? []
 }
 
-function CouponRow({
+/** A coupon of the list; drawn again only when it, its mark or the tap changes. */
+const CouponRow = memo(function CouponRow({
   coupon,
   marked,
   onTap,
 }: {
   coupon: LQMyCouponModel
   marked: boolean
-  onTap: () => void
+  onTap: (coupon: LQMyCouponModel) => void
 }) {
   const usable = coupon.canUse === true
   return (
@@ -65,7 +66,7 @@ function CouponRow({
       aria-pressed={marked}
       // An unusable coupon cannot be chosen: the order would show a discount the server refuses.
       disabled={!usable}
-      onClick={onTap}
+      onClick={() => onTap(coupon)}
     >
       <CouponFace cpValue={coupon.cpValue} limitValue={coupon.limitValue} />
       <span className="coupon-text select-coupon-text">
@@ -87,7 +88,7 @@ function CouponRow({
       )}
     </button>
   )
-}
+})
 
 export function LQSelectCouponVC({ onSelect, totalMoney, current }: LQSelectCouponVCProps) {
   const list = usePagedList<LQMyCouponModel>({
@@ -102,10 +103,13 @@ export function LQSelectCouponVC({ onSelect, totalMoney, current }: LQSelectCoup
 
   // Only the coupon in use carries the mark; before a choice, no row does.
   const currentId = current?.id ?? null
-  const choose = (coupon: LQMyCouponModel) => {
-    onSelect(coupon)
-    navigatorKey.current?.pop()
-  }
+  const choose = useCallback(
+    (coupon: LQMyCouponModel) => {
+      onSelect(coupon)
+      navigatorKey.current?.pop()
+    },
+    [onSelect],
+  )
 
   return (
     <Scaffold
@@ -126,7 +130,7 @@ export function LQSelectCouponVC({ onSelect, totalMoney, current }: LQSelectCoup
                   key={`${coupon.id ?? 'x'}-${index}`}
                   coupon={coupon}
                   marked={currentId !== null && coupon.id === currentId}
-                  onTap={() => choose(coupon)}
+                  onTap={choose}
                 />
               ))}
             </div>

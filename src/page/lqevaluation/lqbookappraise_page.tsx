@@ -2,7 +2,7 @@
  * All reviews of one book, page by page, with a chip for reviews with photos. A signed-in
  * shopper likes and unlikes reviews; a photo opens the gallery.
  */
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { DotLoading } from 'antd-mobile'
 import { LQCommentListEntity, type CommentList } from '../../entity/lqbookdcomment_entity'
 import { HttpUtil } from '../../http/http_util'
@@ -87,28 +87,35 @@ function useLQBookAppraiseVCState(bookId: number) {
     void refresh()
   }
 
-  const requestGetZanCommentData = async (review: CommentList, liked: boolean) => {
-    const id = review.id
-    if (id === null || zanInFlight.current.has(id)) return
-    zanInFlight.current.add(id)
-    try {
-      const result = await sendAction(
-        HttpUtil.getInstance().get(ApiPath.commentZan, { comment_id: id, zan: liked ? 'no' : 'yes' }),
-      )
-      if (!mounted.current || !result.ok) return
-      updateRows((rows) => rows.map((r) => (r.id === id ? afterZan(r, liked) : r)))
-    } finally {
-      zanInFlight.current.delete(id)
-    }
-  }
+  const requestGetZanCommentData = useCallback(
+    async (review: CommentList, liked: boolean) => {
+      const id = review.id
+      if (id === null || zanInFlight.current.has(id)) return
+      zanInFlight.current.add(id)
+      try {
+        const result = await sendAction(
+          HttpUtil.getInstance().get(ApiPath.commentZan, { comment_id: id, zan: liked ? 'no' : 'yes' }),
+        )
+        if (!mounted.current || !result.ok) return
+        updateRows((rows) => rows.map((r) => (r.id === id ? afterZan(r, liked) : r)))
+      } finally {
+        zanInFlight.current.delete(id)
+      }
+    },
+    [mounted, updateRows],
+  )
 
-  const onZanTap = (review: CommentList) => {
-    if (!signedIn) {
-      showToast('未登录不能点赞')
-      return
-    }
-    void requestGetZanCommentData(review, review.is_zan === 1)
-  }
+  // The same for every row at every render, so that only the changed rows draw again.
+  const onZanTap = useCallback(
+    (review: CommentList) => {
+      if (!signedIn) {
+        showToast('未登录不能点赞')
+        return
+      }
+      void requestGetZanCommentData(review, review.is_zan === 1)
+    },
+    [signedIn, requestGetZanCommentData],
+  )
 
   return { tab, selectTab, signedIn, list, onZanTap }
 }
@@ -149,10 +156,30 @@ function getCommentListWidget(
   signedIn: boolean,
   onZanTap: (r: CommentList) => void,
 ) {
+  return (
+    <CommentListRow
+      key={review.id ?? `row-${index}`}
+      review={review}
+      signedIn={signedIn}
+      onZanTap={onZanTap}
+    />
+  )
+}
+
+/** A review of the list; drawn again only when it (a like) or the sign-in changes. */
+const CommentListRow = memo(function CommentListRow({
+  review,
+  signedIn,
+  onZanTap,
+}: {
+  review: CommentList
+  signedIn: boolean
+  onZanTap: (r: CommentList) => void
+}) {
   const who = reviewer(review)
   const liked = signedIn && review.is_zan === 1
   return (
-    <article className="appraise-row" key={review.id ?? `row-${index}`} data-testid="review-row">
+    <article className="appraise-row" data-testid="review-row">
       <div className="appraise-band" style={{ background: ColorUtils.graycolor4 }} />
       <ReviewHead
         avatar={who.avatar}
@@ -181,7 +208,7 @@ function getCommentListWidget(
       <div className="appraise-divider" />
     </article>
   )
-}
+})
 
 function getTopTabBar(tab: number, onSelect: (tab: number) => void) {
   return (

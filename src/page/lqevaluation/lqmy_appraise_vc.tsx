@@ -3,7 +3,7 @@
  * written, with stars, text and photos ("已评价"). Each tab pages by ten with its own list; a saved
  * review brings the first tab back and reloads its first page.
  */
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import { LQCommentOrderEntity, type LQCommentOrderModel } from '../../entity/lqordercomment_entiy'
 import { LQOrderItemCommentEntity, type LQOrderItemModel } from '../../entity/lqorderitemcomment_entity'
 import { OrderItems } from '../../entity/lqorderlist_entity'
@@ -121,8 +121,18 @@ function go2Review(row: LQOrderItemModel) {
 }
 
 function getBookItemListWidget(row: LQOrderItemModel, index: number) {
+  return <BookItemRow key={`${row.id ?? 'x'}-${index}`} row={row} />
+}
+
+function getCommentListWidget(row: LQCommentOrderModel, index: number, head: ReviewerHead) {
+  return <WrittenReviewRow key={`${row.id ?? 'x'}-${index}`} row={row} head={head} />
+}
+
+// The rows draw again only when their record changes: an appended page draws only its own rows.
+
+const BookItemRow = memo(function BookItemRow({ row }: { row: LQOrderItemModel }) {
   return (
-    <div className="my-appraise-row" key={`${row.id ?? 'x'}-${index}`}>
+    <div className="my-appraise-row">
       <div className="my-appraise-bands" />
       <AppraiseBookRow
         header={<div className="my-appraise-ordercode">{'订单编号：' + (row.ordercode ?? '')}</div>}
@@ -135,15 +145,17 @@ function getBookItemListWidget(row: LQOrderItemModel, index: number) {
       />
     </div>
   )
-}
+})
 
-function getCommentListWidget(row: LQCommentOrderModel, index: number, head: ReviewerHead) {
+const WrittenReviewRow = memo(function WrittenReviewRow({
+  row,
+  head,
+}: {
+  row: LQCommentOrderModel
+  head: ReviewerHead
+}) {
   return (
-    <article
-      className="my-appraise-row my-appraise-review"
-      key={`${row.id ?? 'x'}-${index}`}
-      data-testid="written-review"
-    >
+    <article className="my-appraise-row my-appraise-review" data-testid="written-review">
       <div className="my-appraise-bands" />
       <ReviewHead
         avatar={head.avatar}
@@ -170,7 +182,7 @@ function getCommentListWidget(row: LQCommentOrderModel, index: number, head: Rev
       </div>
     </article>
   )
-}
+})
 
 function TabList<Row>({
   list,

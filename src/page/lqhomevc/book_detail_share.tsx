@@ -2,10 +2,10 @@
  * Sharing a book: the agreement dialog, the share sheet with its share card and QR code, the
  * web-page and image shares to WeChat and the poster saved to the album.
  */
-import { forwardRef, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { Popup } from 'antd-mobile'
-import { QRCodeSVG } from 'qrcode.react'
 import type { BookDetailModel } from '../../entity/lqbookdetail_entity'
+import { LOAD_FAILED_TEXT } from '../../http/api'
 import { useLayerContainer } from '../../router/router_utils'
 import { getWechat, type WechatScene } from '../../platform/wechat'
 import { getCapture, type CapturedImage } from '../../platform/capture'
@@ -13,17 +13,20 @@ import { getAlbum, type AlbumAdapter } from '../../platform/album'
 import { getPermission, type PermissionAdapter } from '../../platform/permission'
 import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
-import { formatFen } from '../../util/money'
-import { ColorUtils } from '../../util/utilcolor'
-import { absoluteImageUrl } from './book_detail_links'
+import { loadOnce } from '../../util/load_once'
+import { absoluteImageUrl, BRAND } from './book_detail_links'
 import { sharePageUrl } from '../../util/h5_links'
 import { AgreementDialog, hasAcceptedAgreements } from '../util/agreement_dialog'
 import { useModal } from '../util/modal'
 import { useSingleFlight } from '../util/use_single_flight'
+import { useMountedRef } from '../util/use_mounted'
 
 export { AGREEMENT_TITLE } from '../util/agreement_dialog'
 const SHARE_DESCRIPTION = '我在岚栖读书发现了一本相当不错的书，赶快来看看吧...'
-const BRAND = '岚栖文化'
+
+// The share card with its QR code is code the page draws without: it comes with the share tap.
+const shareCardCode = loadOnce(() => import('./book_share_card'))
+type ShareCardModule = typeof import('./book_share_card')
 
 /** Asks WeChat whether it is installed; says so only when it is not. Never holds anything back. */
 export async function _checkWechatInstalled(): Promise<void> {
@@ -87,49 +90,6 @@ export async function finishPosterSave(
   }
 }
 
-/** `_buildShareImgWidget`: the card inside its capture boundary, 0.75·W wide and W high. */
-export const ShareCard = forwardRef<HTMLDivElement, { detail: BookDetailModel; width: number }>(
-  function ShareCard({ detail, width }, ref) {
-    const link = detail.id !== null ? sharePageUrl(detail.id) : ''
-    return (
-      <div className="share-card-box" style={{ width: width * 0.75, height: width }}>
-        <div ref={ref} className="share-card" data-testid="share-card">
-          <img className="share-card-bg" src={assetUrl('assets/images/lq_bookdetailsharebg.png')} alt="" />
-          <div className="share-card-column">
-            <img
-              className="share-card-cover"
-              src={detail.cover || undefined}
-              alt=""
-              width={width * 0.3}
-              height={width * 0.4}
-            />
-            <div className="share-card-name">{detail.bookname ?? ''}</div>
-            <div className="share-card-abstract">{detail.bookabstract ? `(${detail.bookabstract})` : ''}</div>
-            <div className="share-card-mark">{formatFen(detail.markPrice)}</div>
-            <div className="share-card-retail" style={{ color: ColorUtils.redcolor }}>
-              {formatFen(detail.retailPrice)}
-            </div>
-            <div className="share-card-brand">{BRAND}</div>
-          </div>
-          {link !== '' ? (
-            <div className="share-card-qr" data-testid="share-qr" data-value={link}>
-              <QRCodeSVG
-                value={link}
-                size={40}
-                level="L"
-                bgColor="transparent"
-                fgColor="#000000"
-                marginSize={0}
-                title=""
-              />
-            </div>
-          ) : null}
-        </div>
-      </div>
-    )
-  },
-)
-
 function ShareAction({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="share-action" onClick={onClick}>
@@ -148,14 +108,26 @@ export interface BookShare {
 /** The share button's flow and the dialog and sheet it opens, mounted in the page's layer. */
 export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare {
   const container = useLayerContainer()
+  const mounted = useMountedRef()
   const [dialogOpen, setDialogOpen] = useState(false)
   const [sheetOpen, setSheetOpen] = useState(false)
+  const [cardCode, setCardCode] = useState<ShareCardModule | null>(() => shareCardCode.current())
   const [width, setWidth] = useState(390)
   // shareCardKey: finds the card only while the sheet is open.
   const shareCardKey = useRef<HTMLDivElement | null>(null)
   const imageShare = useSingleFlight()
 
-  const showShareView = () => {
+  /** The sheet, once the card's code is in; "加载失败" when it could not be loaded. */
+  const showShareView = async () => {
+    let code: ShareCardModule
+    try {
+      code = await shareCardCode.get()
+    } catch {
+      showToast(LOAD_FAILED_TEXT)
+      return
+    }
+    if (!mounted.current) return
+    setCardCode(code)
     setWidth(container().clientWidth || window.innerWidth)
     setSheetOpen(true)
   }
@@ -165,7 +137,10 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
   const onShareTap = async () => {
     // Without the detail the share link would carry no book id.
     if (!ready) return
-    if (await hasAcceptedAgreements()) showShareView()
+    // The card's code and the capture's renderer start loading with the tap, the dialog or not.
+    shareCardCode.get().catch(() => {})
+    getCapture().prepare?.()
+    if (await hasAcceptedAgreements()) await showShareView()
     else setDialogOpen(true)
   }
 
@@ -222,7 +197,7 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
         visible={dialogOpen}
         closeOnMaskClick
         onClose={() => setDialogOpen(false)}
-        onAgree={showShareView}
+        onAgree={() => void showShareView()}
       />
       <Popup
         visible={sheetOpen}
@@ -246,7 +221,7 @@ export function useBookShare(detail: BookDetailModel, ready: boolean): BookShare
               closeSheet()
           }}
         >
-          <ShareCard ref={shareCardKey} detail={detail} width={width} />
+          {cardCode ? <cardCode.ShareCard ref={shareCardKey} detail={detail} width={width} /> : null}
           <button type="button" className="share-save-button" onClick={savePoster}>
             保存图片至相册
           </button>

@@ -99,17 +99,24 @@ interface EarlyLoad {
 let early: EarlyLoad | null = null
 
 /**
- * Starts the home tab's first load before the tab exists (at launch, while the launch image shows) and, once
- * its replies are in, the pictures of its first screen, so the tab paints complete at once.
+ * Starts the home tab's first load before the tab exists (at launch, while the launch image
+ * shows). `withPictures` (the app, once its code is in) also fetches the pictures of the first
+ * screen once the replies are in, so the tab paints complete: asked by the launch, they would
+ * share the line with the app's own code, which the tab's first frame waits for.
  */
-export function preloadHomeContent(): void {
-  if (early) return
-  const load: EarlyLoad = { promise: loadHomeContent(), settled: null }
-  early = load
-  void load.promise.then((result) => {
-    load.settled = result
-    if (result.ok) preloadPictures(firstScreenPictures(result.entity))
-  })
+export function preloadHomeContent({ withPictures = false }: { withPictures?: boolean } = {}): void {
+  if (!early) {
+    const load: EarlyLoad = { promise: loadHomeContent(), settled: null }
+    early = load
+    void load.promise.then((result) => {
+      load.settled = result
+    })
+  }
+  if (withPictures) {
+    void early.promise.then((result) => {
+      if (result.ok) preloadPictures(firstScreenPictures(result.entity))
+    })
+  }
 }
 
 /** The first load's content when it has already arrived, complete, for the tab's first frame. */

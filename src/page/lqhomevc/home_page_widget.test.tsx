@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screen, waitFor } from '@testing-library/react'
 import { HomePageWidget } from './home_page_widget'
-import { preloadHomeContent } from './home_content'
+import { preloadHomeContent, takeEarlyHomeLoad } from './home_content'
 import { installFakeServer, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
 
@@ -167,6 +167,33 @@ describe('a first load that arrived under the launch image', () => {
     await waitFor(() => expect(pictures()).toEqual(expect.arrayContaining(offScreen)))
     await settle()
     expect(server.urls()).toEqual([])
+  })
+})
+
+describe("the first screen's pictures", () => {
+  it('are fetched ahead by the app once the replies are in, not by the launch, which only asks the replies', async () => {
+    installFakeServer({
+      ...REPLIES,
+      [INDEX]: {
+        body: {
+          code: 200,
+          data: {
+            bannerList: [{ id: 1, title: 'b1', coverUrl: '/banner/1.svg' }],
+            bookList: [1, 2, 3].map(book),
+          },
+        },
+      },
+    })
+    const preloads = () =>
+      Array.from(document.head.querySelectorAll('link[rel="preload"]')).map((l) => l.getAttribute('href'))
+    preloadHomeContent()
+    await settle()
+    expect(preloads()).toEqual([])
+    preloadHomeContent({ withPictures: true })
+    await settle()
+    expect(preloads()).toEqual(expect.arrayContaining(['/banner/1.svg', '/c/1.svg', '/c/3.svg']))
+    // Let go of the first load, as the tab's first mount does.
+    await takeEarlyHomeLoad()
   })
 })
 

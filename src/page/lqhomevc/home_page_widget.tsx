@@ -3,7 +3,7 @@
  * best-seller grid. Three requests load it, one after the other, and the page changes once, when
  * all three have arrived; a failed request leaves the page as it was.
  */
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { anyAsNumber } from '../../entity/json'
 import type { LoadFailed } from '../../http/api'
 import type { BannerList, BookList, BookSetList } from '../../entity/home_mall_index_entity'
@@ -286,6 +286,15 @@ export function HomePageWidget() {
   const { content, autoplay, failure, getData } = useHomePageWidgetState()
   const painted = useFirstFramePainted()
   const kit = useHomeKit()
+  // Each part drawn again only when what it shows changes: the first frame's paint and the
+  // carousel's code arriving redraw the few parts that change, not the twenty best-sellers.
+  const textField = useMemo(() => getTextField(), [])
+  const bookTypes = useMemo(
+    () => getBookTypeWidget(content.bookSetList, painted),
+    [content.bookSetList, painted],
+  )
+  const newBook = useMemo(() => getNewBook(content, painted), [content, painted])
+  const hotGrid = useMemo(() => getHotGridView(content.hotList), [content.hotList])
   if (content.bookList.length === 0) {
     return (
       <div className="page" style={{ background: ColorUtils.bgColor }} data-testid="home-page">
@@ -297,12 +306,12 @@ export function HomePageWidget() {
   }
   const body = (
     <div className="sf-home plain-buttons">
-      {getTextField()}
+      {textField}
       {getBanner(content.bannerList, autoplay, kit)}
-      {getBookTypeWidget(content.bookSetList, painted)}
-      {getNewBook(content, painted)}
+      {bookTypes}
+      {newBook}
       {getNewBookTitle()}
-      {getHotGridView(content.hotList)}
+      {hotGrid}
     </div>
   )
   return (

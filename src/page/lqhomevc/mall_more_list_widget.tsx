@@ -1,5 +1,5 @@
 /** The page "更多": further book sets, twenty to a page, each as its banner with its name. */
-import { useEffect } from 'react'
+import { memo, useEffect } from 'react'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -56,8 +56,21 @@ function getTopBanner() {
 }
 
 function getListWidget(item: MallListMoreDataList, index: number, count: number) {
+  return <MoreListItem key={index} item={item} index={index} last={index === count - 1} />
+}
+
+/** A book set of the list; drawn again only when it changes (or stops being the last). */
+const MoreListItem = memo(function MoreListItem({
+  item,
+  index,
+  last,
+}: {
+  item: MallListMoreDataList
+  index: number
+  last: boolean
+}) {
   return (
-    <div key={index}>
+    <div>
       <button
         type="button"
         className="ml-more-item"
@@ -84,10 +97,10 @@ function getListWidget(item: MallListMoreDataList, index: number, count: number)
           </span>
         </span>
       </button>
-      {index < count - 1 ? <div className="ml-more-divider" /> : null}
+      {last ? null : <div className="ml-more-divider" />}
     </div>
   )
-}
+})
 
 export function MallMoreListWidget() {
   const { list, getRefreshData } = useMallMoreListState()

@@ -4,7 +4,7 @@
  * for the filter in force, so a new search or an applied refund reloads the tab in view and has
  * the others load afresh when they are next shown.
  */
-import { useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { SearchBar } from 'antd-mobile'
 import { LQOrderApplyRefundEntity, type LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
 import { loadEntity } from '../../http/api'
@@ -133,13 +133,14 @@ function useOrderAfterSalesState({ ordercode }: LQOrderAfterSalesVCProps) {
     reloadAll()
   }
 
-  const applyRefund = (row: LQOrderApplyRefundModel) => {
+  // The same for every row at every render (a keystroke in the search field draws no row again).
+  const applyRefund = useCallback((row: LQOrderApplyRefundModel) => {
     if (row.timeOut === true) {
       showToast(TIME_OUT_TOAST)
       return
     }
     void navigatorKey.current?.push(new Right2LeftRouter(<LQApplyRefundVC model={row} />))
-  }
+  }, [])
 
   return {
     lists,
@@ -180,12 +181,13 @@ function RowActionView({
   )
 }
 
-function AfterSalesRow({
+/** A row of a pane; drawn again only when its record changes. */
+const AfterSalesRow = memo(function AfterSalesRow({
   row,
   onApply,
 }: {
   readonly row: LQOrderApplyRefundModel
-  readonly onApply: () => void
+  readonly onApply: (row: LQOrderApplyRefundModel) => void
 }) {
   return (
     <li className="after-sales-row" data-testid="after-sales-row">
@@ -196,12 +198,12 @@ function AfterSalesRow({
         <BookLineBody
           line={row}
           price={<span className="after-sales-price">{formatFen(row.retailPrice)}</span>}
-          trailing={<RowActionView row={row} onApply={onApply} />}
+          trailing={<RowActionView row={row} onApply={() => onApply(row)} />}
         />
       </div>
     </li>
   )
-}
+})
 
 function AfterSalesPane({
   list,
@@ -228,7 +230,7 @@ function AfterSalesPane({
             <>
               <ul className="after-sales-rows">
                 {list.rows.map((row, index) => (
-                  <AfterSalesRow key={`${row.id ?? 'x'}-${index}`} row={row} onApply={() => onApply(row)} />
+                  <AfterSalesRow key={`${row.id ?? 'x'}-${index}`} row={row} onApply={onApply} />
                 ))}
               </ul>
               {/* A hidden pane asks for nothing. */}

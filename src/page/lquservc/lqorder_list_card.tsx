@@ -4,7 +4,7 @@
  * anywhere but on a button or the menu opens the order's detail.
  */
 import { Popover } from 'antd-mobile'
-import type { MouseEvent } from 'react'
+import { memo, type MouseEvent } from 'react'
 import type { LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
@@ -63,7 +63,11 @@ function CoverStrip({ order }: { order: LQOrderListModel }) {
   )
 }
 
-export function OrderCard({ order, onOpen, onPay }: OrderCardProps) {
+/**
+ * A card draws again only when its order or a callback changes: an appended page draws only its
+ * own cards, and a countdown's tick only its row.
+ */
+export const OrderCard = memo(function OrderCard({ order, onOpen, onPay }: OrderCardProps) {
   const look = orderCardLook(order)
   const itemCount = order.orderItems?.length ?? 0
   // Paying goes through the list's own pay retry.
@@ -119,4 +123,4 @@ export function OrderCard({ order, onOpen, onPay }: OrderCardProps) {
       </div>
     </article>
   )
-}
+})

@@ -15,6 +15,20 @@ import { FakeWechat } from '../../test/fake_wechat'
 import { pathOf } from '../../http/testing/fake_server'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { LQUserInfo } from '../../util/lquserinfo'
+import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
+
+// Every drawing of a card works out its look once: the count of draws, the look unchanged.
+const cardLooks = vi.hoisted(() => ({ count: 0 }))
+vi.mock('./order_status', async (original) => {
+  const actual = await original<typeof import('./order_status')>()
+  return {
+    ...actual,
+    orderCardLook: (...args: Parameters<typeof actual.orderCardLook>) => {
+      cardLooks.count += 1
+      return actual.orderCardLook(...args)
+    },
+  }
+})
 
 const MY_ORDER = '/api/order/myOrder'
 const PAY = '/api/order/wechat/pay'
@@ -106,6 +120,22 @@ describe('the order list, tab by tab', () => {
     await answer(2, page(many('C', 3)))
     expect(asked()[2]!.body).toContain('"pageNum":1')
     expect(codes()).toEqual(['C0', 'C1', 'C2'])
+  })
+
+  it('an appended page draws only its own cards; a review mark draws only the cards it changes', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+    const { answer, codes } = open(0)
+    const reviewable = many('A', 10)
+    cardLooks.count = 0
+    await answer(0, page(reviewable))
+    expect(cardLooks.count).toBe(10)
+    await answer(1, page(many('B', 9)))
+    expect(codes()).toHaveLength(19)
+    expect(cardLooks.count).toBe(19)
+    // Nothing was marked reviewed by the editor: no card changes, none is drawn again.
+    act(() => EventBusUtil.getInstance().fire(new PageEvent(AppEvents.appraiseList)))
+    await settle()
+    expect(cardLooks.count).toBe(19)
   })
 
   it("a tab's cards stay until its page comes; a slower reply of a tab left behind is dropped", async () => {
@@ -312,9 +342,11 @@ describe('a review saved from a card', () => {
     const { answer, opened } = open(0)
     await answer(0, page([order('C1', 20, { commentStatus: false })]))
     fireEvent.click(screen.getByRole('button', { name: '评价' }))
-    // The editor marks the very item record it was handed, then tells the app.
-    const handed = opened()[0]![1].item as { commentStatus: boolean }
-    handed.commentStatus = true
+    // The editor marks the very records it was handed (the item and, its last, the order), then
+    // tells the app.
+    const handed = opened()[0]![1] as { item: OrderItems; order: LQOrderListModel }
+    handed.item.commentStatus = true
+    handed.order.commentStatus = true
     EventBusUtil.getInstance().fire(new PageEvent(AppEvents.appraiseList))
     await settle()
     expect(screen.getByRole('button', { name: '已评价' })).toBeInTheDocument()

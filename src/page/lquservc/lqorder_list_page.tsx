@@ -3,7 +3,7 @@
  * paid again from its card; the list reloads its first page after a payment and whenever another
  * screen says orders changed.
  */
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { LQOrderListEntity, type LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -20,6 +20,7 @@ import { usePayAgain } from '../util/use_pay_again'
 import { useSignedOut } from '../util/use_signed_out'
 import { PagedFooter } from '../util/paged_footer'
 import { OrderCard } from './lqorder_list_card'
+import { skippedFarRow } from '../util/use_row_drawn'
 import { go2OrderDetail } from './lqorder_detail_lazy'
 import './lqorder_list_page.css'
 
@@ -54,17 +55,65 @@ export async function loadOrderPage(orderType: string, pageNum: number): Promise
   return loaded.entity.data?.list ?? { ok: false, msg: null }
 }
 
-/** An order whose every book has been reviewed (by an editor opened from its card) is reviewed. */
+/**
+ * An order whose every book has been reviewed (by an editor opened from its card) is reviewed. The
+ * editor marks the very records it was handed, the order's among them: the card is handed a new
+ * record, so that it draws again.
+ */
 function withReviewsMarked(order: LQOrderListModel): LQOrderListModel {
   const items = order.orderItems ?? []
-  if (order.commentStatus === true || items.length === 0 || !items.every((i) => i.commentStatus === true))
-    return order
+  if (items.length === 0 || !items.every((i) => i.commentStatus === true)) return order
   return { ...order, commentStatus: true }
 }
 
 function openDetail(order: LQOrderListModel) {
   go2OrderDetail({ ordercode: order.ordercode })
 }
+
+// Few enough cards that bringing a group back onto the screen is quick, enough that the browser
+// tracks few groups.
+const CARDS_PER_GROUP = 5
+
+/** The rows in groups of `size`, in order. */
+function groupsOf<T>(rows: readonly T[], size: number): T[][] {
+  const groups: T[][] = []
+  for (let i = 0; i < rows.length; i += size) groups.push(rows.slice(i, i + size))
+  return groups
+}
+
+interface OrderCardGroupProps {
+  readonly orders: readonly LQOrderListModel[]
+  readonly onOpen: (order: LQOrderListModel) => void
+  readonly onPay: (order: LQOrderListModel) => void
+}
+
+/**
+ * A page's cards: the browser skips the group while it is far from the screen (its style), one
+ * group for five cards, so that hundreds of cards cost it little to track. Drawn again only when
+ * one of its orders changes.
+ */
+const OrderCardGroup = memo(
+  function OrderCardGroup({ orders, onOpen, onPay }: OrderCardGroupProps) {
+    return (
+      <div className="order-card-group" {...skippedFarRow}>
+        {orders.map((order, index) => (
+          <OrderCard
+            // Keyed by the order: a reloaded list never hands one order's countdown to another.
+            key={order.ordercode ?? `#${index}`}
+            order={order}
+            onOpen={onOpen}
+            onPay={onPay}
+          />
+        ))}
+      </div>
+    )
+  },
+  (a, b) =>
+    a.onOpen === b.onOpen &&
+    a.onPay === b.onPay &&
+    a.orders.length === b.orders.length &&
+    a.orders.every((order, i) => order === b.orders[i]),
+)
 
 export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
   const [tab, setTab] = useState(() => orderTabOf(tabIndex))
@@ -94,6 +143,11 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
   })
 
   const requestPayOrderWechat = usePayAgain(() => void refresh())
+  // The same callbacks for every card at every render, so that only changed cards draw again.
+  const payOrder = useCallback(
+    (order: LQOrderListModel) => void requestPayOrderWechat(order.ordercode ?? ''),
+    [requestPayOrderWechat],
+  )
 
   const selectTab = useCallback(
     (index: number) => {
@@ -138,14 +192,8 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
               <LQCartNoDataPage type={3} />
             ) : (
               <div className="order-list plain-buttons">
-                {list.rows.map((order, index) => (
-                  <OrderCard
-                    // Keyed by the order: a reloaded list never hands one order's countdown to another.
-                    key={order.ordercode ?? `#${index}`}
-                    order={order}
-                    onOpen={openDetail}
-                    onPay={(o) => void requestPayOrderWechat(o.ordercode ?? '')}
-                  />
+                {groupsOf(list.rows, CARDS_PER_GROUP).map((orders, group) => (
+                  <OrderCardGroup key={group} orders={orders} onOpen={openDetail} onPay={payOrder} />
                 ))}
               </div>
             )}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { countdownTick, PayCountdown, payDeadline } from './order_countdown'
+import { skippedFarRow } from '../util/use_row_drawn'
 
 afterEach(() => vi.useRealTimers())
 
@@ -87,5 +88,66 @@ describe('the countdown row', () => {
     const { text } = mount(createdAt)
     expect(text()).toBeNull()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('many countdown rows', () => {
+  it('tick together on one timer', () => {
+    vi.useFakeTimers({ now: NOW })
+    render(
+      <>
+        <PayCountdown createdAt={minutesAgo(10)} />
+        <PayCountdown createdAt={minutesAgo(20)} />
+        <PayCountdown createdAt={minutesAgo(29)} />
+      </>,
+    )
+    expect(vi.getTimerCount()).toBe(1)
+    act(() => {
+      vi.advanceTimersByTime(1000)
+    })
+    expect(screen.getAllByTestId('order-countdown').map((row) => row.textContent)).toEqual([
+      '20分0秒 失效',
+      '10分0秒 失效',
+      '1分0秒 失效',
+    ])
+  })
+
+  it('stand still while the browser skips their card, and show the time left as soon as it is drawn again', () => {
+    vi.useFakeTimers({ now: NOW })
+    render(
+      <>
+        <div {...skippedFarRow} data-testid="card">
+          <PayCountdown createdAt={minutesAgo(10)} />
+        </div>
+        <div {...skippedFarRow} data-testid="card">
+          <PayCountdown createdAt={minutesAgo(10)} />
+        </div>
+      </>,
+    )
+    const [first, second] = screen.getAllByTestId('card')
+    // What the browser tells a row with `content-visibility: auto` when it skips it or draws it.
+    const skip = (card: Element, skipped: boolean) =>
+      act(() => {
+        card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+      })
+    const texts = () => screen.getAllByTestId('order-countdown').map((row) => row.textContent)
+    const tick = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms)
+      })
+
+    skip(second!, true)
+    tick(1000)
+    expect(texts()).toEqual(['20分0秒 失效', ''])
+    skip(first!, true)
+    expect(vi.getTimerCount()).toBe(0)
+    tick(5000)
+    expect(texts()).toEqual(['20分0秒 失效', ''])
+    skip(first!, false)
+    skip(second!, false)
+    // The first row at once; the second, which never ticked, at the next tick with the first.
+    expect(texts()).toEqual(['19分55秒 失效', ''])
+    tick(1000)
+    expect(texts()).toEqual(['19分54秒 失效', '19分54秒 失效'])
   })
 })

@@ -6,13 +6,18 @@
  * Each tick reads the wall clock, so a throttled tab or a phone waking from sleep shows the time
  * really left. The text trails the clock by the one second of the first tick: a row that starts
  * with 20 minutes left shows nothing for a second, then "20分0秒 失效", "19分59秒 失效" …
+ *
+ * Every row ticks with the one shared ticker, and only while its card is drawn (near the screen):
+ * a list of hundreds of unpaid orders repaints the few rows in view once a second. A row scrolled
+ * back into view shows the time left at once.
  */
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { parseIsoDateTime } from '../../util/date_util'
 import { assetUrl } from '../../util/assets'
+import { onSecondTick, TICK_MS } from '../../util/second_ticker'
+import { useRowDrawn } from '../util/use_row_drawn'
 
 export const PAY_WINDOW_MS = 30 * 60 * 1000
-const TICK_MS = 1000
 
 /** The moment the order lapses; null when `createdAt` is no date-time. */
 export function payDeadline(createdAt: string | null | undefined): number | null {
@@ -39,20 +44,29 @@ export function PayCountdown({ createdAt }: { readonly createdAt: string | null 
     return at !== null && at - Date.now() > 0 ? at : null
   })
   const [timeText, setTimeText] = useState('')
+  const [ended, setEnded] = useState(false)
+  // The first tick has come: from then on the row always shows the time left.
+  const started = useRef(false)
+  const row = useRef<HTMLSpanElement>(null)
+  const onScreen = useRowDrawn(row)
 
   useEffect(() => {
-    if (deadline === null) return
-    const timer = setInterval(() => {
-      const { text, done } = countdownTick(deadline, Date.now())
+    if (deadline === null || ended || !onScreen) return
+    const show = (now: number) => {
+      const { text, done } = countdownTick(deadline, now)
       setTimeText(text)
-      if (done) clearInterval(timer)
-    }, TICK_MS)
-    return () => clearInterval(timer)
-  }, [deadline])
+      if (done) setEnded(true)
+    }
+    if (started.current) show(Date.now())
+    return onSecondTick((now) => {
+      started.current = true
+      show(now)
+    })
+  }, [deadline, ended, onScreen])
 
   if (deadline === null) return null
   return (
-    <span className="order-countdown" data-testid="order-countdown">
+    <span ref={row} className="order-countdown" data-testid="order-countdown">
       <img src={assetUrl('assets/images/lq_ucordertimeicon.png')} alt="" width={16} height={16} />
       <span className="order-countdown-text">{timeText}</span>
     </span>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react'
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { loadOnce } from '../../util/load_once'
 
@@ -41,7 +41,8 @@ export function afterPaintWhenIdle(action: () => void, longest = 1000): () => vo
  */
 export function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false)
-  useEffect(() => afterNextPaint(() => setPainted(true)), [])
+  // Not urgent: drawn in slices that leave the page free to answer a tap meanwhile.
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), [])
   return painted
 }
 
@@ -60,7 +61,8 @@ export function moduleAfterFirstFrame<M>(load: () => Promise<M>): () => M | null
       let live = true
       code.get().then(
         (m) => {
-          if (live) setModule(m)
+          // Drawn in slices, as the first frame's paint.
+          if (live) startTransition(() => setModule(m))
         },
         () => {},
       )

@@ -3,6 +3,7 @@
  * empty-state view): cover, title with abstract, author, prices and a cart button. The card is a
  * button that opens the book; the cart button beside it adds the book without opening it.
  */
+import { memo } from 'react'
 import { assetUrl } from '../../util/assets'
 import { LQHttpTools } from '../../http/lqhttptools'
 import { openBookDetail } from './open_book'
@@ -54,7 +55,8 @@ export interface BookGridCardProps {
   readonly testId?: string
 }
 
-export function BookGridCard({
+/** Drawn again only when what it shows changes (a list around it redrawing draws no card). */
+export const BookGridCard = memo(function BookGridCard({
   bookId,
   cover,
   title,
@@ -97,4 +99,4 @@ export function BookGridCard({
       </button>
     </div>
   )
-}
+})

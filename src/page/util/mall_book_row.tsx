@@ -2,6 +2,7 @@
  * A book row of the book-set list and the search results: cover, title, author and publisher,
  * prices, "免运费" and a cart button. The row opens the book; the cart button adds it.
  */
+import { memo } from 'react'
 import { assetUrl } from '../../util/assets'
 import { LQHttpTools } from '../../http/lqhttptools'
 import { openBookDetail } from './open_book'
@@ -45,7 +46,8 @@ export function authorLine(row: MallBookRowModel): string {
   return [row.author, row.publisher].filter((t): t is string => !!t).join(' ')
 }
 
-export function MallBookRow({ row }: { row: MallBookRowModel }) {
+/** Drawn again only when its row changes: an appended page draws only its own rows. */
+export const MallBookRow = memo(function MallBookRow({ row }: { row: MallBookRowModel }) {
   const title = rowTitle(row)
   return (
     <div className="ml-row" data-testid="book-row">
@@ -72,4 +74,4 @@ export function MallBookRow({ row }: { row: MallBookRowModel }) {
       </button>
     </div>
   )
-}
+})

@@ -1,0 +1,56 @@
+/**
+ * The share card of a book, as the share sheet shows it and the image share and the poster
+ * capture it: its picture, name, prices and the QR code of its share page. Loaded with the first
+ * share tap, not with the book's page.
+ */
+import { forwardRef } from 'react'
+import { QRCodeSVG } from 'qrcode.react'
+import type { BookDetailModel } from '../../entity/lqbookdetail_entity'
+import { assetUrl } from '../../util/assets'
+import { formatFen } from '../../util/money'
+import { ColorUtils } from '../../util/utilcolor'
+import { sharePageUrl } from '../../util/h5_links'
+import { BRAND } from './book_detail_links'
+
+/** `_buildShareImgWidget`: the card inside its capture boundary, 0.75·W wide and W high. */
+export const ShareCard = forwardRef<HTMLDivElement, { detail: BookDetailModel; width: number }>(
+  function ShareCard({ detail, width }, ref) {
+    const link = detail.id !== null ? sharePageUrl(detail.id) : ''
+    return (
+      <div className="share-card-box" style={{ width: width * 0.75, height: width }}>
+        <div ref={ref} className="share-card" data-testid="share-card">
+          <img className="share-card-bg" src={assetUrl('assets/images/lq_bookdetailsharebg.png')} alt="" />
+          <div className="share-card-column">
+            <img
+              className="share-card-cover"
+              src={detail.cover || undefined}
+              alt=""
+              width={width * 0.3}
+              height={width * 0.4}
+            />
+            <div className="share-card-name">{detail.bookname ?? ''}</div>
+            <div className="share-card-abstract">{detail.bookabstract ? `(${detail.bookabstract})` : ''}</div>
+            <div className="share-card-mark">{formatFen(detail.markPrice)}</div>
+            <div className="share-card-retail" style={{ color: ColorUtils.redcolor }}>
+              {formatFen(detail.retailPrice)}
+            </div>
+            <div className="share-card-brand">{BRAND}</div>
+          </div>
+          {link !== '' ? (
+            <div className="share-card-qr" data-testid="share-qr" data-value={link}>
+              <QRCodeSVG
+                value={link}
+                size={40}
+                level="L"
+                bgColor="transparent"
+                fgColor="#000000"
+                marginSize={0}
+                title=""
+              />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    )
+  },
+)
