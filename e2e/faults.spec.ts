@@ -20,7 +20,15 @@ import {
   waitForCalls,
 } from './support'
 import { cartCount, cartPage, cartRow, openCart, plus, storedCart } from './pages/cart'
-import { orderItem, orderItems, orderPage, orderPayText } from './pages/order'
+import {
+  orderItem,
+  orderItems,
+  orderPage,
+  orderPayText,
+  pricedAtStandIn,
+  settledPayText,
+  yuan,
+} from './pages/order'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
 import { homePage } from './pages/home'
 import { mineBadges, mineName, mineTab } from './pages/mine'
@@ -628,10 +636,11 @@ test('the confirmation: of two quick steps, the overtaken reply never shows; the
   await line.getByRole('button', { name: '减少数量' }).click()
   // The later step's reply: one copy.
   await expect(count).toHaveText('1')
-  const amount = (await orderPayText(page).textContent()) ?? ''
   await old.release()
+  // Ready to pay once the overtaken reply is in: the amount is still the later step's, as priced.
+  const amount = await settledPayText(page)
   await expect(count).toHaveText('1')
-  await expect(orderPayText(page)).toHaveText(amount)
+  expect(amount).toBe(yuan((await pricedAtStandIn(request, DEMO_PHONE)).pay))
   expect((await storedCart(request, DEMO_PHONE)).find((l) => l.bookname === '小王子')?.bookCount).toBe(1)
   await expectNoHoles(page)
 })

@@ -6,7 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, calls, injectFault, openShell, resetStandIn, signIn, toast, topLayer } from './support'
 import { cartPage, cartRows, openCart } from './pages/cart'
 import { detailPage as bookPage, openBookFromHome } from './pages/detail'
-import { orderPage, orderPayText, payButton } from './pages/order'
+import { orderPage, orderPayText, payButton, settledPayText } from './pages/order'
 import {
   orderDetailBanner,
   orderDetailButtons,
@@ -28,8 +28,7 @@ async function toPayment(page: Page, request: APIRequestContext): Promise<string
   await openCart(page)
   await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
   await expect(orderPage(page).getByTestId('order-item').first()).toBeVisible()
-  await expect(orderPayText(page)).toHaveText(/^¥ \d+\.\d\d$/)
-  return (await orderPayText(page).textContent()) ?? ''
+  return settledPayText(page)
 }
 
 /** Back on the cart tab, which shows what the server holds: the ordered books are gone. */

@@ -217,12 +217,15 @@ test.describe('signed in as the demo user', () => {
 
     await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
     await expect(orderPage(page).getByTestId('order-item').first()).toBeVisible()
+    // Measured once the page has slid in: a box mid-slide is off by a fraction of a pixel.
+    await settled(page)
     expectHitBoxes(await boxes(orderPage(page), '增加数量'), 20)
     expectHitBoxes(await boxes(orderPage(page), '减少数量'), 20)
 
     await page.goBack()
     await openOrderList(page, '全部订单')
     await expect(orderCards(page).first()).toBeVisible()
+    await settled(page)
     const cardButtons = orderListPage(page).getByTestId('order-card').getByRole('button')
     const n = await cardButtons.count()
     expect(n).toBeGreaterThan(3)

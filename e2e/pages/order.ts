@@ -1,6 +1,6 @@
 /** The order confirmation page. */
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { topLayer } from '../support'
+import { expect, topLayer } from '../support'
 import { tokenOf } from './cart'
 
 export const orderPage = (page: Page): Locator => topLayer(page).getByTestId('creat-order-page')
@@ -8,6 +8,13 @@ export const orderItems = (page: Page): Locator => orderPage(page).getByTestId('
 export const orderItem = (page: Page, title: string): Locator => orderItems(page).filter({ hasText: title })
 export const orderPayText = (page: Page): Locator => orderPage(page).getByTestId('order-pay-text')
 export const payButton = (page: Page): Locator => orderPage(page).getByRole('button', { name: '支付' })
+
+/** The amount to pay once the page has settled it: priced, its fees in ("支付" ready). */
+export async function settledPayText(page: Page): Promise<string> {
+  await expect(payButton(page)).toBeEnabled()
+  await expect(orderPayText(page)).toHaveText(/^¥ \d+\.\d\d$/)
+  return (await orderPayText(page).textContent()) ?? ''
+}
 
 /** "¥ 12.30" as the app writes an amount in fen. */
 export function yuan(fen: number): string {

@@ -472,9 +472,29 @@ describe('paying', () => {
     expect(JSON.parse(t.sent(PREPAY)[0]!.body!)).toMatchObject({ orderItems: [{ bookCount: 2 }] })
   })
 
+  it('while the order\'s fees are being asked "支付" is disabled; once they are in, the amount paid includes them', async () => {
+    const t = await openPaying()
+    t.server.route(MODIFY, { body: priced([item(1, { bookCount: 2 }), item(2)], 3000) })
+    t.server.route(FEES, undefined as never)
+    fireEvent.click(screen.getAllByRole('button', { name: '增加数量' })[0]!)
+    await settle()
+    // Priced again, the fees of the new amount still on their way.
+    expect(t.sent(FEES)).toHaveLength(2)
+    expect(t.payButton()).toBeDisabled()
+    t.pay()
+    await settle()
+    expect(t.sent(PREPAY)).toHaveLength(0)
+    act(() => t.sent(FEES)[1]!.respond(200, JSON.stringify({ code: 200, data: [FEES_REPLY.data[0]] })))
+    await settle()
+    expect(t.payButton()).toBeEnabled()
+    // 30.00 + 8.00 freight − 2.00 coupon.
+    expect(payText()).toBe('¥ 36.00')
+  })
+
   it.each<[string, Routes]>([
     ['the items did not load (the failure view)', { [CHECKED]: { body: { code: 500, msg: '服务繁忙' } } }],
     ['the items are loading', { [CHECKED]: undefined as never }],
+    ['the fees of the first priced order are on their way', { [FEES]: undefined as never }],
   ])('while %s, "支付" is disabled', async (_name, routes) => {
     renderScreen(<LQCreatOrderVC type={1} />, {
       strict: false,

@@ -128,16 +128,24 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   viewRef.current = view
 
   // The fees follow the order: asked again for every priced order shown, the latest reply kept.
+  // Until the latest has answered, the amount shown is not what the shop will charge, so "支付"
+  // waits for it as it waits for a re-pricing (the ref answers a tap at once, the state draws).
   const feeSeq = useRef(0)
+  const feesInFlight = useRef(false)
+  const [feesPending, setFeesPending] = useState(false)
   const loadFees = useCallback(async () => {
     const seq = ++feeSeq.current
+    feesInFlight.current = true
+    setFeesPending(true)
     const loaded = await loadEntity(
       HttpUtil.getInstance().post(ApiPath.exfeeList, {}),
       LQCreatOrderFeelEntity,
     )
-    if (!loaded.ok || !mounted.current || seq !== feeSeq.current) return
-    // A reply without a list leaves the fee rows empty: no made-up "¥0.00".
-    setFeeList(loaded.entity.data)
+    if (!mounted.current || seq !== feeSeq.current) return
+    feesInFlight.current = false
+    setFeesPending(false)
+    // A failed load has been told; a reply without a list leaves the fee rows empty: no made-up "¥0.00".
+    if (loaded.ok) setFeeList(loaded.entity.data)
   }, [mounted])
 
   const applyOrder = useCallback(
@@ -277,8 +285,9 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   })
 
   const onPayTap = () => {
-    // Nothing priced yet, or being priced again: the tap is refused, the debounce left as it was.
-    if (viewRef.current.kind !== 'order' || itemsInFlight.current > 0) return
+    // Nothing priced yet, or being priced again, or its fees not yet in: the tap is refused, the
+    // debounce left as it was.
+    if (viewRef.current.kind !== 'order' || itemsInFlight.current > 0 || feesInFlight.current) return
     payment.tap()
     if (!addressRef.current) showToast('请选择收货地址')
   }
@@ -314,7 +323,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     openAddressList,
     openCouponChoice,
     onPayTap,
-    canPay: view.kind === 'order' && !repricing && payment.phase === 'idle',
+    canPay: view.kind === 'order' && !repricing && !feesPending && payment.phase === 'idle',
     paying: payment.phase === 'busy',
   }
 }
