@@ -31,7 +31,7 @@ import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { preview } from 'vite'
-import { findChromium } from './check_budget.mjs'
+import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const CERT_DIR = mkdtempSync(path.join(tmpdir(), 'bench-cert-'))
@@ -101,29 +101,24 @@ function makeCertificate(dir) {
 }
 
 const CHROME = findChromium()
-const BASE_FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
+const BASE_FLAGS = ['--headless=new', ...CHROMIUM_FLAGS]
 // The certificate is our own throwaway one, for the loopback address only.
 if (CERT) BASE_FLAGS.push('--ignore-certificate-errors')
 // Chromium refuses to start as root without this; ordinary users keep the sandbox.
 if (process.getuid?.() === 0) BASE_FLAGS.push('--no-sandbox')
 
+/** A phone's window: every page the bench opens is one. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  ignoreHTTPSErrors: true,
+}
+
 /** What the first screen loads: JS and CSS responses until the network settles. */
 async function measureWeight(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const files = []
   page.on('response', async (res) => {
@@ -159,13 +154,7 @@ async function measureWeight(browser, url) {
 async function unthrottledRuns(browser, url) {
   const runs = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      ignoreHTTPSErrors: true,
-    })
+    const context = await browser.newContext(PHONE)
     const page = await context.newPage()
     await page.addInitScript(() => {
       const w = window
@@ -233,14 +222,6 @@ async function lighthouseRuns(url) {
   const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si', 'mainThread', 'bootup']
   const protocols = [...new Set(runs.map((r) => r.protocol))].join('/')
   return { protocol: protocols, ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) }
-}
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  ignoreHTTPSErrors: true,
 }
 
 /** Waits until `test` (run in the page) is true, polling every 50 ms, up to `ms`. */

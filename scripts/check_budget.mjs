@@ -13,10 +13,10 @@
  *    the first screen, of at most 50 kB gzip.
  * Usage: node scripts/check_budget.mjs [distDir]
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
+import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs'
 
 // What the build reaches, plus less than a tenth.
 export const FIRST_SCREEN_JS_GZIP_LIMIT = 116 * 1024
@@ -145,20 +145,6 @@ export function checkBudget(distDir, loaded, srcDir = 'src') {
   return { ok: problems.length === 0, problems, kinds, screens }
 }
 
-/** The Chromium to drive: $CHROME_PATH, else the first of the usual names on the PATH. */
-export function findChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH')
-}
-
 /**
  * Opens the built app with the stand-in at a phone's size and lists the build's files the first
  * screen loaded: until the home tab shows its books, the other two tabs are in and the network
@@ -177,7 +163,7 @@ export async function loadFirstScreen(distDir, port = Number(process.env.BUDGET_
   })
   const address = server.httpServer.address()
   port = typeof address === 'object' && address ? address.port : port
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking']
+  const args = [...CHROMIUM_FLAGS]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const browser = await chromium.launch({ executablePath: findChromium(), args })
   try {
