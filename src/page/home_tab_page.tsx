@@ -5,7 +5,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react'
 import 'antd-mobile/es/components/tab-bar/tab-bar.css'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
-import { AppEvents } from '../util/lqevent_util'
+import { AppEvents, loggableEventName } from '../util/lqevent_util'
 import { HomePageWidget } from './lqhomevc/home_page_widget'
 import { assetUrl } from '../util/assets'
 import { LABELS, TAB_ICONS } from './tab_icons'
@@ -54,7 +54,7 @@ function useHomePageTabState() {
   usePageEvents(
     [AppEvents.backHome, AppEvents.homeCart],
     (name) => {
-      console.log('------' + name)
+      console.log('------' + loggableEventName(name))
       _pageChange(name === AppEvents.backHome ? 0 : 1)
     },
     'plain',
