@@ -107,19 +107,20 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const latest = useRef(0)
   // Once the shopper chose an address, a late default address does not replace it.
   const addressChosen = useRef(false)
-  // Items requests under way: "支付" waits for the order they will price (the ref answers a tap at
-  // once, the state draws the button).
-  const itemsInFlight = useRef(0)
+  // Pricing under way (the items, or the fees of the order shown): the amount shown is not yet
+  // what the shop will charge, so "支付" waits for it (the ref answers a tap at once, the state
+  // draws the button).
+  const pricingInFlight = useRef(0)
   const [repricing, setRepricing] = useState(false)
-  const trackItems = useCallback(
+  const trackPricing = useCallback(
     async <T,>(request: Promise<T>): Promise<T> => {
-      itemsInFlight.current += 1
+      pricingInFlight.current += 1
       setRepricing(true)
       try {
         return await request
       } finally {
-        itemsInFlight.current -= 1
-        if (mounted.current) setRepricing(itemsInFlight.current > 0)
+        pricingInFlight.current -= 1
+        if (mounted.current) setRepricing(pricingInFlight.current > 0)
       }
     },
     [mounted],
@@ -128,25 +129,16 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   viewRef.current = view
 
   // The fees follow the order: asked again for every priced order shown, the latest reply kept.
-  // Until the latest has answered, the amount shown is not what the shop will charge, so "支付"
-  // waits for it as it waits for a re-pricing (the ref answers a tap at once, the state draws).
   const feeSeq = useRef(0)
-  const feesInFlight = useRef(false)
-  const [feesPending, setFeesPending] = useState(false)
   const loadFees = useCallback(async () => {
     const seq = ++feeSeq.current
-    feesInFlight.current = true
-    setFeesPending(true)
-    const loaded = await loadEntity(
-      HttpUtil.getInstance().post(ApiPath.exfeeList, {}),
-      LQCreatOrderFeelEntity,
+    const loaded = await trackPricing(
+      loadEntity(HttpUtil.getInstance().post(ApiPath.exfeeList, {}), LQCreatOrderFeelEntity),
     )
-    if (!mounted.current || seq !== feeSeq.current) return
-    feesInFlight.current = false
-    setFeesPending(false)
-    // A failed load has been told; a reply without a list leaves the fee rows empty: no made-up "¥0.00".
-    if (loaded.ok) setFeeList(loaded.entity.data)
-  }, [mounted])
+    if (!loaded.ok || !mounted.current || seq !== feeSeq.current) return
+    // A reply without a list leaves the fee rows empty: no made-up "¥0.00".
+    setFeeList(loaded.entity.data)
+  }, [mounted, trackPricing])
 
   const applyOrder = useCallback(
     (seq: number, order: LQShoppingCartModel | null) => {
@@ -164,7 +156,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   const loadItems = useCallback(async (): Promise<boolean> => {
     if (!request) return true
     const seq = ++latest.current
-    const loaded = await trackItems(
+    const loaded = await trackPricing(
       loadEntity(HttpUtil.getInstance().post(request.path, request.body), LQShoppingCartEntity),
     )
     if (!loaded.ok) {
@@ -174,7 +166,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     }
     applyOrder(seq, loaded.entity.data)
     return true
-  }, [applyOrder, mounted, request, trackItems])
+  }, [applyOrder, mounted, request, trackPricing])
 
   // Only the reply to the latest address load is shown (a choice or a sign-out outdates it too).
   const addressSeq = useRef(0)
@@ -203,7 +195,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
 
   const step = (result: StepResult) => {
     const request = modifyRequest(stepLines(result), modifyTypeOf(props.type))
-    if (request) void sendCartChange(trackItems(request), latest, applyOrder)
+    if (request) void sendCartChange(trackPricing(request), latest, applyOrder)
   }
 
   const selectArea = (chosen: LQUserAddressModel) => {
@@ -285,9 +277,9 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
   })
 
   const onPayTap = () => {
-    // Nothing priced yet, or being priced again, or its fees not yet in: the tap is refused, the
+    // Nothing priced yet, or being priced again (its fees included): the tap is refused, the
     // debounce left as it was.
-    if (viewRef.current.kind !== 'order' || itemsInFlight.current > 0 || feesInFlight.current) return
+    if (viewRef.current.kind !== 'order' || pricingInFlight.current > 0) return
     payment.tap()
     if (!addressRef.current) showToast('请选择收货地址')
   }
@@ -323,7 +315,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     openAddressList,
     openCouponChoice,
     onPayTap,
-    canPay: view.kind === 'order' && !repricing && !feesPending && payment.phase === 'idle',
+    canPay: view.kind === 'order' && !repricing && payment.phase === 'idle',
     paying: payment.phase === 'busy',
   }
 }
