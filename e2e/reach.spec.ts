@@ -125,6 +125,34 @@ function expectHitBoxes(found: Awaited<ReturnType<typeof boxes>>, icon: number):
   }
 }
 
+/**
+ * The control answers taps in a box of at least 44×44 around its drawing, however small it is
+ * drawn: a point just inside that box on each side lands on it.
+ */
+async function expectTouchBox(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  const misses = await control.evaluate(async (el) => {
+    // A box the scroll has just brought near the screen is hit-tested once it has been drawn.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const r = el.getBoundingClientRect()
+    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+    const reach = (size: number) => Math.max(size, 44) / 2 - 1
+    const points = [
+      [cx - reach(r.width), cy],
+      [cx + reach(r.width), cy],
+      [cx, cy - reach(r.height)],
+      [cx, cy + reach(r.height)],
+    ]
+    return points
+      .filter(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!)
+        return !hit || !el.contains(hit)
+      })
+      .map((point) => point.map(Math.round))
+  })
+  expect(misses).toEqual([])
+}
+
 test.describe('signed in as the demo user', () => {
   test.beforeEach(async ({ page, request }) => {
     await openShell(page)
@@ -188,6 +216,19 @@ test.describe('signed in as the demo user', () => {
     await expect(cartPage(page)).toBeVisible()
     await expect(topLayer(page).getByTestId('book-detail')).toHaveCount(0)
     await expect(page.getByTestId('shell')).toBeVisible()
+  })
+
+  test('controls drawn under 44 px answer taps around them: a home card\'s cart button, the cart\'s "管理", the confirmation page\'s coupon row and "支付"', async ({
+    page,
+  }) => {
+    await expectTouchBox(homePage(page).getByRole('button', { name: '加入购物车' }).first())
+    await openCart(page)
+    await expectTouchBox(cartPage(page).getByRole('button', { name: '管理' }))
+    await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+    await expect(orderPage(page).getByTestId('order-coupon')).toContainText('¥')
+    await settled(page)
+    await expectTouchBox(orderPage(page).getByTestId('order-coupon'))
+    await expectTouchBox(orderPage(page).getByRole('button', { name: '支付' }))
   })
 
   test("the cart's and the confirmation page's ticks and steppers answer in boxes of 44×44 around icons of their drawn size; order cards' buttons are 44 high", async ({

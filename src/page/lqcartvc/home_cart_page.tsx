@@ -459,7 +459,7 @@ export function HomeCartPageWidget() {
   const { view } = s
   const action =
     view.kind === 'cart' ? (
-      <button type="button" className="cart-edit-toggle" onClick={s.onToggleEdit}>
+      <button type="button" className="cart-edit-toggle touch-box" onClick={s.onToggleEdit}>
         {s.isEdit ? '完成' : '管理'}
       </button>
     ) : null

@@ -399,7 +399,7 @@ function getBottomWidget(s: OrderState, order: LQShoppingCartModel) {
       {summary.couponState === -1 ? null : (
         <button
           type="button"
-          className="order-summary-row order-coupon"
+          className="order-summary-row order-coupon touch-box"
           onClick={s.openCouponChoice}
           data-testid="order-coupon"
         >
@@ -437,7 +437,7 @@ function _buildBottomView(s: OrderState) {
       </span>
       <button
         type="button"
-        className="order-bar-pay"
+        className="order-bar-pay touch-box"
         onClick={s.onPayTap}
         disabled={!s.canPay}
         aria-busy={s.paying}

@@ -85,7 +85,7 @@ export const BookGridCard = memo(function BookGridCard({
       ) : null}
       <button
         type="button"
-        className="icon-button sf-cart-button"
+        className="icon-button sf-cart-button touch-box"
         aria-label="加入购物车"
         onClick={() => void LQHttpTools.requestAddShoppingCartData(bookId)}
       >
