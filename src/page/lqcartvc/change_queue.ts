@@ -11,14 +11,18 @@ import { flipTick, minusOne, plusOne, tickAll, type StepResult } from './cart_ru
 /** A line by its book (or, for a line without one, its place). */
 export type LineKey = { readonly bookId: number } | { readonly index: number }
 
+/** A stepper's change: all the confirmation page makes. */
+export interface StepChange {
+  readonly kind: 'plus' | 'minus'
+  readonly line: LineKey
+}
+
 /** A change the shopper asked for, made on whatever is shown when its turn comes. */
 export type CartChange =
-  | { readonly kind: 'plus' | 'minus' | 'tick'; readonly line: LineKey }
+  | StepChange
+  | { readonly kind: 'tick'; readonly line: LineKey }
   | { readonly kind: 'all' }
   | { readonly kind: 'delete'; readonly bookIds: readonly number[] }
-
-/** A stepper's change: all the confirmation page makes. */
-export type StepChange = Extract<CartChange, { kind: 'plus' | 'minus' }>
 
 export function lineKeyOf(item: CartItems, index: number): LineKey {
   return item.bookId !== null ? { bookId: item.bookId } : { index }
