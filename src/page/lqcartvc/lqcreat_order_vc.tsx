@@ -25,6 +25,7 @@ import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
 import type { PaymentPhase } from '../util/use_order_payment'
 import type { ModifyType } from './cart_rules'
+import { lineKeyOf, lineKeyText } from './change_queue'
 import type { PayReadiness } from './order_price_summary'
 import { useCheckoutPayment } from './use_checkout_payment'
 import { useOrderAddress } from './use_order_address'
@@ -125,6 +126,7 @@ function useCreatOrderPageState(props: LQCreatOrderVCProps) {
     view,
     address: address.address,
     summary: pricing.pricing.summary,
+    pending: pricing.pending,
     feesFailed: readiness === 'feesFailed',
     loadItems: pricing.loadItems,
     retryFees: unlessPaying(pricing.retryFees),
@@ -169,11 +171,15 @@ function getTopViewWidget(s: OrderState) {
 
 function getCartListWidget(s: OrderState, item: CartItems, index: number) {
   const title = lineTitle(item)
+  // A change of it is on its way, or waits for the one before: its stepper looks busy.
+  const pending = s.pending.has(lineKeyText(lineKeyOf(item, index)))
   return (
     <div
       key={item.id ?? `b${item.bookId ?? index}`}
       className="order-card order-item"
       data-testid="order-item"
+      data-pending={pending || undefined}
+      aria-busy={pending || undefined}
       role="group"
       aria-label={title}
       onClick={() => openBookDetail(item.bookId)}

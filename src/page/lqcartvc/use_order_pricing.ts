@@ -165,6 +165,8 @@ export function useOrderPricing({ request, modifyType }: OrderPricingOptions) {
     shownView: () => viewRef.current,
     pricing,
     pricingNow,
+    /** The lines whose change is on its way or waiting (`lineKeyText`). */
+    pending: changes.pending,
     loadItems,
     /** The fees of the order shown, asked again (a retry after a failure). */
     retryFees: () => void loadFees(),
