@@ -88,7 +88,9 @@ type Step = 'idle' | 'preparing' | 'prepaying' | 'awaiting' | 'done'
 
 const PHASE_OF: Record<Step, PaymentPhase> = {
   idle: 'idle',
-  preparing: 'busy',
+  // Building the body takes a moment and may send nothing (no address): not drawn as busy, though
+  // `underWay` holds the order still meanwhile.
+  preparing: 'idle',
   prepaying: 'busy',
   awaiting: 'busy',
   done: 'done',
