@@ -25,6 +25,7 @@ import {
   orderItems,
   orderPage,
   orderPayText,
+  payButton,
   pricedAtStandIn,
   settledPayText,
   yuan,
@@ -167,6 +168,8 @@ interface Family {
   once?: boolean
   /** What the step tells of its own, whatever fails (a payment's result): left out of the count. */
   ownTold?: string
+  /** Only these faults leave the screen as it was (the others have tests of their own). */
+  keptAfter?: readonly string[]
 }
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
@@ -204,6 +207,9 @@ const FAMILIES: Record<string, Family> = {
   },
   'the confirmation ("支付")': {
     open: toConfirmation,
+    // Only a clean refusal: a prepay sent without a clean answer may have placed the order, so it
+    // spends the checkout (checkout_faults.spec.ts).
+    keptAfter: ['code 500 with a msg'],
     path: '/order/wechat/prepay',
     told: 'action',
     act: (page) => orderPage(page).getByRole('button', { name: '支付' }).click(),
@@ -434,6 +440,7 @@ for (const [familyName, family] of Object.entries({ ...FAMILIES, ...LATER_FAMILI
     test.setTimeout(60_000)
     await family.open(page, request)
     for (const [faultName, fault] of Object.entries(FAULTS)) {
+      if (family.keptAfter && !family.keptAfter.includes(faultName)) continue
       await test.step(faultName, () => failOnce(page, request, family, fault))
     }
   })
@@ -623,7 +630,7 @@ test('the order list: the reply of a tab left before it came is never shown', as
   await expectNoHoles(page)
 })
 
-test('the confirmation: of two quick steps, the overtaken reply never shows; the count ends as the server holds it', async ({
+test('the confirmation: of two quick steps, the second waits for the first reply and is made on the order it brought', async ({
   page,
   request,
 }) => {
@@ -631,17 +638,21 @@ test('the confirmation: of two quick steps, the overtaken reply never shows; the
   const line = orderItem(page, '小王子')
   const count = line.getByTestId('order-count')
   await expect(count).toHaveText('2')
+  const since = await lastSeq(request)
   const old = await holdNext(page, '/cart/modify')
   await line.getByRole('button', { name: '增加数量' }).click()
   await line.getByRole('button', { name: '减少数量' }).click()
-  // The later step's reply: one copy.
-  await expect(count).toHaveText('1')
+  // One step at a time: the minus waits for the plus's reply.
+  await waitForCalls(request, '/cart/modify', 1, since)
+  expect(await calls(request, '/cart/modify', since)).toHaveLength(1)
+  await expect(payButton(page)).toBeDisabled()
   await old.release()
-  // Ready to pay once the overtaken reply is in: the amount is still the later step's, as priced.
+  // Three copies, then one fewer of those: the count ends where it began, as the server holds it.
   const amount = await settledPayText(page)
-  await expect(count).toHaveText('1')
+  await expect(count).toHaveText('2')
+  expect(await calls(request, '/cart/modify', since)).toHaveLength(2)
   expect(amount).toBe(yuan((await pricedAtStandIn(request, DEMO_PHONE)).pay))
-  expect((await storedCart(request, DEMO_PHONE)).find((l) => l.bookname === '小王子')?.bookCount).toBe(1)
+  expect((await storedCart(request, DEMO_PHONE)).find((l) => l.bookname === '小王子')?.bookCount).toBe(2)
   await expectNoHoles(page)
 })
 

@@ -184,10 +184,39 @@ export async function waitForReplies(page: Page, path: string, count: number): P
     .toBeGreaterThanOrEqual(count)
 }
 
-/** antd-mobile's toast: any, or the one that shows `text`. */
+/**
+ * The toast: any, or the one that shows `text` (antd-mobile's, or the plain one the app draws
+ * while the toolkit's code cannot be fetched).
+ */
 export function toast(page: Page, text?: string): Locator {
-  const toasts = page.locator('.adm-toast-main')
+  const toasts = page.locator('.adm-toast-main, .plain-toast')
   return text === undefined ? toasts : toasts.filter({ hasText: text })
+}
+
+/**
+ * Has the page keep, from its start, the text of every toast it shows: a toast replaced at once by
+ * the next is gone before a test could see it, and some must never show at all.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    Object.defineProperty(window, '__shownToasts', { value: shown })
+    // The document itself: its root element may not be there yet.
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main, .plain-toast')) {
+        // antd-mobile replaces a toast's text in place: a toast is read again when its text changes.
+        const text = el.textContent ?? ''
+        if (el.getAttribute('data-recorded') === text) continue
+        el.setAttribute('data-recorded', text)
+        shown.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** The texts of the toasts shown so far, in order; needs recordToasts. */
+export async function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __shownToasts: string[] }).__shownToasts])
 }
 
 // ---- the agreements ---------------------------------------------------------------------------

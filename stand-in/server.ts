@@ -96,6 +96,11 @@ export interface Fault {
   stall?: 'headers' | 'body'
   /** Answer 200 with a body that is not JSON. */
   malformed?: boolean
+  /**
+   * Handle the request as usual (whatever it changes, changes), but answer its code as text
+   * ("200" for 200): a reply that claims success without saying it in the API's terms.
+   */
+  codeAsText?: boolean
   /** Apply to this many requests, then lift (default: until reset). */
   times?: number
 }
@@ -320,10 +325,17 @@ export class StandInApp {
       state: this.state,
       app: this,
     }
-    const reply = await route.handler(ctx)
+    const handled = await route.handler(ctx)
+    const reply = fault?.codeAsText ? withCodeAsText(handled) : handled
     if (fault?.replyDelayMs) await new Promise((r) => setTimeout(r, fault.replyDelayMs))
     send(res, reply, req)
   }
+}
+
+function withCodeAsText(reply: Reply): Reply {
+  const json = reply.json
+  if (typeof json !== 'object' || json === null || Array.isArray(json) || !('code' in json)) return reply
+  return { ...reply, json: { ...json, code: String(json.code) } }
 }
 
 function send(res: ServerResponse, reply: Reply, req?: IncomingMessage): void {

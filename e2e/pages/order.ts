@@ -45,3 +45,9 @@ export async function pricedAtStandIn(request: APIRequestContext, phone: string)
   const pay = order.realPrice + fees[0]!.feeValues - Math.abs(fees[1]?.feeValues ?? 0) - coupon
   return { order, pay }
 }
+
+/** The fee rows' failure, with its "重试". */
+export const feeFailure = (page: Page): Locator => orderPage(page).getByTestId('order-fee-failed')
+
+/** What the app tells when a prepay went out and no clean answer came. */
+export const ORDER_UNKNOWN_TEXT = '暂无法确认订单是否已生成，请在待付款订单中查看'

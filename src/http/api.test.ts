@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadEntity, type Loaded } from './api'
+import { judgeAction, loadEntity, outcomeUnknown, type ActionVerdict, type Loaded } from './api'
 import { LQCartnodataEntity } from '../entity/lqcart_nodata_entity'
 import { setToastAdapter } from '../platform/toast'
-import type { HttpReply } from './http_util'
+import type { HttpOutcome, HttpReply } from './http_util'
 
 let toasts: string[]
 
@@ -28,6 +28,19 @@ describe('a load and its verdict', () => {
     ],
     ['code 401 without a msg', '{"code":401,"data":null}', { ok: false, msg: null }, ['加载失败']],
     ['code as text', '{"code":"200","data":[]}', { ok: false, msg: null }, ['加载失败']],
+    // A code that is no integer says nothing sure: its msg is not the verdict.
+    [
+      'code as text with a msg',
+      '{"code":"200","msg":"操作成功","data":[]}',
+      { ok: false, msg: null },
+      ['加载失败'],
+    ],
+    [
+      'code null with a msg',
+      '{"code":null,"msg":"操作成功","data":[]}',
+      { ok: false, msg: null },
+      ['加载失败'],
+    ],
     ['malformed JSON', '{"code":200,', { ok: false, msg: null }, ['加载失败']],
     ['a mistyped field', '{"code":200,"data":"books"}', { ok: false, msg: null }, ['加载失败']],
     ['an empty object', '{}', 'ok', []],
@@ -87,5 +100,43 @@ describe('a load and its verdict', () => {
   it('a failed request was told by the client: nothing more is shown', async () => {
     expect(await loadEntity(Promise.resolve(undefined), LQCartnodataEntity)).toEqual({ ok: false, msg: null })
     expect(toasts).toEqual([])
+  })
+})
+
+describe('an action and its verdict', () => {
+  const replied = (data: string, statusCode = 200): HttpOutcome => ({ statusCode, data })
+  it.each<[string, HttpOutcome | undefined, ActionVerdict, boolean, string[]]>([
+    ['HTTP 200, code 200', replied('{"code":200,"msg":"操作成功"}'), 'ok', false, []],
+    ['HTTP 200 without a code', replied('{"data":null}'), 'ok', false, []],
+    [
+      'a clean refusal: told by its msg',
+      replied('{"code":501,"msg":"库存不足"}'),
+      'refused',
+      false,
+      ['库存不足'],
+    ],
+    ['a clean refusal without a msg', replied('{"code":500}'), 'refused', false, ['未知错误']],
+    ['code "200" as text', replied('{"code":"200","msg":"操作成功"}'), 'malformed', true, ['未知错误']],
+    ['code null', replied('{"code":null,"msg":"操作成功"}'), 'malformed', true, ['未知错误']],
+    ['code 200.5', replied('{"code":200.5,"msg":"操作成功"}'), 'malformed', true, ['未知错误']],
+    ['a body that is no JSON', replied('<html>'), 'malformed', true, ['未知错误']],
+    ['a JSON array', replied('[]'), 'malformed', true, ['未知错误']],
+    ['code 200 on HTTP 201', replied('{"code":200,"msg":"操作成功"}', 201), 'malformed', true, ['未知错误']],
+    // Failures the client told already: nothing more is shown.
+    [
+      'a time-out after sending',
+      { failed: 'connectTimeout', status: null, unsent: false },
+      'unanswered',
+      true,
+      [],
+    ],
+    ['HTTP 502', { failed: 'badResponse', status: 502, unsent: false }, 'unanswered', true, []],
+    ['HTTP 404', { failed: 'badResponse', status: 404, unsent: false }, 'refused', false, []],
+    ['offline before sending', { failed: 'unknown', status: null, unsent: true }, 'unsent', false, []],
+    ['a failure of `post`, whose kind is not known', undefined, 'unanswered', true, []],
+  ])('%s', (_name, reply, verdict, unknown, told) => {
+    const result = judgeAction(reply)
+    expect([result.ok, result.verdict, outcomeUnknown(result)]).toEqual([verdict === 'ok', verdict, unknown])
+    expect(toasts).toEqual(told)
   })
 })

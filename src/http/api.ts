@@ -7,8 +7,12 @@
  *   path and expected type, never a value) and the screen keeps what it showed.
  * - `sendAction`: an action (add to cart, submit, pay, save …). It is a success only for HTTP 200
  *   with a body that is a JSON object whose "code", where present, is the integer 200. Anything else
- *   is a refusal: the server's "msg" is toasted (else "未知错误") and nothing is done as if it had
- *   worked. The body is parsed once and handed back with the verdict.
+ *   is a failure and nothing is done as if it had worked. The body is parsed once and handed back
+ *   with the verdict.
+ *
+ * Only a clean refusal, a reply whose "code" is an integer other than 200, is told by its "msg". A
+ * reply whose "code" is anything else ("200" as text, null, a fraction) is malformed: it says
+ * nothing sure, so it gets the app's failure text, never its msg (which may well say "操作成功").
  */
 import {
   EntityDecodeError,
@@ -21,7 +25,7 @@ import {
   type JsonValue,
 } from '../entity/json'
 import { showToast } from '../platform/toast'
-import type { HttpReply } from './http_util'
+import { isHttpFailure, type HttpFailure, type HttpOutcome, type HttpReply } from './http_util'
 
 /** A failed load, with the server's msg when its reply carried one. */
 export interface LoadFailed {
@@ -102,7 +106,8 @@ export async function loadEntity<R, T>(
   if (!reply) return TRANSPORT_FAILED
   const json = parseBody(reply.data, cls.className)
   if (json === undefined) return refused(null, quiet)
-  if (isJsonObject(json) && hasCode(json) && replyCode(json) !== 200) return refused(replyMsg(json), quiet)
+  if (isJsonObject(json) && hasCode(json) && replyCode(json) !== 200)
+    return refused(codeOf(json) === 'other' ? replyMsg(json) : null, quiet)
   const entity = decodeParsed(json, cls)
   if (entity === null) return refused(null, quiet)
   if (!pick) return { ok: true, entity }
@@ -118,6 +123,14 @@ function hasCode(body: JsonObject): boolean {
   return Object.prototype.hasOwnProperty.call(body, 'code')
 }
 
+/** The reply's "code" as a verdict: none, the integer 200, another integer, or malformed. */
+function codeOf(body: JsonObject): 'none' | 'ok' | 'other' | 'malformed' {
+  if (!hasCode(body)) return 'none'
+  const code = replyCode(body)
+  if (code === null) return 'malformed'
+  return code === 200 ? 'ok' : 'other'
+}
+
 /** The "msg" of a reply object when it is a text worth showing. */
 export function replyMsg(body: JsonObject | null | undefined): string | null {
   const msg = body?.msg
@@ -130,30 +143,65 @@ export function replyCode(body: JsonObject | null | undefined): number | null {
   return code instanceof JsonNumber ? code.toSafeInteger() : null
 }
 
+/**
+ * How an action ended:
+ * - 'ok': HTTP 200 and a JSON object whose code, where present, is the integer 200;
+ * - 'refused': the server said no: a reply whose code is an integer other than 200, or an HTTP 4xx;
+ * - 'malformed': a reply that says nothing sure: no JSON object, a code that is not an integer,
+ *   a 2xx other than 200;
+ * - 'unanswered': it was sent and no reply came (a time-out, a lost connection) or an HTTP 5xx;
+ * - 'unsent': it never left (offline, a body that could not be written).
+ * After 'malformed' and 'unanswered' nobody knows whether the server did what was asked.
+ */
+export type ActionVerdict = 'ok' | 'refused' | 'malformed' | 'unanswered' | 'unsent'
+
 export interface ActionResult {
   readonly ok: boolean
+  readonly verdict: ActionVerdict
   /** The body as a JSON object, when it was one (also on a refusal: some carry a code of their own). */
   readonly body: JsonObject | null
   /** The HTTP status, or null when the request failed before a reply. */
   readonly status: number | null
 }
 
-/** The verdict of an action's reply, toasting the refusal. */
-export function judgeAction(reply: HttpReply | undefined): ActionResult {
-  // A failed request was reported by the client already.
-  if (!reply) return { ok: false, body: null, status: null }
-  const json = parseBody(reply.data, 'action reply')
-  const body = json !== undefined && isJsonObject(json) ? json : null
-  const codeOk = body === null || !hasCode(body) || replyCode(body) === 200
-  if (reply.statusCode === 200 && body !== null && codeOk) return { ok: true, body, status: reply.statusCode }
-  // A body that says it worked on a status that did not must not be toasted as success.
-  const msg = codeOk ? null : replyMsg(body)
-  showToast(msg ?? '未知错误')
-  return { ok: false, body, status: reply.statusCode }
+/** The server may have done what the action asked, though its answer did not say so. */
+export function outcomeUnknown(result: ActionResult): boolean {
+  return result.verdict === 'malformed' || result.verdict === 'unanswered'
 }
 
-/** Waits for an action and judges its reply. */
-export async function sendAction(request: Promise<HttpReply | undefined>): Promise<ActionResult> {
+/** The verdict of a failure the client has reported already. */
+function failedVerdict(failure: HttpFailure | undefined): ActionVerdict {
+  // A caller of `post` learns only that it failed: for all it knows, the request arrived.
+  if (!failure) return 'unanswered'
+  if (failure.unsent) return 'unsent'
+  const status = failure.status
+  if (status !== null && status >= 400 && status < 500) return 'refused'
+  return 'unanswered'
+}
+
+/** The verdict of an action's reply, toasting the refusal. */
+export function judgeAction(reply: HttpOutcome | undefined): ActionResult {
+  // A failed request was reported by the client already.
+  if (!reply || isHttpFailure(reply)) {
+    return { ok: false, verdict: failedVerdict(reply), body: null, status: reply?.status ?? null }
+  }
+  const json = parseBody(reply.data, 'action reply')
+  const body = json !== undefined && isJsonObject(json) ? json : null
+  const code = body === null ? 'malformed' : codeOf(body)
+  const status = reply.statusCode
+  if (status === 200 && (code === 'none' || code === 'ok')) return { ok: true, verdict: 'ok', body, status }
+  // A refusal is told by its msg; a body that says it worked on a status that did not, or a code
+  // that is no integer, by the app's failure text.
+  const refusal = code === 'other'
+  showToast((refusal ? replyMsg(body) : null) ?? '未知错误')
+  return { ok: false, verdict: refusal ? 'refused' : 'malformed', body, status }
+}
+
+/**
+ * Waits for an action and judges its reply. Given a request of `postOutcome`, a failure says
+ * whether it ever left ('unsent') or went unanswered; of `post`, it counts as unanswered.
+ */
+export async function sendAction(request: Promise<HttpOutcome | undefined>): Promise<ActionResult> {
   return judgeAction(await request)
 }
 

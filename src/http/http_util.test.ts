@@ -324,6 +324,31 @@ describe('a request that cannot be sent', () => {
   })
 })
 
+describe('what a failure was, for a caller that must know whether the request left', () => {
+  it.each<[string, (r: { respond(s: number): void; fail(): void }) => void, boolean, object]>([
+    ['a 2xx reply', (r) => r.respond(200), true, { statusCode: 200, data: '' }],
+    ['HTTP 502', (r) => r.respond(502), true, { failed: 'badResponse', status: 502, unsent: false }],
+    ['no connection while online', (r) => r.fail(), true, { failed: 'unknown', status: null, unsent: false }],
+    ['offline when handed on', (r) => r.fail(), false, { failed: 'unknown', status: null, unsent: true }],
+  ])('%s', async (_name, answer, online, want) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    fake.onRequest = answer
+    expect(await HttpUtil.getInstance().postOutcome('/order/wechat/prepay', {})).toEqual(want)
+    // Told once all the same, as by `post`.
+    expect(toasts.length).toBe('failed' in want ? 1 : 0)
+  })
+
+  it('a body that cannot be written never left', async () => {
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    expect(await HttpUtil.getInstance().postOutcome('/order/wechat/prepay', cyclic)).toEqual({
+      failed: 'unknown',
+      status: null,
+      unsent: true,
+    })
+  })
+})
+
 describe('the request hook lock', () => {
   it('two requests at once both complete; the second hook starts only after the first request was handed on', async () => {
     const events: string[] = []

@@ -7,7 +7,9 @@
  *
  * Every 2xx reply reaches the caller as its status and raw body text; judging success is the
  * caller's. Every other outcome is a transport failure: it is reported here (one toast, or the
- * login page for an expired session) and the caller gets undefined. Nothing is retried.
+ * login page for an expired session) and the caller gets undefined, or, from `postOutcome`, what
+ * kind of failure it was (an action whose outcome matters needs to know whether it ever left).
+ * Nothing is retried.
  *
  * Cookies: a browser owns the cookie jar and forbids the Cookie header, so a per-instance cookie
  * store cannot exist here; requests go with credentials 'omit' and the session travels in the
@@ -60,13 +62,35 @@ export type TransportErrorKind =
 export class HttpTransportError extends Error {
   readonly kind: TransportErrorKind
   readonly status: number | undefined
+  /** The request cannot have reached the server: the device was offline when it was handed on. */
+  readonly unsent: boolean
 
-  constructor(kind: TransportErrorKind, status?: number) {
+  constructor(kind: TransportErrorKind, status?: number, { unsent = false }: { unsent?: boolean } = {}) {
     super(status === undefined ? kind : `${kind} ${status}`)
     this.name = 'HttpTransportError'
     this.kind = kind
     this.status = status
+    this.unsent = unsent
   }
+}
+
+/** A request that got no 2xx reply; the client has told the shopper already. */
+export interface HttpFailure {
+  readonly failed: TransportErrorKind
+  /** The HTTP status of a reply outside 2xx; null when none came. */
+  readonly status: number | null
+  /**
+   * It never left: its body could not be written, or the device was offline when it was handed
+   * on. Only then is it sure that the server did nothing.
+   */
+  readonly unsent: boolean
+}
+
+/** What a request came to: a 2xx reply, or a failure already told. */
+export type HttpOutcome = HttpReply | HttpFailure
+
+export function isHttpFailure(outcome: HttpOutcome | undefined): outcome is HttpFailure {
+  return outcome !== undefined && 'failed' in outcome
 }
 
 let expiredSessionAction: (() => void) | null = null
@@ -142,11 +166,13 @@ function transfer(url: string, init: RequestInit): Promise<HttpReply> {
 
   const run = async (): Promise<HttpReply> => {
     const connectTimer = setTimeout(expire('connectTimeout'), CONNECT_TIMEOUT_MS)
+    // A browser that knows it has no network fails the fetch before anything goes out.
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false
     let response: Response
     try {
       response = await fetch(url, { ...init, signal: controller.signal })
     } catch {
-      throw new HttpTransportError(state.fired ?? 'unknown')
+      throw new HttpTransportError(state.fired ?? 'unknown', undefined, { unsent: !state.fired && offline })
     } finally {
       clearTimeout(connectTimer)
     }
@@ -210,6 +236,11 @@ export class HttpUtil {
     return this.request({ method: 'POST', path, body })
   }
 
+  /** POST as `post`, a failure handed back with its kind (still reported here) rather than as undefined. */
+  async postOutcome(path: string, body: unknown): Promise<HttpOutcome> {
+    return this.exchange({ method: 'POST', path, body })
+  }
+
   /** Reports a transport failure to the user: a toast, or the login page for a 403. */
   async formatError(error: HttpTransportError): Promise<void> {
     switch (error.kind) {
@@ -241,6 +272,11 @@ export class HttpUtil {
   }
 
   private async request(outgoing: Outgoing): Promise<HttpReply | undefined> {
+    const outcome = await this.exchange(outgoing)
+    return isHttpFailure(outcome) ? undefined : outcome
+  }
+
+  private async exchange(outgoing: Outgoing): Promise<HttpOutcome> {
     let sent: { reply: Promise<HttpReply>; token: string }
     try {
       sent = await this.hook(outgoing)
@@ -249,22 +285,23 @@ export class HttpUtil {
       // any other failure, never left as a rejection for the caller.
       console.log(`${outgoing.method === 'GET' ? 'get' : 'post'} error---------`, 'unsent')
       showToast('未知错误')
-      return undefined
+      return { failed: 'unknown', status: null, unsent: true }
     }
     try {
       return await sent.reply
     } catch (e) {
       if (!(e instanceof HttpTransportError)) throw e
+      const failure: HttpFailure = { failed: e.kind, status: e.status ?? null, unsent: e.unsent }
       // Kind and status only: the address, query and bodies carry phone numbers, codes and tokens.
       const what = e.status === undefined ? [e.kind] : [e.kind, e.status]
       console.log(`${outgoing.method === 'GET' ? 'get' : 'post'} error---------`, ...what)
       // A 403 to a request sent under an older session says nothing of a newer one signed in since.
       if (e.kind === 'badResponse' && e.status === 403) {
         const now = await currentToken()
-        if (now !== '' && now !== sent.token) return undefined
+        if (now !== '' && now !== sent.token) return failure
       }
       void this.formatError(e)
-      return undefined
+      return failure
     }
   }
 

@@ -62,7 +62,9 @@ describe('add to cart', () => {
     ['200, signed out', 200, '{"code":401,"msg":"请先登录","data":null}', ['请先登录'], []],
     ['200 with a failure code and no message', 200, '{"code":500}', ['未知错误'], []],
     ['200, an empty object', 200, '{}', ['成功添加购物车'], ['page:addCart']],
-    ['200, code as text', 200, '{"code":"500","msg":"库存不足"}', ['库存不足'], []],
+    // A code that is no integer is malformed: its msg is not the verdict, whatever it says.
+    ['200, code as text', 200, '{"code":"500","msg":"库存不足"}', ['未知错误'], []],
+    ['200, code "200" as text', 200, '{"code":"200","msg":"操作成功"}', ['未知错误'], []],
     ['200, code null', 200, '{"code":null}', ['未知错误'], []],
     ['200, code 200.5', 200, '{"code":200.5}', ['未知错误'], []],
     ['200, an array', 200, '[]', ['未知错误'], []],

@@ -2,21 +2,67 @@
 import { loadOnce } from '../util/load_once'
 import type { ToastAdapter } from './toast'
 
+const DEFAULT_MS = 2000
+
 // The toast's code is not on the first screen: it loads with the first message. Shows and clears
-// run in the order they were asked for, as each waits on the same load. A load that failed (say,
-// offline for a moment) loses the messages that waited for it and is tried again by the next one.
+// run in the order they were asked for, as each waits on the same load. A load that fails (say,
+// offline for a moment) is tried again by the next message.
 const toast = loadOnce(() => import('antd-mobile/es/components/toast').then((m) => m.default))
 let asked = false
 
+// Until that code is in, a message it could not show is drawn by this one, which comes with the
+// app: a failure met offline before the first toast is told all the same.
+let plain: { element: HTMLElement; timer: number } | null = null
+
+function hidePlain(): void {
+  if (!plain) return
+  window.clearTimeout(plain.timer)
+  plain.element.remove()
+  plain = null
+}
+
+function showPlain(text: string, durationMs: number): void {
+  hidePlain()
+  const element = document.createElement('div')
+  element.className = 'plain-toast'
+  element.setAttribute('role', 'status')
+  element.textContent = text
+  Object.assign(element.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '20%',
+    transform: 'translateX(-50%)',
+    zIndex: '1090',
+    maxWidth: 'min(80vw, 320px)',
+    width: 'max-content',
+    boxSizing: 'border-box',
+    padding: '12px 16px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#ffffff',
+    fontSize: '15px',
+    lineHeight: '1.5',
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+    pointerEvents: 'none',
+  })
+  document.body.appendChild(element)
+  plain = { element, timer: window.setTimeout(hidePlain, durationMs) }
+}
+
 export const browserToast: ToastAdapter = {
-  show(text) {
+  show(text, durationMs = DEFAULT_MS) {
     asked = true
     toast.get().then(
-      (Toast) => Toast.show({ content: text, position: 'bottom', duration: 2000 }),
-      () => {},
+      (Toast) => {
+        hidePlain()
+        Toast.show({ content: text, position: 'bottom', duration: durationMs })
+      },
+      () => showPlain(text, durationMs),
     )
   },
   cancel() {
+    hidePlain()
     // Nothing can be showing before the first message; after it, the clear waits its turn.
     if (asked)
       toast.get().then(

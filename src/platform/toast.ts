@@ -1,15 +1,16 @@
 /** Short messages near the bottom of the screen. */
 export interface ToastAdapter {
-  show(text: string): void
+  /** `durationMs`: how long it stays (the adapter's own default without it). */
+  show(text: string, durationMs?: number): void
   cancel(): void
 }
 
 // Messages asked for before start-up has installed the browser's toast (a request sent at launch
 // may fail before the app's code is in) wait for it and show in order.
-const pending: string[] = []
+const pending: Array<[string, number | undefined]> = []
 const waiting: ToastAdapter = {
-  show(text) {
-    pending.push(text)
+  show(text, durationMs) {
+    pending.push([text, durationMs])
   },
   cancel() {
     pending.length = 0
@@ -23,7 +24,7 @@ let fake: ToastAdapter | null = null
 /** Start-up hands over the browser's toast (browser_toast.ts); waiting messages show now. */
 export function installToast(adapter: ToastAdapter): void {
   installed = adapter
-  for (const text of pending.splice(0)) adapter.show(text)
+  for (const [text, durationMs] of pending.splice(0)) adapter.show(text, durationMs)
 }
 
 /** Tests put a fake in place of the browser toast. */
@@ -31,8 +32,9 @@ export function setToastAdapter(adapter: ToastAdapter | null): void {
   fake = adapter
 }
 
-export function showToast(text: string): void {
-  ;(fake ?? installed).show(text)
+/** `durationMs` for a message longer than a glance (the default is two seconds). */
+export function showToast(text: string, durationMs?: number): void {
+  ;(fake ?? installed).show(text, durationMs)
 }
 
 export function cancelToast(): void {

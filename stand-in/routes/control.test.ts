@@ -41,3 +41,16 @@ describe('stand-in reset', () => {
     expect((await post('/api/cart/list', {}, { token })).status).toBe(403)
   })
 })
+
+describe('a fault that answers the code as text', () => {
+  it('lets the request do what it does, answers "200" for 200, and lifts after its times', async () => {
+    await post('/__stand-in/reset')
+    const before = (await cartItems(DEMO_TOKEN)).length
+    await post('/__stand-in/fault', { host: 'main', path: '/cart/add', codeAsText: true, times: 1 })
+    const add = (bookId: number) => post('/api/cart/add', { cartItems: [{ bookId }] }, { token: DEMO_TOKEN })
+    const first = await add(109)
+    expect([first.status, first.json.code]).toEqual([200, '200'])
+    expect(await cartItems(DEMO_TOKEN)).toHaveLength(before + 1)
+    expect((await add(110)).json.code).toBe(200)
+  })
+})

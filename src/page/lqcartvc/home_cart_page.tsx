@@ -36,17 +36,15 @@ import {
   allTicked,
   checkoutGate,
   deleteBody,
-  flipTick,
   initialDeleteMarks,
   isBuyable,
   isTicked,
   markAll,
-  minusOne,
   NOTHING_TICKED_TOAST,
-  plusOne,
-  tickAll,
 } from './cart_rules'
-import { modifyRequest, sendCartChange, stepLines } from './cart_change'
+import { modifyRequest, stepLines } from './cart_change'
+import { lineKeyOf, lineKeyText, linesOf, type CartChange } from './change_queue'
+import { useChangeQueue } from './use_change_queue'
 import { useLongPress } from './use_long_press'
 import './home_cart_page.css'
 
@@ -64,42 +62,6 @@ function viewOf(cart: LQShoppingCartModel | null): CartView {
     : { kind: 'none' }
 }
 
-/** A change the shopper asked for, made on whatever cart is shown when its turn comes. */
-type CartChange =
-  | { readonly kind: 'plus' | 'minus' | 'tick'; readonly line: LineKey }
-  | { readonly kind: 'all' }
-  | { readonly kind: 'delete'; readonly bookIds: readonly number[] }
-
-/** A line by its book (or, for a line without one, its place). */
-type LineKey = { readonly bookId: number } | { readonly index: number }
-
-function lineKeyOf(item: CartItems, index: number): LineKey {
-  return item.bookId !== null ? { bookId: item.bookId } : { index }
-}
-
-function indexOf(items: readonly CartItems[], line: LineKey): number {
-  return 'bookId' in line ? items.findIndex((i) => i.bookId === line.bookId) : line.index
-}
-
-/** The lines a tick, step or "全选" sends, made on `items`; null when none (a refused step is told). */
-function linesOf(
-  change: Exclude<CartChange, { kind: 'delete' }>,
-  items: readonly CartItems[],
-): CartItems[] | null {
-  if (change.kind === 'all') return tickAll(items)
-  const index = indexOf(items, change.line)
-  if (index < 0) return null
-  if (change.kind === 'tick') return flipTick(items, index)
-  return stepLines(change.kind === 'plus' ? plusOne(items, index) : minusOne(items, index))
-}
-
-/** What shows a change as waiting: its line's controls, or "全选". */
-function pendingKeyOf(change: CartChange): string | null {
-  if (change.kind === 'all') return 'all'
-  if (change.kind === 'delete') return null
-  return 'bookId' in change.line ? `b${change.line.bookId}` : `i${change.line.index}`
-}
-
 function useHomeCartPageState() {
   const mounted = useMountedRef()
   const getContainer = useLayerContainer()
@@ -115,15 +77,6 @@ function useHomeCartPageState() {
     viewRef.current = next
     setView(next)
   }, [])
-  // The change under way and those waiting for it, in the order they were asked for.
-  const sending = useRef<CartChange | null>(null)
-  const waiting = useRef<CartChange[]>([])
-  const [pending, setPending] = useState<ReadonlySet<string>>(new Set())
-  const showPending = useCallback(() => {
-    const keys = [sending.current, ...waiting.current].flatMap((c) => (c ? [pendingKeyOf(c)] : []))
-    setPending(new Set(keys.filter((k): k is string => k !== null)))
-  }, [])
-
   const apply = useCallback(
     (seq: number, cart: LQShoppingCartModel | null) => {
       if (!mounted.current || seq !== latest.current) return
@@ -160,51 +113,27 @@ function useHomeCartPageState() {
         cartItems: change.bookIds.map((bookId) => ({ bookId })),
       })
     }
-    return modifyRequest(linesOf(change, items))
+    return modifyRequest(stepLines(linesOf(change, items)))
   }
 
-  const start = (change: CartChange) => {
-    const request = requestOf(change)
-    if (request === null) {
-      startNext()
-      return
-    }
-    sending.current = change
-    showPending()
-    void sendCartChange(request, latest, apply).then((ok) => {
-      sending.current = null
+  const changes = useChangeQueue<CartChange>({
+    requestOf,
+    latest,
+    apply,
+    onAnswered: (change, ok) => {
       // Their books are gone: no mark waits for them should they come back.
-      if (ok && change.kind === 'delete') {
+      if (ok && change.kind === 'delete' && mounted.current) {
         const gone = new Set(change.bookIds)
         setMarks((m) => new Set([...m].filter((id) => !gone.has(id))))
       }
-      // After a refusal (told already) the waiting taps are dropped: the cart shown is the server's.
-      if (!ok) waiting.current = []
-      if (mounted.current) showPending()
-      startNext()
-    })
-  }
-
-  const startNext = () => {
-    const next = waiting.current.shift()
-    if (next && mounted.current) start(next)
-    else if (next) waiting.current = []
-  }
-
-  /** Sends the change now, or once the one under way has its reply. */
-  const change = (c: CartChange) => {
-    if (sending.current) {
-      waiting.current.push(c)
-      showPending()
-      return
-    }
-    start(c)
-  }
+    },
+  })
+  const change = changes.change
 
   // Signed out: the cart is nobody's any more; a reply still on its way is dropped.
   useSignedOut(() => {
     latest.current += 1
-    waiting.current = []
+    changes.dropWaiting()
     setIsEdit(false)
     setMarks(new Set())
     show({ kind: 'none' })
@@ -304,7 +233,7 @@ function useHomeCartPageState() {
     view,
     isEdit,
     marks,
-    pending,
+    pending: changes.pending,
     requestShoppingCartListData,
     onTick,
     onPlus: (index: number) => onStep('plus', index),
@@ -368,7 +297,7 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
   const marked = s.isEdit ? item.bookId !== null && s.marks.has(item.bookId) : isTicked(item)
   const title = lineTitle(item)
   const press = useLongPress(() => s.onLongPress(item))
-  const pending = s.pending.has(item.bookId !== null ? `b${item.bookId}` : `i${index}`)
+  const pending = s.pending.has(lineKeyText(lineKeyOf(item, index)))
   return (
     <div className="cart-row-gap">
       <div

@@ -7,6 +7,9 @@ import { LQAddressListPage } from '../lquservc/lqaddress_list_lazy'
 import { LQSelectCouponVC } from '../lqcouponvc/lqselect_coupon_lazy'
 import { LQOrderDetailVC } from '../lquservc/lqorder_detail_lazy'
 import { LQOrderSucessVC } from './lqorder_sucess_lazy'
+import { LQOrderListPage } from '../lquservc/lqorder_list_lazy'
+import { ORDER_UNKNOWN_TOAST } from '../util/use_order_payment'
+import type { FakeRequest } from '../../http/testing/fake_fetch'
 import { FakeWechat } from '../../test/fake_wechat'
 import { setToastAdapter } from '../../platform/toast'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
@@ -211,6 +214,30 @@ describe('the priced order', () => {
     expect(screen.getByTestId('order-fee-2')).toHaveTextContent('满99包邮-¥8.00')
     // 120.00 + 8.00 freight − 8.00 reduction − 2.00 coupon.
     expect(payText()).toBe('¥ 118.00')
+  })
+
+  it('two quick "+" with a slow first reply: the second waits and is made on the order the first brought', async () => {
+    const { sent } = open({ type: 1 }, { [MODIFY]: undefined as never })
+    await screen.findAllByTestId('order-item')
+    const plusFirst = () => fireEvent.click(screen.getAllByRole('button', { name: '增加数量' })[0]!)
+    plusFirst()
+    plusFirst()
+    await settle()
+    expect(sent(MODIFY)).toHaveLength(1)
+    const counts = (i: number) =>
+      (JSON.parse(sent(MODIFY)[i]!.body!) as { cartItems: Array<{ bookCount: number }> }).cartItems.map(
+        (l) => l.bookCount,
+      )
+    act(() =>
+      sent(MODIFY)[0]!.respond(200, JSON.stringify(priced([item(1, { bookCount: 2 }), item(2)], 3000))),
+    )
+    await settle()
+    expect(counts(1)).toEqual([3, 1])
+    act(() =>
+      sent(MODIFY)[1]!.respond(200, JSON.stringify(priced([item(1, { bookCount: 3 }), item(2)], 4000))),
+    )
+    await settle()
+    expect(screen.getAllByTestId('order-count').map((c) => c.textContent)).toEqual(['3', '1'])
   })
 
   it('an unknown past order: the failure view with the server msg', async () => {
@@ -491,6 +518,58 @@ describe('paying', () => {
     expect(payText()).toBe('¥ 36.00')
   })
 
+  it('a failed fee reply: the rows say so, no amount shows and "支付" pays nothing; a tap on it or "重试" asks again, and the amount that then shows is the one sent', async () => {
+    const freightOnly = { code: 200, data: [FEES_REPLY.data[0]] }
+    const t = await openPaying({
+      [FEES]: [{ status: 500, body: {} }, { status: 500, body: {} }, { body: freightOnly }],
+    })
+    expect(t.toasts).toEqual(['网络异常'])
+    expect(screen.getByTestId('order-fee-failed')).toHaveTextContent('运费等费用未能获取')
+    expect(screen.queryByTestId('order-fee-1')).toBeNull()
+    expect([payText(), screen.getByTestId('order-totals').textContent]).toEqual(['', '已优惠：总计：'])
+    expect(t.payButton()).toHaveAttribute('aria-disabled', 'true')
+    t.pay()
+    await settle()
+    expect([t.sent(FEES).length, t.sent(PREPAY).length]).toEqual([2, 0])
+    expect(screen.getByTestId('order-fee-failed')).toBeVisible()
+    fireEvent.click(screen.getByRole('button', { name: '重试' }))
+    await settle()
+    expect(t.sent(FEES)).toHaveLength(3)
+    // 20.00 + 8.00 freight − 2.00 coupon.
+    expect(payText()).toBe('¥ 26.00')
+    expect(t.payButton()).toBeEnabled()
+    t.pay()
+    await settle()
+    expect(t.sent(PREPAY)).toHaveLength(1)
+    await t.wechat.answer({ kind: 'pay', errCode: 0 })
+    expect(t.page().props).toMatchObject({ payText: '¥ 26.00' })
+  })
+
+  it('from the tap to the result the order stands still: steppers, coupon and address refuse, a coupon handed back changes nothing', async () => {
+    const t = await openPaying({ [PREPAY]: undefined as never })
+    fireEvent.click(screen.getByTestId('order-coupon'))
+    const couponPage = t.page(0) as ReactElement<{ onSelect: (c: LQMyCouponModel) => void }>
+    t.pay()
+    await settle()
+    for (const control of [
+      ...screen.getAllByRole('button', { name: '增加数量' }),
+      ...screen.getAllByRole('button', { name: '减少数量' }),
+      screen.getByTestId('order-coupon'),
+      screen.getByTestId('order-address'),
+    ])
+      expect(control).toBeDisabled()
+    couponPage.props.onSelect(coupon({ id: 10, cpValue: 500 }))
+    await settle()
+    expect(payText()).toBe('¥ 18.00')
+    expect(t.pushed).toHaveLength(1)
+    act(() => t.sent(PREPAY)[0]!.respond(200, JSON.stringify(FULL_REPLY.body)))
+    await settle()
+    await t.wechat.answer({ kind: 'pay', errCode: 0 })
+    expect(t.page(1).type).toBe(LQOrderSucessVC)
+    expect(t.page(1).props).toMatchObject({ payText: '¥ 18.00' })
+    expect(t.sent(MODIFY)).toHaveLength(0)
+  })
+
   it.each<[string, Routes]>([
     ['the items did not load (the failure view)', { [CHECKED]: { body: { code: 500, msg: '服务繁忙' } } }],
     ['the items are loading', { [CHECKED]: undefined as never }],
@@ -543,5 +622,88 @@ describe('paying', () => {
     unmount()
     await wechat.answer({ kind: 'pay', errCode: 0 })
     expect(pushed).toHaveLength(0)
+  })
+
+  describe('a prepay whose outcome cannot be known spends the checkout', () => {
+    const spent = async (t: Awaited<ReturnType<typeof openPaying>>) => {
+      // The server may have placed the order: the cart and the orders follow, and the order list's
+      // unpaid tab takes the page's place.
+      expect(t.events).toEqual(['addCart', 'NSNotificationMyOrderListVC'])
+      expect(t.replaced).toEqual(t.pushed)
+      expect([t.pushed.length, t.page().type, t.page().props.tabIndex]).toEqual([1, LQOrderListPage, 1])
+      expect(t.wechat.pay).not.toHaveBeenCalled()
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
+      t.pay()
+      await settle()
+      expect(t.sent(PREPAY)).toHaveLength(1)
+    }
+
+    it.each<[string, (r: FakeRequest) => void, boolean, string[], boolean]>([
+      [
+        'a clean refusal',
+        (r) => r.respond(200, '{"code":501,"msg":"库存不足","data":null}'),
+        true,
+        ['库存不足'],
+        false,
+      ],
+      ['a lost connection after sending', (r) => r.fail(), true, ['未知错误', ORDER_UNKNOWN_TOAST], true],
+      ['HTTP 502', (r) => r.respond(502, '{}'), true, ['网络异常', ORDER_UNKNOWN_TOAST], true],
+      [
+        'a body that is no JSON',
+        (r) => r.respond(200, '<html>'),
+        true,
+        ['未知错误', ORDER_UNKNOWN_TOAST],
+        true,
+      ],
+      [
+        'code "200" as text: never its "操作成功"',
+        (r) => r.respond(200, JSON.stringify({ code: '200', msg: '操作成功', data: PAY_DATA })),
+        true,
+        ['未知错误', ORDER_UNKNOWN_TOAST],
+        true,
+      ],
+      ['offline before sending: it never left', (r) => r.fail(), false, ['未知错误'], false],
+    ])('%s', async (_name, answer, online, told, isSpent) => {
+      const t = await openPaying({ [PREPAY]: undefined as never })
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+      t.pay()
+      await settle()
+      act(() => answer(t.sent(PREPAY)[0]!))
+      await settle()
+      expect(t.toasts).toEqual(told)
+      if (isSpent) return spent(t)
+      // Nothing was placed: the shopper may change the order and pay again.
+      expect([t.events, t.pushed]).toEqual([[], []])
+      expect(t.payButton()).toBeEnabled()
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
+      t.pay()
+      await settle()
+      expect(t.sent(PREPAY)).toHaveLength(2)
+    })
+
+    it('a time-out after sending', async () => {
+      const t = await openPaying({ [PREPAY]: undefined as never })
+      vi.useFakeTimers()
+      try {
+        t.pay()
+        await vi.advanceTimersByTimeAsync(10_000)
+        expect(t.toasts).toEqual(['连接超时', ORDER_UNKNOWN_TOAST])
+      } finally {
+        vi.useRealTimers()
+      }
+      await spent(t)
+    })
+
+    it('the page closed meanwhile: the shopper is still told where to look', async () => {
+      const t = await openPaying({ [PREPAY]: undefined as never })
+      t.pay()
+      await settle()
+      t.unmount()
+      act(() => t.sent(PREPAY)[0]!.respond(502, '{}'))
+      await settle()
+      expect(t.toasts).toEqual(['网络异常', ORDER_UNKNOWN_TOAST])
+      expect(t.events).toEqual(['addCart', 'NSNotificationMyOrderListVC'])
+      expect(t.pushed).toEqual([])
+    })
   })
 })

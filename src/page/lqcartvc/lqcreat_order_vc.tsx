@@ -4,33 +4,13 @@
  * pay. Opened for buy now (one book), from the cart (the ticked books) and for buy again (a past
  * order's books): `CreatOrderType`.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useMemo } from 'react'
 import { DotLoading } from 'antd-mobile'
-import type { LQCreatOrderFeeModel } from '../../entity/LQCreatOrderFeelEntity'
-import { LQCreatOrderFeelEntity } from '../../entity/LQCreatOrderFeelEntity'
-import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
-import {
-  LQShoppingCartEntity,
-  type CartItems,
-  type LQShoppingCartModel,
-} from '../../entity/lqshoppingcart_entity'
-import {
-  LQAddressDataEntity,
-  LQAddressListEntity,
-  type LQUserAddressModel,
-} from '../../entity/lquser_address_entity'
-import { stringifyJson } from '../../entity/json'
-import { loadEntity, type LoadFailed } from '../../http/api'
+import type { CartItems, LQShoppingCartModel } from '../../entity/lqshoppingcart_entity'
+import type { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { ApiPath } from '../../http/api_paths'
-import { HttpUtil } from '../../http/http_util'
-import { showToast } from '../../platform/toast'
-import { LQUserInfo } from '../../util/lquserinfo'
-import { useOrderPayment, type PaymentEnd } from '../util/use_order_payment'
-import { go2OrderDetail } from '../lquservc/lqorder_detail_lazy'
-import { LQOrderSucessVC } from './lqorder_sucess_lazy'
-import { prepayBody } from './order_pay'
 import { CreatOrderType } from './lqcreat_order_type'
-import { navigatorKey, Right2LeftRouter, useRoute } from '../../router/router_utils'
+import { navigatorKey, Right2LeftRouter } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { ColorUtils } from '../../util/utilcolor'
@@ -43,11 +23,13 @@ import { openBookDetail } from '../util/open_book'
 import { BookLineBody, LineStepper, lineTitle } from '../util/book_line'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
-import { useMountedRef } from '../util/use_mounted'
-import { useSignedOut } from '../util/use_signed_out'
-import { minusOne, plusOne, type ModifyType, type StepResult } from './cart_rules'
-import { modifyRequest, sendCartChange, stepLines } from './cart_change'
-import { changePriceMoneyData, withIntelliSenseSet, type PriceSummary } from './order_price_summary'
+import type { PaymentPhase } from '../util/use_order_payment'
+import type { ModifyType } from './cart_rules'
+import { lineKeyOf, lineKeyText } from './change_queue'
+import type { PayReadiness } from './order_price_summary'
+import { useCheckoutPayment } from './use_checkout_payment'
+import { useOrderAddress } from './use_order_address'
+import { useOrderPricing } from './use_order_pricing'
 import './lqcreat_order_vc.css'
 
 export interface LQCreatOrderVCProps {
@@ -90,232 +72,71 @@ export function addressLines(address: LQUserAddressModel | null): [string, strin
   return [`${address.contactName ?? ''}   ${address.contactMobile ?? ''}`, region]
 }
 
-type OrderView =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly failure: LoadFailed }
-  | { readonly kind: 'order'; readonly order: LQShoppingCartModel; readonly items: readonly CartItems[] }
+/**
+ * "支付": 'on' (it pays); 'off' (disabled: nothing priced, being priced, or paying); 'asks'
+ * (the fees did not come: drawn disabled, a tap asks for them again).
+ */
+function payButtonState(phase: PaymentPhase, readiness: PayReadiness): 'on' | 'off' | 'asks' {
+  if (phase !== 'idle') return 'off'
+  if (readiness === 'feesFailed') return 'asks'
+  return readiness === 'ready' ? 'on' : 'off'
+}
 
 function useCreatOrderPageState(props: LQCreatOrderVCProps) {
-  const mounted = useMountedRef()
   const { type, ordercode, bookId } = props
   const request = useMemo(() => itemsRequestOf({ type, ordercode, bookId }), [type, ordercode, bookId])
-  const [view, setView] = useState<OrderView>(request ? { kind: 'loading' } : { kind: 'none' })
-  const [address, setAddress] = useState<LQUserAddressModel | null>(null)
-  const [feeList, setFeeList] = useState<LQCreatOrderFeeModel[] | null>(null)
-  // Only the reply to the latest items request is shown.
-  const latest = useRef(0)
-  // Once the shopper chose an address, a late default address does not replace it.
-  const addressChosen = useRef(false)
-  // Pricing under way (the items, or the fees of the order shown): the amount shown is not yet
-  // what the shop will charge, so "支付" waits for it (the ref answers a tap at once, the state
-  // draws the button).
-  const pricingInFlight = useRef(0)
-  const [repricing, setRepricing] = useState(false)
-  const trackPricing = useCallback(
-    async <T,>(request: Promise<T>): Promise<T> => {
-      pricingInFlight.current += 1
-      setRepricing(true)
-      try {
-        return await request
-      } finally {
-        pricingInFlight.current -= 1
-        if (mounted.current) setRepricing(pricingInFlight.current > 0)
-      }
-    },
-    [mounted],
-  )
-  const viewRef = useRef(view)
-  viewRef.current = view
-
-  // The fees follow the order: asked again for every priced order shown, the latest reply kept.
-  const feeSeq = useRef(0)
-  const loadFees = useCallback(async () => {
-    const seq = ++feeSeq.current
-    const loaded = await trackPricing(
-      loadEntity(HttpUtil.getInstance().post(ApiPath.exfeeList, {}), LQCreatOrderFeelEntity),
-    )
-    if (!loaded.ok || !mounted.current || seq !== feeSeq.current) return
-    // A reply without a list leaves the fee rows empty: no made-up "¥0.00".
-    setFeeList(loaded.entity.data)
-  }, [mounted, trackPricing])
-
-  const applyOrder = useCallback(
-    (seq: number, order: LQShoppingCartModel | null) => {
-      if (!mounted.current || seq !== latest.current) return
-      setView(
-        order?.cartItems
-          ? { kind: 'order', order: withIntelliSenseSet(order), items: order.cartItems }
-          : { kind: 'none' },
-      )
-      if (order?.cartItems) void loadFees()
-    },
-    [mounted, loadFees],
-  )
-
-  const loadItems = useCallback(async (): Promise<boolean> => {
-    if (!request) return true
-    const seq = ++latest.current
-    const loaded = await trackPricing(
-      loadEntity(HttpUtil.getInstance().post(request.path, request.body), LQShoppingCartEntity),
-    )
-    if (!loaded.ok) {
-      if (mounted.current && seq === latest.current && viewRef.current.kind !== 'order')
-        setView({ kind: 'failed', failure: loaded })
-      return false
-    }
-    applyOrder(seq, loaded.entity.data)
-    return true
-  }, [applyOrder, mounted, request, trackPricing])
-
-  // Only the reply to the latest address load is shown (a choice or a sign-out outdates it too).
-  const addressSeq = useRef(0)
-  const loadDefaultAddress = useCallback(async () => {
-    const seq = ++addressSeq.current
-    const loaded = await loadEntity(
-      HttpUtil.getInstance().post(ApiPath.addressGetDefaultAddress, {}),
-      LQAddressDataEntity,
-    )
-    if (!loaded.ok || !mounted.current || addressChosen.current || seq !== addressSeq.current) return
-    setAddress(loaded.entity.data)
-  }, [mounted])
-
-  useEffect(() => {
-    void loadItems()
-    void loadDefaultAddress()
-    // Start hook: once per opening.
-  }, [loadItems, loadDefaultAddress])
-
+  const pricing = useOrderPricing({ request, modifyType: modifyTypeOf(type) })
+  const address = useOrderAddress()
+  const payment = useCheckoutPayment(pricing, address.addressNow)
+  const { view } = pricing
   const order = view.kind === 'order' ? view.order : null
-  const summary = useMemo<PriceSummary>(() => changePriceMoneyData(order, feeList), [order, feeList])
-  const summaryRef = useRef(summary)
-  summaryRef.current = summary
-  const addressRef = useRef(address)
-  addressRef.current = address
 
-  const step = (result: StepResult) => {
-    const request = modifyRequest(stepLines(result), modifyTypeOf(props.type))
-    if (request) void sendCartChange(trackPricing(request), latest, applyOrder)
+  // From the "支付" tap to the result, the order stands still.
+  const unlessPaying = (action: () => void) => () => {
+    if (!payment.underWay()) action()
   }
 
-  const selectArea = (chosen: LQUserAddressModel) => {
-    if (!mounted.current) return
-    addressChosen.current = true
-    addressSeq.current += 1
-    setAddress(chosen)
-  }
-
-  /** Addresses were saved or deleted: the card shows the chosen one as it is now, or the default. */
-  const reloadAddress = async () => {
-    const chosen = addressRef.current
-    if (!addressChosen.current || !chosen) return loadDefaultAddress()
-    const seq = ++addressSeq.current
-    const loaded = await loadEntity(HttpUtil.getInstance().post(ApiPath.addressList, {}), LQAddressListEntity)
-    if (!loaded.ok || !mounted.current || seq !== addressSeq.current) return
-    const key = stringifyJson(chosen.id ?? null)
-    const now = loaded.entity.data?.find((a) => stringifyJson(a.id ?? null) === key)
-    if (now) setAddress(now)
-    else {
-      // The chosen address is gone: the default one (or none) takes its place.
-      addressChosen.current = false
-      setAddress(null)
-      void loadDefaultAddress()
-    }
-  }
-
-  // Signed out, the chosen address is nobody's: the card asks for an address again.
-  useSignedOut(() => {
-    addressSeq.current += 1
-    addressChosen.current = false
-    setAddress(null)
-  })
-
-  const selectCoupon = (coupon: LQMyCouponModel) => {
-    const shown = viewRef.current
-    if (!mounted.current || shown.kind !== 'order') return
-    const next = withIntelliSenseSet({ ...shown.order, useCoupon: coupon })
-    setView({ ...shown, order: next })
-  }
-
-  const layer = useRoute()
-  // Leaving after a late result must not drop whatever page is on top by then.
-  const onTop = useRef(true)
-  onTop.current = layer ? layer.isTop : true
-
-  // Once the payment has ended this checkout is spent: the page that tells the result takes its
-  // place, so back returns to where the checkout began, never to a second prepay.
-  const leave = (end: PaymentEnd, prepayId: string) => {
-    const nav = navigatorKey.current
-    if (!nav) return
-    // Over whatever page is on top by then, or in this page's place.
-    const replace = onTop.current
-    if (end === 'failed') {
-      go2OrderDetail({ prepayId }, { replace, nav })
-    } else if (end === 'paid') {
-      const route = new Right2LeftRouter(
-        <LQOrderSucessVC
-          payText={summaryRef.current.payText}
-          address={addressRef.current}
-          prepayId={prepayId}
-        />,
-      )
-      void (replace ? nav.pushReplacement(route) : nav.push(route))
-    } else if (replace) {
-      // A reply that could not start a payment: the order it may have placed is in the order list.
-      nav.pop()
-    }
-  }
-
-  const payment = useOrderPayment({
-    body: async () => {
-      const shown = viewRef.current
-      const chosen = addressRef.current
-      if (!chosen || shown.kind !== 'order') return null
-      return prepayBody(shown.order, chosen, await LQUserInfo.getUserInfoData())
-    },
-    onEnd: leave,
-  })
-
-  const onPayTap = () => {
-    // Nothing priced yet, or being priced again (its fees included): the tap is refused, the
-    // debounce left as it was.
-    if (viewRef.current.kind !== 'order' || pricingInFlight.current > 0) return
-    payment.tap()
-    if (!addressRef.current) showToast('请选择收货地址')
-  }
-
-  const openAddressList = () => {
+  const openAddressList = unlessPaying(() => {
     void navigatorKey.current?.push(
       new Right2LeftRouter(
         <LQAddressListPage
           mode={AddressListMode.choose}
-          onSelect={selectArea}
-          onChanged={() => void reloadAddress()}
+          onSelect={(picked) => unlessPaying(() => address.selectArea(picked))()}
+          onChanged={() => void address.reloadAddress()}
         />,
       ),
     )
-  }
+  })
 
-  const openCouponChoice = () => {
+  const openCouponChoice = unlessPaying(() => {
     if (!order) return
     void navigatorKey.current?.push(
       new Right2LeftRouter(
-        <LQSelectCouponVC onSelect={selectCoupon} totalMoney={order.realPrice} current={order.useCoupon} />,
+        <LQSelectCouponVC
+          onSelect={(coupon) => unlessPaying(() => pricing.selectCoupon(coupon))()}
+          totalMoney={order.realPrice}
+          current={order.useCoupon}
+        />,
       ),
     )
-  }
+  })
 
+  const { readiness } = pricing.pricing
   return {
     view,
-    address,
-    summary,
-    loadItems,
-    onPlus: (index: number) => view.kind === 'order' && step(plusOne(view.items, index)),
-    onMinus: (index: number) => view.kind === 'order' && step(minusOne(view.items, index)),
+    address: address.address,
+    summary: pricing.pricing.summary,
+    pending: pricing.pending,
+    feesFailed: readiness === 'feesFailed',
+    loadItems: pricing.loadItems,
+    retryFees: unlessPaying(pricing.retryFees),
+    onPlus: (index: number) => unlessPaying(() => pricing.step('plus', index))(),
+    onMinus: (index: number) => unlessPaying(() => pricing.step('minus', index))(),
     openAddressList,
     openCouponChoice,
-    onPayTap,
-    canPay: view.kind === 'order' && !repricing && payment.phase === 'idle',
+    onPayTap: payment.onPayTap,
+    still: payment.still,
+    payState: payButtonState(payment.phase, readiness),
     paying: payment.phase === 'busy',
   }
 }
@@ -330,6 +151,7 @@ function getTopViewWidget(s: OrderState) {
         type="button"
         className="order-card order-address"
         onClick={s.openAddressList}
+        disabled={s.still}
         data-testid="order-address"
       >
         <span className="order-address-lines">
@@ -349,11 +171,15 @@ function getTopViewWidget(s: OrderState) {
 
 function getCartListWidget(s: OrderState, item: CartItems, index: number) {
   const title = lineTitle(item)
+  // A change of it is on its way, or waits for the one before: its stepper looks busy.
+  const pending = s.pending.has(lineKeyText(lineKeyOf(item, index)))
   return (
     <div
       key={item.id ?? `b${item.bookId ?? index}`}
       className="order-card order-item"
       data-testid="order-item"
+      data-pending={pending || undefined}
+      aria-busy={pending || undefined}
       role="group"
       aria-label={title}
       onClick={() => openBookDetail(item.bookId)}
@@ -365,6 +191,7 @@ function getCartListWidget(s: OrderState, item: CartItems, index: number) {
             count={item.bookCount}
             onMinus={() => s.onMinus(index)}
             onPlus={() => s.onPlus(index)}
+            disabled={s.still}
             countTestId="order-count"
           />
         }
@@ -384,23 +211,36 @@ function getBottomWidget(s: OrderState, order: LQShoppingCartModel) {
           <span className="order-goods-price">{formatFen(order.price, { blank: false })}</span>
         </span>
       </div>
-      <div className="order-summary-row" data-testid="order-fee-1">
-        <span className="order-summary-label">{summary.firstFeeName}</span>
-        <span className="order-summary-value order-fee">
-          {summary.firstFeeValue === null ? '' : formatFen(summary.firstFeeValue, { blank: false })}
-        </span>
-      </div>
-      <div className="order-summary-row" data-testid="order-fee-2">
-        <span className="order-summary-label">{summary.secondFeeName}</span>
-        <span className="order-summary-value order-reduction">
-          {'-' + formatFen(summary.secondFeeValue, { blank: false })}
-        </span>
-      </div>
+      {s.feesFailed ? (
+        // In place of the two fee rows, as tall: the amount cannot be told without them.
+        <div className="order-summary-row order-fee-failed" data-testid="order-fee-failed">
+          <span className="order-fee-failed-text">运费等费用未能获取</span>
+          <button type="button" className="order-fee-retry touch-box" onClick={s.retryFees}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <>
+          <div className="order-summary-row" data-testid="order-fee-1">
+            <span className="order-summary-label">{summary.firstFeeName}</span>
+            <span className="order-summary-value order-fee">
+              {summary.firstFeeValue === null ? '' : formatFen(summary.firstFeeValue, { blank: false })}
+            </span>
+          </div>
+          <div className="order-summary-row" data-testid="order-fee-2">
+            <span className="order-summary-label">{summary.secondFeeName}</span>
+            <span className="order-summary-value order-reduction">
+              {'-' + formatFen(summary.secondFeeValue, { blank: false })}
+            </span>
+          </div>
+        </>
+      )}
       {summary.couponState === -1 ? null : (
         <button
           type="button"
           className="order-summary-row order-coupon touch-box"
           onClick={s.openCouponChoice}
+          disabled={s.still}
           data-testid="order-coupon"
         >
           <span className="order-summary-label">
@@ -439,7 +279,9 @@ function _buildBottomView(s: OrderState) {
         type="button"
         className="order-bar-pay touch-box"
         onClick={s.onPayTap}
-        disabled={!s.canPay}
+        disabled={s.payState === 'off'}
+        // Without the fees a tap asks for them again, and pays nothing: refused, yet tappable.
+        aria-disabled={s.payState === 'asks' || undefined}
         aria-busy={s.paying}
       >
         支付

@@ -24,7 +24,7 @@ import { useMountedRef } from '../util/use_mounted'
 import './lqorder_sucess_vc.css'
 
 export interface LQOrderSucessVCProps {
-  /** The amount paid as the confirmation page showed it ("¥ 12.30"). */
+  /** The amount paid, as the confirmation page sent the order ("¥ 12.30"). */
   readonly payText: string
   readonly address: LQUserAddressModel | null
   readonly prepayId: string

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { LQCreatOrderFeeModel } from '../../entity/LQCreatOrderFeelEntity'
 import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 import type { LQShoppingCartModel } from '../../entity/lqshoppingcart_entity'
-import { changePriceMoneyData, withIntelliSenseSet } from './order_price_summary'
+import {
+  changePriceMoneyData,
+  orderPricing,
+  withIntelliSenseSet,
+  type FeeState,
+  type PayReadiness,
+} from './order_price_summary'
 
 const coupon = (over: Partial<LQMyCouponModel> = {}): LQMyCouponModel => ({
   cpName: '满50减10',
@@ -171,5 +177,104 @@ describe('the price summary', () => {
     expect(cart.useCoupon?.intelliSense).toBe(false)
     const untouched = order(4000, coupon())
     expect(withIntelliSenseSet(untouched)).toBe(untouched)
+  })
+})
+
+describe('the fees are part of the price: "支付" and the amount by the fee reply of the order shown', () => {
+  // 40.00 of books, a 10.00 coupon; the shop adds 8.00 of freight.
+  const cart = order(4000, coupon())
+  const freight = [fee(800, '运费')]
+  const earlier = [fee(800, '运费'), fee(-800, '满99包邮')]
+  it.each<
+    [
+      string,
+      LQShoppingCartModel | null,
+      FeeState,
+      LQCreatOrderFeeModel[] | null,
+      boolean,
+      PayReadiness,
+      string,
+      string,
+    ]
+  >([
+    ['no order yet', null, { kind: 'asking' }, null, false, 'pricing', '', ''],
+    [
+      'the first fee reply on its way: no amount, its row empty',
+      cart,
+      { kind: 'asking' },
+      null,
+      false,
+      'pricing',
+      '',
+      '',
+    ],
+    [
+      'asked again after a re-pricing: the rows keep the last list, no amount',
+      cart,
+      { kind: 'asking' },
+      earlier,
+      false,
+      'pricing',
+      '满99包邮',
+      '',
+    ],
+    [
+      'the fee reply failed: refused until asked again, no amount',
+      cart,
+      { kind: 'failed' },
+      earlier,
+      false,
+      'feesFailed',
+      '',
+      '',
+    ],
+    [
+      'failed, and a change on its way: waits for the change',
+      cart,
+      { kind: 'failed' },
+      null,
+      true,
+      'pricing',
+      '',
+      '',
+    ],
+    [
+      'the fees came (also after a retry): the amount with them',
+      cart,
+      { kind: 'in', list: freight },
+      null,
+      false,
+      'ready',
+      '',
+      '¥ 38.00',
+    ],
+    [
+      'a reply without a list: empty rows, the amount without fees, as the shop says',
+      cart,
+      { kind: 'in', list: null },
+      earlier,
+      false,
+      'ready',
+      '',
+      '¥ 30.00',
+    ],
+    [
+      'the fees came, a change on its way: the amount shown, "支付" waits',
+      cart,
+      { kind: 'in', list: freight },
+      null,
+      true,
+      'pricing',
+      '',
+      '¥ 38.00',
+    ],
+  ])('%s', (_name, cart, fees, lastList, changing, readiness, secondFeeName, payText) => {
+    const priced = orderPricing(cart, fees, lastList, changing)
+    expect(priced.readiness).toBe(readiness)
+    expect([priced.summary.secondFeeName, priced.summary.payText, priced.summary.totalText]).toEqual([
+      secondFeeName,
+      payText,
+      payText,
+    ])
   })
 })

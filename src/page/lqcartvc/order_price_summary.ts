@@ -3,6 +3,9 @@
  * discount, the total and the amount to pay, derived from the priced order, the fee list and the
  * coupon in use. The server prices the order; this only adds the first fee and takes off the
  * second fee and the coupon, to show the amount that will be charged.
+ *
+ * The fees are part of the price: until the fee reply of the order shown has come, the amount is
+ * not the one the shop will charge, so none is shown and "支付" waits (`orderPricing`).
  */
 import type { LQCreatOrderFeeModel } from '../../entity/LQCreatOrderFeelEntity'
 import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
@@ -111,5 +114,45 @@ export function changePriceMoneyData(
     discountText: formatFen(discount),
     totalText: total,
     payText: total,
+  }
+}
+
+/** The fee reply of the order shown: on its way, failed (told), or in (`list` null: a reply without one). */
+export type FeeState =
+  | { readonly kind: 'asking' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'in'; readonly list: readonly LQCreatOrderFeeModel[] | null }
+
+/**
+ * Whether "支付" may place the order: 'ready'; 'pricing' (no order yet, or its items or fees on
+ * their way); 'feesFailed' (refused until the fees have been asked again and come).
+ */
+export type PayReadiness = 'ready' | 'pricing' | 'feesFailed'
+
+export interface OrderPricing {
+  readonly summary: PriceSummary
+  readonly readiness: PayReadiness
+}
+
+/**
+ * The summary and readiness of the order shown. `changing`: a change of its items is on its way.
+ * Without the fees of this order the amount is left out (the discount, the total, the amount to
+ * pay): it would be told without what the shop adds. The fee rows keep the last list that came
+ * while the next is asked, so that they do not blink at every step.
+ */
+export function orderPricing(
+  order: LQShoppingCartModel | null,
+  fees: FeeState,
+  lastList: readonly LQCreatOrderFeeModel[] | null,
+  changing: boolean,
+): OrderPricing {
+  if (!order) return { summary: EMPTY_SUMMARY, readiness: 'pricing' }
+  if (fees.kind === 'in') {
+    return { summary: changePriceMoneyData(order, fees.list), readiness: changing ? 'pricing' : 'ready' }
+  }
+  const rows = changePriceMoneyData(order, fees.kind === 'asking' ? lastList : null)
+  return {
+    summary: { ...rows, discountText: '', totalText: '', payText: '' },
+    readiness: fees.kind === 'failed' && !changing ? 'feesFailed' : 'pricing',
   }
 }

@@ -4,13 +4,16 @@
  *
  * One checkout places at most one order. Once the server has accepted a prepay, this checkout is
  * spent: no tap sends another; the page hears of the result once and then leaves (the unpaid order
- * is paid again from its detail or the order list). A reply the server accepted tells the cart and
- * the order screens, whether the page is still showing or not.
+ * is paid again from its detail or the order list). So is it once a prepay went out and no clean
+ * answer came (a time-out, a lost connection, an HTTP 5xx, a reply that says nothing sure): the
+ * shop may have placed the order, and a second prepay could place another. Only a clean refusal,
+ * or a prepay that never left, leaves the shopper free to pay again. A reply that may have placed
+ * an order tells the cart and the order screens, whether the page is still showing or not.
  */
 import { useEffect, useRef, useState } from 'react'
 import type { JsonObject } from '../../entity/json'
 import { LQWechatPayEntity } from '../../entity/lqwechatpaydata_entity'
-import { decodeActionBody, sendAction } from '../../http/api'
+import { decodeActionBody, outcomeUnknown, sendAction, type ActionResult } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
@@ -41,9 +44,25 @@ export function createPayDebounce(now: () => number) {
 
 /**
  * How a payment ended: paid; failed or cancelled in WeChat (or WeChat did not take the request);
- * or the server's reply could not start one.
+ * the server's reply could not start one; or nobody knows whether the order was placed.
  */
-export type PaymentEnd = 'paid' | 'failed' | 'unstarted'
+export type PaymentEnd = 'paid' | 'failed' | 'unstarted' | 'unknown'
+
+/** Told when a prepay went out and no clean answer came: where to look for the order it may have placed. */
+export const ORDER_UNKNOWN_TOAST = '暂无法确认订单是否已生成，请在待付款订单中查看'
+const ORDER_UNKNOWN_TOAST_MS = 4000
+
+/**
+ * What a prepay's answer means for the checkout: the order was placed (its pay parameters came);
+ * it was not (a clean refusal, or the prepay never left): the shopper may change the order and pay;
+ * or it is not known (sent, and no clean answer came).
+ */
+export type PrepayOutcome = 'placed' | 'notPlaced' | 'unknown'
+
+export function prepayOutcome(result: ActionResult): PrepayOutcome {
+  if (result.ok) return 'placed'
+  return outcomeUnknown(result) ? 'unknown' : 'notPlaced'
+}
 
 /** What "支付" shows: ready, busy (from the prepay until the result), or done with this checkout. */
 export type PaymentPhase = 'idle' | 'busy' | 'done'
@@ -61,12 +80,16 @@ export interface OrderPayment {
   readonly phase: PaymentPhase
   /** A tap on "支付": ignored while busy or done (the debounce stays as it was), else debounced. */
   readonly tap: () => void
+  /** From an accepted tap on, at once (before the busy look is drawn): the order must stand still. */
+  readonly underWay: () => boolean
 }
 
 type Step = 'idle' | 'preparing' | 'prepaying' | 'awaiting' | 'done'
 
 const PHASE_OF: Record<Step, PaymentPhase> = {
   idle: 'idle',
+  // Building the body takes a moment and may send nothing (no address): not drawn as busy, though
+  // `underWay` holds the order still meanwhile.
   preparing: 'idle',
   prepaying: 'busy',
   awaiting: 'busy',
@@ -114,21 +137,31 @@ export function useOrderPayment({ body, onEnd, now = systemMicros }: OrderPaymen
     // A body that cannot be made sends nothing; the next tap may try again.
     const sent = await latest.current.body().catch(() => null)
     if (!sent || !mounted.current) {
-      step.current = 'idle'
-      return
-    }
-    moveTo('prepaying')
-    const result = await sendAction(HttpUtil.getInstance().post(ApiPath.orderWechatPrepay, sent))
-    if (!result.ok) {
-      // Refused (and told): no order was placed, the shopper may change the order and try again.
       moveTo('idle')
       return
     }
-    // Accepted: the server has taken the books out of the cart and placed the order. The cart and
+    moveTo('prepaying')
+    const result = await sendAction(HttpUtil.getInstance().postOutcome(ApiPath.orderWechatPrepay, sent))
+    const outcome = prepayOutcome(result)
+    if (outcome === 'notPlaced') {
+      // Refused, or never sent (and told): no order was placed, the shopper may change the order
+      // and try again.
+      moveTo('idle')
+      return
+    }
+    // Placed, or perhaps placed: the server may have taken the books out of the cart. The cart and
     // the order screens follow it even when the page has closed meanwhile, which then opens nothing.
     const bus = EventBusUtil.getInstance()
     bus.fire(new PageEvent(AppEvents.addCart))
     bus.fire(new PageEvent(AppEvents.myOrderList))
+    if (outcome === 'unknown') {
+      // Told after the client's own word on the failure, which it replaces: where the order is, if any.
+      showToast(ORDER_UNKNOWN_TOAST, ORDER_UNKNOWN_TOAST_MS)
+      if (!mounted.current) return
+      moveTo('done')
+      latest.current.onEnd('unknown', '')
+      return
+    }
     if (!mounted.current) return
     const data = decodeActionBody(result, LQWechatPayEntity)?.data
     prepayId.current = data?.prepayId ?? ''
@@ -148,5 +181,5 @@ export function useOrderPayment({ body, onEnd, now = systemMicros }: OrderPaymen
     if (intervalClick()) void requestPrePayOrderWechat()
   }
 
-  return { phase, tap }
+  return { phase, tap, underWay: () => step.current !== 'idle' }
 }
