@@ -149,6 +149,9 @@ describe('account deletion', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '注销' }))
     await settle()
     expect(toasts).toEqual(wantToasts)
+    // The dialog gives the focus back to the button its menu was opened from.
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '设置' }))
     expect(await LQUserInfo.isLoginOrNot()).toBe(stillSignedIn)
     expect(screen.queryByRole('button', { name: '去登录' }) === null).toBe(stillSignedIn)
   })

@@ -195,7 +195,10 @@ describe('the order list, tab by tab', () => {
     expect(within(three!).queryByTestId('order-countdown')).toBeNull()
     expect(none).toHaveTextContent('等待卖家发货')
     expect(none).toHaveTextContent('合计:¥ 12.50')
-    expect(within(none!).queryAllByRole('button')).toHaveLength(0)
+    // No action: the card's only button is its head, which opens it.
+    expect(within(none!).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '订单编号:NONE等待卖家发货',
+    ])
   })
 
   it('reloads page 1 of its tab when orders change elsewhere', async () => {
