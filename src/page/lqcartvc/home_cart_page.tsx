@@ -369,6 +369,10 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
   const title = lineTitle(item)
   const press = useLongPress(() => s.onLongPress(item))
   const pending = s.pending.has(item.bookId !== null ? `b${item.bookId}` : `i${index}`)
+  const open = () => {
+    if (press.consumeLongPress()) return
+    openBookDetail(item.bookId)
+  }
   return (
     <div className="cart-row-gap">
       <div
@@ -380,14 +384,12 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
         role="group"
         aria-label={title}
         {...press.handlers}
-        onClick={() => {
-          if (press.consumeLongPress()) return
-          openBookDetail(item.bookId)
-        }}
+        onClick={open}
       >
         <Tick marked={marked} label={'选择 ' + title} onTap={() => s.onTick(index)} disabled={!buyable} />
         <BookLineBody
           line={item}
+          onOpen={open}
           trailing={
             <LineStepper
               count={item.bookCount}
