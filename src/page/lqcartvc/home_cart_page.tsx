@@ -114,6 +114,9 @@ function useHomeCartPageState() {
   const show = useCallback((next: CartView) => {
     viewRef.current = next
     setView(next)
+    // An empty cart has nothing to manage: edit mode ends with its last line, not to come back
+    // unseen over the next book added.
+    if (next.kind === 'none') setIsEdit(false)
   }, [])
   // The change under way and those waiting for it, in the order they were asked for.
   const sending = useRef<CartChange | null>(null)
