@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { stringifyJson } from '../../entity/json'
 import { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
@@ -219,8 +219,8 @@ describe('review editor', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1)
     fireEvent.click(within(question).getByRole('button', { name: '取消' }))
     await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     expect(t.saves()).toEqual([])
-    expect(screen.queryByRole('dialog')).toBeNull()
     press()
     const again = await screen.findByRole('dialog', { name: NO_STARS_QUESTION.title })
     fireEvent.click(within(again).getByRole('button', { name: NO_STARS_QUESTION.confirmText }))

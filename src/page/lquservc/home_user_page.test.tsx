@@ -152,7 +152,7 @@ describe('account deletion', () => {
     await settle()
     expect(toasts).toEqual(wantToasts)
     // The dialog gives the focus back to the button its menu was opened from.
-    expect(screen.queryByRole('dialog')).toBeNull()
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     expect(document.activeElement).toBe(screen.getByRole('button', { name: '设置' }))
     expect(await LQUserInfo.isLoginOrNot()).toBe(stillSignedIn)
     expect(screen.queryByRole('button', { name: '去登录' }) === null).toBe(stillSignedIn)
