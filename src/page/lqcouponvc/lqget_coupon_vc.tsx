@@ -125,7 +125,9 @@ export function LQGetCouponVC() {
       >
         <div className="get-coupon-space" />
         {signedOut ? (
-          <LoadFailureView msg={signedOut.msg} onRetry={getRefreshData} signedOut />
+          <div className="get-coupon-sign-in">
+            <LoadFailureView msg={signedOut.msg} onRetry={getRefreshData} signedOut />
+          </div>
         ) : couponGroups.length === 0 ? (
           <div className="get-coupon-empty" data-testid="coupon-empty">
             <img src={assetUrl('assets/images/lq_uccouponnodata.png')} alt="" width={160} height={160} />
