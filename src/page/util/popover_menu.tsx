@@ -3,8 +3,8 @@
  * drawn as the toolkit's popover menu but built of menu items the keyboard reaches: the first
  * item takes the focus when the menu opens, the arrows (and Home, End) move it, Escape and Tab
  * close the menu, and the focus goes back to the button when it closes, also after an item was
- * chosen (so a dialog the item opens gives it back there). A tap beside the menu closes it. The
- * popover's code (its positioning) loads with the first tap.
+ * chosen (so a dialog the item opens gives it back there). A tap or a swipe beside the menu closes
+ * it. The popover's code (its positioning) loads with the first tap.
  */
 import {
   forwardRef,
@@ -97,13 +97,18 @@ export function PopoverMenu({ actions, onAction, placement, className, label, ch
   useEffect(() => {
     if (!open) return
     menuItems(menu.current)[0]?.focus({ preventScroll: true })
-    const away = (e: PointerEvent) => {
+    // A tap or a swipe elsewhere closes it, as the toolkit's own menu does.
+    const away = (e: Event) => {
       const target = e.target as Node
       if (menu.current?.contains(target) || button.current?.contains(target)) return
       setOpen(false)
     }
     document.addEventListener('pointerdown', away, true)
-    return () => document.removeEventListener('pointerdown', away, true)
+    document.addEventListener('touchmove', away, true)
+    return () => {
+      document.removeEventListener('pointerdown', away, true)
+      document.removeEventListener('touchmove', away, true)
+    }
   }, [open])
 
   const onKeyDown = (e: KeyboardEvent) => {
