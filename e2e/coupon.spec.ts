@@ -1,5 +1,16 @@
 /** Coupons: collected from a type-3 banner, then offered, chosen and refused at checkout. */
-import { test, expect, openShell, openTab, resetStandIn, signIn, toast, topLayer } from './support'
+import {
+  test,
+  expect,
+  agreedBefore,
+  openShell,
+  openTab,
+  resetStandIn,
+  signIn,
+  toast,
+  topLayer,
+} from './support'
+import { loginPage, requestCode, signInBySms, uniquePhone } from './pages/login'
 import { homePage } from './pages/home'
 import { cartPage, openCart } from './pages/cart'
 import { orderPage, orderPayText } from './pages/order'
@@ -50,4 +61,24 @@ test('a type-3 banner opens the collection page; "一键领取" collects; checko
   await expect(coupon).toContainText('¥ 10.00')
   // 2.00 less off: the amount to pay rises by the difference of the two values.
   await expect(orderPayText(page)).toHaveText('¥ 58.90')
+})
+
+test('signed out, the collection page offers "去登录" in place of "暂无优惠券~"; signed in there, the coupons show', async ({
+  page,
+  request,
+}) => {
+  await agreedBefore(page)
+  await openShell(page)
+  await homePage(page).getByTestId('home-carousel').locator('.sf-slide').nth(3).dispatchEvent('click')
+  const collect = topLayer(page).getByTestId('get-coupon-page')
+  const failure = collect.getByTestId('load-failure')
+  await expect(failure).toContainText('请先登录')
+  await expect(collect.getByText('暂无优惠券~')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/coupon-signed-out.png' })
+  await failure.getByRole('button', { name: '去登录' }).click()
+  const phone = uniquePhone()
+  await signInBySms(page, phone, await requestCode(page, request, phone))
+  await expect(loginPage(page)).toHaveCount(0)
+  await expect(collect.getByTestId('collect-coupon').first()).toBeVisible()
+  await expect(collect.getByTestId('load-failure')).toHaveCount(0)
 })

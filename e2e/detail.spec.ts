@@ -17,6 +17,7 @@ import {
   lastSeq,
   openShell,
   openTab,
+  pageIdle,
   pullToRefresh,
   scrollToBottom,
   signIn,
@@ -96,6 +97,35 @@ test.describe('book detail page', () => {
     await expect(intro.locator('p')).toHaveAttribute('data-expanded', 'true')
     await intro.getByRole('button', { name: '收起' }).click()
     await expect(intro.locator('p')).toHaveAttribute('data-expanded', 'false')
+  })
+
+  test('each opening of a book asks for it once and shows its own reply: a price changed between two openings shows on the second', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    const since = await lastSeq(request)
+    const asked = async () =>
+      (await calls(request, '/mall/detail', since)).filter((e) => e.body === '{"bookId":101}').length
+    await openBookFromHome(page, '小王子')
+    const bar = detailPage(page).getByTestId('detail-price-bar')
+    await expect(bar).toContainText('¥ 16.80')
+    await pageIdle(page)
+    expect(await asked()).toBe(1)
+    await detailPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.getByTestId('book-detail')).toHaveCount(0)
+
+    // The shop changes the price before the book is opened again.
+    await page.route('**/api/mall/detail', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.text()).replace(/"retailPrice":\s*1680\b/, '"retailPrice":1234')
+      await route.fulfill({ response, body })
+    })
+    await openBookFromHome(page, '小王子')
+    await expect(bar).toContainText('¥ 12.34')
+    await expect(bar).not.toContainText('¥ 16.80')
+    await pageIdle(page)
+    expect(await asked()).toBe(2)
   })
 
   test('pull-to-refresh asks for the detail and the author books again, not the reviews', async ({

@@ -294,8 +294,10 @@ const FAMILIES: Record<string, Family> = {
     },
     path: '/order/cancel',
     told: 'action',
-    act: (page) =>
-      detailPage(page).getByTestId('detail-buttons').getByRole('button', { name: '取消订单' }).click(),
+    act: async (page) => {
+      await detailPage(page).getByTestId('detail-buttons').getByRole('button', { name: '取消订单' }).click()
+      await cancelQuestion(page).getByRole('button', { name: '确定' }).click()
+    },
     kept: async (page) => {
       await expect(detailPage(page).getByTestId('detail-banner')).toContainText('等待买家付款')
       await expect(detailPage(page).getByTestId('detail-fact').first()).toHaveText('订单编号:' + UNPAID)
@@ -321,6 +323,9 @@ const FAMILIES: Record<string, Family> = {
     },
   },
 }
+
+/** The question the order detail's "取消订单" asks first. */
+const cancelQuestion = (page: Page): Locator => page.getByRole('dialog', { name: '是否取消该订单' })
 
 const afterSalesPage = (page: Page): Locator => topLayer(page).getByTestId('after-sales-page')
 const refundPage = (page: Page): Locator => topLayer(page).getByTestId('apply-refund-page')
@@ -525,9 +530,12 @@ const DOUBLE_TAPS: Record<string, DoubleTap> = {
       await expect(wechatSheet(page, '微信支付')).toHaveCount(1)
     },
   },
-  'the detail\'s "取消订单"': {
-    open: FAMILIES['the order detail ("取消订单")']!.open,
-    tap: (page) => detailPage(page).getByTestId('detail-buttons').getByRole('button', { name: '取消订单' }),
+  'the detail\'s "取消订单", confirmed': {
+    open: async (page, request) => {
+      await FAMILIES['the order detail ("取消订单")']!.open(page, request)
+      await detailPage(page).getByTestId('detail-buttons').getByRole('button', { name: '取消订单' }).click()
+    },
+    tap: (page) => cancelQuestion(page).getByRole('button', { name: '确定' }),
     path: '/order/cancel',
     after: async (page) => {
       await expect(page.getByTestId('order-detail-page')).toHaveCount(0)

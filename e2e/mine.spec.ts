@@ -1,6 +1,6 @@
 /** The mine tab: who is signed in, the order counts, sign-out and account deletion. */
-import { test, expect, openShell, openTab, resetStandIn, signIn, topLayer } from './support'
-import { loginPage } from './pages/login'
+import { test, expect, agreedBefore, openShell, openTab, resetStandIn, signIn, topLayer } from './support'
+import { loginPage, requestCode, signInBySms } from './pages/login'
 import { badgeOf, mineBadges, mineName, mineTab, pickSetting, signOut } from './pages/mine'
 
 const DEMO_PHONE = '13800007315'
@@ -32,6 +32,27 @@ test('signed in, the tab shows the nickname and the order counts; signed out aga
   await signOut(page)
   await expect(mineBadges(page)).toHaveCount(0)
   await expect(mineName(page)).toHaveCount(0)
+})
+
+test('signed out, an order shortcut opens the login page first; signed in there, the list of that tab follows', async ({
+  page,
+  request,
+}) => {
+  await agreedBefore(page)
+  await openShell(page)
+  await openTab(page, '我的')
+  await mineTab(page).getByTestId('mine-shortcut').filter({ hasText: '待付款' }).click()
+  await expect(loginPage(page)).toBeVisible()
+  await expect(topLayer(page).getByTestId('order-list-page')).toHaveCount(0)
+  const code = await requestCode(page, request, DEMO_PHONE)
+  await signInBySms(page, DEMO_PHONE, code)
+  await expect(loginPage(page)).toHaveCount(0)
+  const list = topLayer(page).getByTestId('order-list-page')
+  await expect(list.getByRole('tab', { selected: true })).toHaveText('待付款')
+  await expect(list.getByTestId('order-card')).toHaveCount(1)
+  // Back from the list: the mine tab, signed in.
+  await list.getByRole('button', { name: '返回' }).click()
+  await expect(mineName(page)).toHaveText('书友7315')
 })
 
 test('after "注销账号", a page still holding the old session is sent to sign in, once', async ({

@@ -1,5 +1,16 @@
 /** The order detail, the logistics page and the cancellation page against the stand-in's order history. */
-import { test, expect, bodies, openShell, resetStandIn, signIn, toast, topLayer } from './support'
+import {
+  test,
+  expect,
+  bodies,
+  lastSeq,
+  openShell,
+  pageIdle,
+  resetStandIn,
+  signIn,
+  toast,
+  topLayer,
+} from './support'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
 import { cartPage, openCart } from './pages/cart'
 import { orderPage, orderPayText } from './pages/order'
@@ -41,6 +52,42 @@ test('an unpaid order opened from the list is paid on its detail: "等待卖家�
   // Back on the list, "待付款" has heard of it: nothing is left to pay.
   await detail.getByRole('button', { name: '返回' }).click()
   await expect(orderCards(page)).toHaveCount(0)
+})
+
+test('"取消订单" on an unpaid order\'s detail asks first: "取消" keeps the order, "确定" cancels it', async ({
+  page,
+  request,
+}) => {
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await openOrderList(page, '待付款')
+  await orderCard(page, UNPAID)
+    .getByText('订单编号:' + UNPAID)
+    .click()
+  const detail = detailPage(page)
+  await expect(detail.getByTestId('detail-banner')).toContainText('等待买家付款')
+  const cancel = detail.getByTestId('detail-buttons').getByRole('button', { name: '取消订单' })
+  const since = await lastSeq(request)
+  await cancel.click()
+  const question = page.getByRole('dialog', { name: '是否取消该订单' })
+  await expect(question).toContainText('确定取消订单？')
+  await page.screenshot({ path: 'test-results/detail-cancel-question.png' })
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toHaveCount(0)
+  // The question gives the focus back to the button that asked it.
+  await expect(cancel).toBeFocused()
+  await pageIdle(page)
+  expect(await bodies(request, '/order/cancel', since)).toEqual([])
+  await expect(detail.getByTestId('detail-banner')).toContainText('等待买家付款')
+
+  await cancel.click()
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已提交')).toBeVisible()
+  await expect(detailPage(page)).toHaveCount(0)
+  expect(await bodies(request, '/order/cancel', since)).toEqual([
+    `{"channels":"2","ordercode":"${UNPAID}","cancelReason":"不拍了"}`,
+  ])
+  expect((await ordersOf(request)).find((o) => o.ordercode === UNPAID)?.status).toBe(25)
 })
 
 test('cancelling from the list with a reason and a note: "已提交", the order under "已取消", the stand-in holding both', async ({

@@ -9,6 +9,9 @@ import {
   calls,
   scrollToBottom,
   topLayer,
+  bodies,
+  lastSeq,
+  pageIdle,
 } from './support'
 import { orderItems, orderPage } from './pages/order'
 import { answerWechat, wechatSheet } from './pages/wechat_demo'
@@ -126,6 +129,33 @@ test('each tab shows exactly its orders, newest first; "全部" pages by ten', a
     await expect.poll(() => shownOrderCodes(page), { message: tab }).toEqual(want[tab])
     await page.screenshot({ path: `test-results/orders-${tab}.png` })
   }
+})
+
+test('a tab tapped far down the list opens at its top, with its first orders, and asks only for its first page', async ({
+  page,
+  request,
+}) => {
+  // Thirty unpaid orders: three pages under "全部" and under "待付款".
+  expect((await request.post('/__stand-in/orders/unpaid', { data: { count: 30 } })).ok()).toBeTruthy()
+  await openShell(page)
+  await signIn(page, request, DEMO_PHONE)
+  await openOrderList(page, '全部订单')
+  for (const count of [10, 20, 30]) {
+    await expect(orderCards(page)).toHaveCount(count)
+    await scrollToBottom(orderListScroller(page))
+  }
+  await expect(orderListPage(page).getByText('没有更多了')).toBeInViewport()
+  const since = await lastSeq(request)
+  await selectOrderTab(page, '待付款')
+  const newest = (await ordersOf(request)).slice(0, 10).map((o) => o.ordercode)
+  await expect.poll(() => shownOrderCodes(page)).toEqual(newest)
+  await expect(orderCard(page, newest[0]!)).toBeInViewport()
+  expect(await orderListScroller(page).evaluate((el) => el.scrollTop)).toBe(0)
+  await pageIdle(page)
+  const pages = (await bodies(request, '/order/myOrder', since)).map(
+    (b) => (JSON.parse(b) as { pageNum: number }).pageNum,
+  )
+  expect(pages).toEqual([1])
 })
 
 test('a tap on a cover of a two-book order card opens its detail', async ({ page, request }) => {

@@ -13,6 +13,7 @@ import {
   journal,
   lastSeq,
   injectFault,
+  pageIdle,
   topLayer,
 } from './support'
 import { detailPage } from './pages/detail'
@@ -57,6 +58,33 @@ async function uploadsAndSaves(request: Parameters<typeof journal>[0], since: nu
 
 const back = (page: Parameters<typeof topLayer>[0]) =>
   topLayer(page).getByRole('button', { name: '返回' }).click()
+
+test('no star lit: "发布评价" asks first; "取消" sends nothing, "发布" then saves star 0', async ({
+  page,
+  request,
+}) => {
+  await openReviewFromOrder(page, ONE_BOOK)
+  await expect.poll(() => litStars(page)).toBe(5)
+  // A tap on the last lit star turns them all off.
+  await editorPage(page).getByRole('radio', { name: '5星' }).click()
+  await expect.poll(() => litStars(page)).toBe(0)
+  const since = await lastSeq(request)
+  await publishButton(page).click()
+  const question = page.getByRole('dialog', { name: '是否发布0星评价' })
+  await expect(question).toBeVisible()
+  await page.screenshot({ path: 'test-results/review-no-star-question.png' })
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toHaveCount(0)
+  await pageIdle(page)
+  expect(await uploadsAndSaves(request, since)).toEqual([])
+  await expect(editorPage(page)).toBeVisible()
+
+  await publishButton(page).click()
+  await question.getByRole('button', { name: '发布' }).click()
+  await expect(toast(page, '评价成功')).toBeVisible()
+  const sent = await uploadsAndSaves(request, since)
+  expect(sent.map((e) => [e.what, (JSON.parse(e.body) as { star: number }).star])).toEqual([['save', 0]])
+})
 
 test('a one-book order: 4 stars, a text and a photo are uploaded, then saved, and show everywhere', async ({
   page,

@@ -133,7 +133,8 @@ test("a shopper's whole walk, from the home tab to a refund", async ({ page, req
   // Review the book, with a photo.
   await placedCard.getByRole('button', { name: '评价', exact: true }).click()
   await expect(editorPage(page)).toBeVisible()
-  await editorStars(page).nth(4).click()
+  // Four stars (the editor opens with five lit: a tap on the fifth would light none).
+  await editorStars(page).nth(3).click()
   await editorText(page).fill('孩子很喜欢，印刷清晰。')
   await pickPhotos(page, [tinyPng('cover.png')])
   await publishButton(page).click()

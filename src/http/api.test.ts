@@ -26,7 +26,20 @@ describe('a load and its verdict', () => {
       { ok: false, msg: '服务繁忙' },
       ['服务繁忙'],
     ],
-    ['code 401 without a msg', '{"code":401,"data":null}', { ok: false, msg: null }, ['加载失败']],
+    // Not signed in: no retry brings it, the screen offers to sign in.
+    [
+      'code 401 without a msg',
+      '{"code":401,"data":null}',
+      { ok: false, msg: null, signedOut: true },
+      ['加载失败'],
+    ],
+    [
+      'code 401 with its msg',
+      '{"code":401,"msg":"请先登录","data":null}',
+      { ok: false, msg: '请先登录', signedOut: true },
+      ['请先登录'],
+    ],
+    ['code 403 in the body', '{"code":403,"msg":"禁止","data":null}', { ok: false, msg: '禁止' }, ['禁止']],
     ['code as text', '{"code":"200","data":[]}', { ok: false, msg: null }, ['加载失败']],
     // A code that is no integer says nothing sure: its msg is not the verdict.
     [

@@ -27,11 +27,18 @@ import {
 import { showToast } from '../platform/toast'
 import { isHttpFailure, type HttpFailure, type HttpOutcome, type HttpReply } from './http_util'
 
-/** A failed load, with the server's msg when its reply carried one. */
+/**
+ * A failed load, with the server's msg when its reply carried one. `signedOut`: the server
+ * answered that the load needs a session, which a retry cannot bring; signing in can.
+ */
 export interface LoadFailed {
   readonly ok: false
   readonly msg: string | null
+  readonly signedOut?: boolean
 }
+
+/** The code of a read of the shopper's own data sent without a session (on HTTP 200). */
+export const SIGNED_OUT_CODE = 401
 
 export type Loaded<R> = { readonly ok: true; readonly entity: R } | LoadFailed
 
@@ -42,9 +49,9 @@ export const LOAD_FAILED_TEXT = '加载失败'
 const TRANSPORT_FAILED: LoadFailed = { ok: false, msg: null }
 
 /** A reply that came but is no success: told once (unless `quiet`), with its msg when it has one. */
-function refused(msg: string | null, quiet = false): LoadFailed {
+function refused(msg: string | null, quiet = false, signedOut = false): LoadFailed {
   if (!quiet) showToast(msg ?? LOAD_FAILED_TEXT)
-  return { ok: false, msg }
+  return signedOut ? { ok: false, msg, signedOut } : { ok: false, msg }
 }
 
 export interface LoadOptions {
@@ -107,7 +114,11 @@ export async function loadEntity<R, T>(
   const json = parseBody(reply.data, cls.className)
   if (json === undefined) return refused(null, quiet)
   if (isJsonObject(json) && hasCode(json) && replyCode(json) !== 200)
-    return refused(codeOf(json) === 'other' ? replyMsg(json) : null, quiet)
+    return refused(
+      codeOf(json) === 'other' ? replyMsg(json) : null,
+      quiet,
+      replyCode(json) === SIGNED_OUT_CODE,
+    )
   const entity = decodeParsed(json, cls)
   if (entity === null) return refused(null, quiet)
   if (!pick) return { ok: true, entity }

@@ -10,6 +10,7 @@ import type {
   WechatSubscription,
   WechatWebPageShare,
 } from './wechat'
+import { createElement } from 'react'
 import { WechatResponseStream } from './wechat'
 
 type DemoChoice = 'ok' | 'cancel' | 'fail'
@@ -90,6 +91,14 @@ function choiceCode(choice: DemoChoice): number {
 
 let demoSheets = 0
 
+/**
+ * An option's words as a button: the toolkit draws the options as anchors without a link, which
+ * the keyboard never reaches. Its click (a tap, Enter or Space) is the option's own.
+ */
+function optionButton(text: string) {
+  return createElement('button', { type: 'button', className: 'wechat-sheet-option' }, text)
+}
+
 async function askWithActionSheet(what: string): Promise<DemoChoice> {
   // The sheet is loaded when WeChat is first asked, not with the first screen.
   const [{ default: ActionSheet }, { openModal }] = await Promise.all([
@@ -105,15 +114,15 @@ async function askWithActionSheet(what: string): Promise<DemoChoice> {
     }
     const title = `模拟微信 · ${what}`
     const marker = `wechat-sheet-${++demoSheets}`
-    // Back closes the sheet (as cancelled) before it pops the page.
+    // Back and Escape close the sheet (as cancelled) before anything else.
     const modal = openModal(() => void handler.close())
     const handler = ActionSheet.show({
       extra: title,
       popupClassName: marker,
       actions: [
-        { key: 'ok', text: '确认' },
-        { key: 'cancel', text: '取消' },
-        { key: 'fail', text: '失败', danger: true },
+        { key: 'ok', text: optionButton('确认') },
+        { key: 'cancel', text: optionButton('取消') },
+        { key: 'fail', text: optionButton('失败'), danger: true },
       ],
       onAction: (action) => {
         settle(action.key as DemoChoice)

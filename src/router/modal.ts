@@ -1,7 +1,7 @@
 /**
  * A dialog or sheet while it is open: it takes the focus and keeps it (the rest of its page is
- * inert), the browser's back button closes it before it pops the page, and when it closes the
- * focus goes back to where it was.
+ * inert), the browser's back button and Escape close it before anything else, and when it closes
+ * the focus goes back to where it was.
  */
 import { inInert } from './layer_focus'
 import { navigatorKey } from './router_utils'
@@ -51,6 +51,13 @@ export function openModal(close: () => void): ModalHandle {
   let inerted: HTMLElement[] = []
   let done = false
   let frame = 0
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return
+    // A dialog over this one (mounted inside it) has closed itself first.
+    e.preventDefault()
+    e.stopPropagation()
+    close()
+  }
 
   const show = (element: Element, label?: string) => {
     if (done || dialog) return
@@ -63,6 +70,7 @@ export function openModal(close: () => void): ModalHandle {
     }
     root.setAttribute('aria-modal', 'true')
     if (!root.hasAttribute('tabindex')) root.tabIndex = -1
+    root.addEventListener('keydown', onKeyDown)
     inerted = inertAround(root)
     if (!root.contains(document.activeElement)) root.focus({ preventScroll: true })
   }
@@ -84,6 +92,7 @@ export function openModal(close: () => void): ModalHandle {
       if (done) return
       done = true
       if (frame) cancelAnimationFrame(frame)
+      dialog?.removeEventListener('keydown', onKeyDown)
       for (const el of inerted) el.inert = false
       inerted = []
       release()

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { LQUserAreaEntity } from '../entity/lquser_city_entity'
 import { LQUserAddressModel } from '../entity/lquser_address_entity'
 import { parseJson } from '../entity/json'
-import { LQCityPickerView, applyWheelChange, passParams, preselect } from './lqCityPickerView'
+import { LQCityPickerView, applyWheelChange, passParams, preselect, wheelKeyTarget } from './lqCityPickerView'
 import { renderScreen } from '../test/render_screen'
 
 const node = (id: number, name: string, children?: unknown[]) => ({
@@ -115,5 +115,51 @@ describe('region picker', () => {
       'county',
     ])
     expect(onClose).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, number, number, number | null]>([
+    ['ArrowDown', 0, 3, 1],
+    ['ArrowDown', 2, 3, 2],
+    ['ArrowUp', 0, 3, 0],
+    ['ArrowUp', 2, 3, 1],
+    ['PageDown', 1, 20, 6],
+    ['PageDown', 18, 20, 19],
+    ['PageUp', 3, 20, 0],
+    ['Home', 7, 20, 0],
+    ['End', 7, 20, 19],
+    ['ArrowDown', 0, 0, null],
+    ['Enter', 0, 3, null],
+    ['ArrowLeft', 1, 3, null],
+  ])('a wheel at %s from %i of %i items turns to %s', (key, at, count, want) => {
+    expect(wheelKeyTarget(key, at, count)).toBe(want)
+  })
+
+  it('by the keyboard: each wheel is a list naming its middle item; its arrows turn it as a swipe does', async () => {
+    const onSelect = vi.fn()
+    renderScreen(
+      <LQCityPickerView area={tree} address={address({})} onSelect={onSelect} onClose={() => {}} />,
+      { strict: false },
+    )
+    const wheel = (name: string) => screen.getByRole('listbox', { name })
+    const current = (name: string) => {
+      const id = wheel(name).getAttribute('aria-activedescendant')
+      return id ? document.getElementById(id)?.textContent : null
+    }
+    expect([current('省份'), current('城市'), current('区县')]).toEqual(['浙江省', '杭州市', '上城区'])
+    expect(wheel('省份')).toHaveAttribute('tabindex', '0')
+    fireEvent.keyDown(wheel('区县'), { key: 'End' })
+    fireEvent.keyDown(wheel('城市'), { key: 'ArrowDown' })
+    // A turned city wheel brings the district wheel back to its first item.
+    expect([current('城市'), current('区县')]).toEqual(['宁波市', '海曙区'])
+    fireEvent.keyDown(wheel('省份'), { key: 'ArrowDown' })
+    expect([current('省份'), current('城市'), current('区县')]).toEqual(['江苏省', '南京市', '玄武区'])
+    fireEvent.keyDown(wheel('城市'), { key: 'ArrowDown' })
+    // 苏州市 has no districts: an empty list, and the keys do nothing there.
+    expect(current('区县')).toBeNull()
+    fireEvent.keyDown(wheel('区县'), { key: 'ArrowDown' })
+    fireEvent.click(screen.getByText('确认'))
+    expect(onSelect).toHaveBeenCalledWith(
+      expect.objectContaining({ proviceId: 32, cityId: 3205, countyId: null, address: '江苏省苏州市' }),
+    )
   })
 })

@@ -1,8 +1,10 @@
 /**
  * Three wheels (province, city, district) built from the region tree. The caller shows it in a
- * bottom sheet; "确认" hands the choice over as a map of ids and names, "取消" hands nothing.
+ * bottom sheet; "确认" hands the choice over as a map of ids and names, "取消" hands nothing. For
+ * the keyboard each wheel is a list reached by Tab: the arrows (Home, End, PageUp, PageDown) turn
+ * it as a swipe does.
  */
-import { useMemo, useRef, useState } from 'react'
+import { useId, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { PickerView } from 'antd-mobile'
 import type { PickerValue } from 'antd-mobile/es/components/picker-view'
 import type { LQUserAreaEntity, LQUserAreaModel } from '../entity/lquser_city_entity'
@@ -100,9 +102,76 @@ function createEachItem(node: LQUserAreaModel): string {
   return node.name ?? ''
 }
 
+const WHEEL_NAMES = ['省份', '城市', '区县'] as const
+const PAGE_STEP = 5
+
+/** Where a key turns a wheel of `count` items standing at `at`; null for a key that does not turn it. */
+export function wheelKeyTarget(key: string, at: number, count: number): number | null {
+  if (count === 0) return null
+  const step: Record<string, number> = {
+    ArrowDown: at + 1,
+    ArrowUp: at - 1,
+    PageDown: at + PAGE_STEP,
+    PageUp: at - PAGE_STEP,
+    Home: 0,
+    End: count - 1,
+  }
+  const to = step[key]
+  return to === undefined ? null : Math.min(Math.max(to, 0), count - 1)
+}
+
+/**
+ * A wheel as the keyboard and a screen reader have it: a list over the drawn wheel, naming the
+ * item in the middle. It lets taps and swipes through to the wheel under it.
+ */
+function WheelKeys({
+  column,
+  nodes,
+  at,
+  onTurn,
+}: {
+  column: 0 | 1 | 2
+  nodes: LQUserAreaModel[]
+  at: number
+  onTurn: (column: 0 | 1 | 2, index: number) => void
+}) {
+  const id = useId()
+  const onKeyDown = (e: KeyboardEvent) => {
+    const to = wheelKeyTarget(e.key, at, nodes.length)
+    if (to === null) return
+    e.preventDefault()
+    if (to !== at) onTurn(column, to)
+  }
+  return (
+    <div
+      className="city-picker-keys-wheel"
+      role="listbox"
+      tabIndex={0}
+      aria-label={WHEEL_NAMES[column]}
+      aria-activedescendant={nodes[at] ? `${id}-${at}` : undefined}
+      onKeyDown={onKeyDown}
+    >
+      {nodes.map((node, i) => (
+        <span
+          key={i}
+          id={`${id}-${i}`}
+          role="option"
+          aria-selected={i === at}
+          className="city-picker-keys-item"
+        >
+          {createEachItem(node)}
+        </span>
+      ))}
+    </div>
+  )
+}
+
 export function LQCityPickerView(props: LQCityPickerViewProps) {
   const { indices, setIndices, provinces, cities, districts, result } = useAreaSelectionState(props)
   const value: PickerValue[] = [String(indices.province), String(indices.city), String(indices.district)]
+
+  const onTurn = (column: 0 | 1 | 2, index: number) =>
+    setIndices((prev) => applyWheelChange(prev, column, index))
 
   const onChange = (next: PickerValue[]) => {
     setIndices((prev) => {
@@ -132,13 +201,19 @@ export function LQCityPickerView(props: LQCityPickerViewProps) {
           确认
         </button>
       </div>
-      <PickerView
-        className="city-picker-wheels"
-        columns={[toColumn(provinces), toColumn(cities), toColumn(districts)]}
-        value={value}
-        onChange={onChange}
-        style={{ '--item-height': `${CITY_PICKER_ROW_HEIGHT}px`, '--height': '100%' }}
-      />
+      <div className="city-picker-wheels">
+        <PickerView
+          columns={[toColumn(provinces), toColumn(cities), toColumn(districts)]}
+          value={value}
+          onChange={onChange}
+          style={{ '--item-height': `${CITY_PICKER_ROW_HEIGHT}px`, '--height': '100%' }}
+        />
+        <div className="city-picker-keys">
+          <WheelKeys column={0} nodes={provinces} at={indices.province} onTurn={onTurn} />
+          <WheelKeys column={1} nodes={cities} at={indices.city} onTurn={onTurn} />
+          <WheelKeys column={2} nodes={districts} at={indices.district} onTurn={onTurn} />
+        </div>
+      </div>
     </div>
   )
 }

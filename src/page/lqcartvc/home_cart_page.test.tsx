@@ -230,6 +230,27 @@ describe('edit mode', () => {
     expect(screen.getAllByTestId('cart-row')).toHaveLength(1)
     expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument()
   })
+
+  it('ends when its last book is deleted: a book added later comes back under "管理", ticked as the server says', async () => {
+    const { sent } = open({
+      [LIST]: [{ body: cartReply([item(1)]) }, { body: cartReply([item(3, { checked: true })]) }],
+      [DELETE]: { body: cartReply([]) },
+    })
+    await screen.findByTestId('cart-row')
+    fireEvent.click(screen.getByRole('button', { name: '管理' }))
+    fireEvent.click(within(screen.getByTestId('cart-bar')).getByRole('button', { name: '删除' }))
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }))
+    expect(await screen.findByTestId('nodata')).toBeInTheDocument()
+    expect(sent(DELETE)).toHaveLength(1)
+    EventBusUtil.getInstance().fire(new PageEvent('addCart'))
+    expect(await screen.findByTestId('cart-row')).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: '管理' })).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '完成' })).toBeNull()
+    expect(screen.getByRole('checkbox', { name: '选择 书3' })).toHaveAttribute('aria-checked', 'true')
+    expect(
+      within(screen.getByTestId('cart-bar')).getByRole('button', { name: '去结算▶' }),
+    ).toBeInTheDocument()
+  })
 })
 
 describe('what the tab keeps of a shopper', () => {
@@ -276,11 +297,15 @@ describe('a row', () => {
     const row = await screen.findByTestId('cart-row')
     fireEvent.click(row)
     expect(pushed).toHaveLength(1)
+    // For the keyboard the book is its cover, a button named by its title: it opens the book once.
+    const book = within(row).getByRole('button', { name: row.getAttribute('aria-label')! })
+    fireEvent.click(book)
+    expect(pushed.map((r) => (r.page as { props: { bookId?: number } }).props.bookId)).toEqual([7, 7])
     fireEvent.pointerDown(row, { clientX: 50, clientY: 50 })
     expect(await screen.findByText('是否删除该商品', {}, { timeout: 2000 })).toBeInTheDocument()
     fireEvent.pointerUp(row)
     fireEvent.click(row)
-    expect(pushed).toHaveLength(1)
+    expect(pushed).toHaveLength(2)
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '删除' }))
     await settle()
     expect(sent(DELETE).map((r) => r.body)).toEqual(['{"cartItems":[{"bookId":7}]}'])

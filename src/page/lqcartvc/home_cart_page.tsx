@@ -76,6 +76,9 @@ function useHomeCartPageState() {
   const show = useCallback((next: CartView) => {
     viewRef.current = next
     setView(next)
+    // An empty cart has nothing to manage: edit mode ends with its last line, not to come back
+    // unseen over the next book added.
+    if (next.kind === 'none') setIsEdit(false)
   }, [])
   const apply = useCallback(
     (seq: number, cart: LQShoppingCartModel | null) => {
@@ -298,6 +301,10 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
   const title = lineTitle(item)
   const press = useLongPress(() => s.onLongPress(item))
   const pending = s.pending.has(lineKeyText(lineKeyOf(item, index)))
+  const open = () => {
+    if (press.consumeLongPress()) return
+    openBookDetail(item.bookId)
+  }
   return (
     <div className="cart-row-gap">
       <div
@@ -309,14 +316,12 @@ function CartRow({ s, item, index }: { s: CartState; item: CartItems; index: num
         role="group"
         aria-label={title}
         {...press.handlers}
-        onClick={() => {
-          if (press.consumeLongPress()) return
-          openBookDetail(item.bookId)
-        }}
+        onClick={open}
       >
         <Tick marked={marked} label={'选择 ' + title} onTap={() => s.onTick(index)} disabled={!buyable} />
         <BookLineBody
           line={item}
+          onOpen={open}
           trailing={
             <LineStepper
               count={item.bookCount}

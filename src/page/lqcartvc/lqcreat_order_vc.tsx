@@ -186,6 +186,7 @@ function getCartListWidget(s: OrderState, item: CartItems, index: number) {
     >
       <BookLineBody
         line={item}
+        onOpen={() => openBookDetail(item.bookId)}
         trailing={
           <LineStepper
             count={item.bookCount}

@@ -8,6 +8,8 @@ import { pathOf } from '../../http/testing/fake_server'
 import { fenToWholeYuanText } from '../../util/money'
 import { EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import type { LQCouponModel } from '../../entity/lqcouponlist_entity'
+import { parseJson } from '../../entity/json'
+import { LQUserInfo } from '../../util/lquserinfo'
 import type { LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 
 const AVAILABLE = '/api/coupon/availableCoupon'
@@ -163,6 +165,26 @@ describe('the coupon collection page', () => {
     expect(toasts).toEqual(wantToasts)
     expect(events.filter((e) => e === 'NSNotificationCouponListVC')).toHaveLength(wantEvents)
     expect(pops).toBe(wantPops)
+  })
+
+  it('signed out: "去登录" in place of "暂无优惠券~"; signed in there, the groups show', async () => {
+    const t = renderScreen(<LQGetCouponVC />, { strict: false, navigator: 'record' })
+    const lists = () => t.server.requests.filter((r) => pathOf(r.url) === LIST)
+    await waitFor(() => expect(lists()).toHaveLength(1))
+    lists()[0]!.respond(200, JSON.stringify({ code: 401, msg: '请先登录', data: null }))
+    const signIn = await screen.findByRole('button', { name: '去登录' })
+    expect(screen.queryByText('暂无优惠券~')).toBeNull()
+    // The login page closes at once with a session stored.
+    Object.assign(t.nav(), {
+      push: async () => {
+        await LQUserInfo.saveUserInfoData(parseJson('{"code":200,"msg":"","data":{"token":"tk_c"}}'))
+      },
+    })
+    fireEvent.click(signIn)
+    await waitFor(() => expect(lists()).toHaveLength(2))
+    lists()[1]!.respond(200, JSON.stringify({ code: 200, data: [group('满减优惠券', [cp(1)])] }))
+    expect(await screen.findAllByTestId('collect-coupon')).toHaveLength(1)
+    expect(screen.queryByRole('button', { name: '去登录' })).toBeNull()
   })
 
   it('no groups: the empty view, and "一键领取" only toasts', async () => {

@@ -1,10 +1,11 @@
 /**
  * "领取优惠券": the coupons the shop hands out, by group, those already collected stamped, and
- * "一键领取", which collects every collectable one and closes the page.
+ * "一键领取", which collects every collectable one and closes the page. Signed out, "去登录" in
+ * place of the groups, and the groups once signed in.
  */
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { LQCouponListEntity, type LQCouponModel } from '../../entity/lqcouponlist_entity'
-import { loadEntity, sendAction } from '../../http/api'
+import { loadEntity, sendAction, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
@@ -12,6 +13,7 @@ import { navigatorKey } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
+import { LoadFailureView } from '../util/load_failure_view'
 import { Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { useSingleFlight } from '../util/use_single_flight'
@@ -26,17 +28,26 @@ export function hasCollectable(groups: readonly LQCouponModel[]): boolean {
 function useGetCouponState() {
   const mounted = useMountedRef()
   const [couponGroups, setCouponGroups] = useState<LQCouponModel[]>([])
+  // Signed out the shop hands out nothing: the page says so and offers the way in.
+  const [signedOut, setSignedOut] = useState<LoadFailed | null>(null)
   const collecting = useSingleFlight()
 
-  useEffect(() => {
-    void (async () => {
-      const loaded = await loadEntity(
-        HttpUtil.getInstance().post(ApiPath.couponCouponList, {}),
-        LQCouponListEntity,
-      )
-      if (loaded.ok && mounted.current) setCouponGroups(loaded.entity.data ?? [])
-    })()
+  const getRefreshData = useCallback(async (): Promise<boolean> => {
+    const loaded = await loadEntity(
+      HttpUtil.getInstance().post(ApiPath.couponCouponList, {}),
+      LQCouponListEntity,
+    )
+    if (!mounted.current) return loaded.ok
+    if (loaded.ok) {
+      setSignedOut(null)
+      setCouponGroups(loaded.entity.data ?? [])
+    } else if (loaded.signedOut) setSignedOut(loaded)
+    return loaded.ok
   }, [mounted])
+
+  useEffect(() => {
+    void getRefreshData()
+  }, [getRefreshData])
 
   const requestGetAllCouponData = () =>
     collecting.run(async () => {
@@ -52,7 +63,7 @@ function useGetCouponState() {
     else showToast('无可领取优惠券')
   }
 
-  return { couponGroups, onCollectAll }
+  return { couponGroups, signedOut, getRefreshData, onCollectAll }
 }
 
 function CouponSection({ group }: { group: LQCouponModel }) {
@@ -94,7 +105,7 @@ function CouponSection({ group }: { group: LQCouponModel }) {
 }
 
 export function LQGetCouponVC() {
-  const { couponGroups, onCollectAll } = useGetCouponState()
+  const { couponGroups, signedOut, getRefreshData, onCollectAll } = useGetCouponState()
   return (
     <Scaffold
       appBar={getAppbarWidget(true, '领取优惠券')}
@@ -113,7 +124,11 @@ export function LQGetCouponVC() {
         style={{ backgroundImage: `url(${assetUrl('assets/images/lq_hpcouponbg.png')})` }}
       >
         <div className="get-coupon-space" />
-        {couponGroups.length === 0 ? (
+        {signedOut ? (
+          <div className="get-coupon-sign-in">
+            <LoadFailureView msg={signedOut.msg} onRetry={getRefreshData} signedOut />
+          </div>
+        ) : couponGroups.length === 0 ? (
           <div className="get-coupon-empty" data-testid="coupon-empty">
             <img src={assetUrl('assets/images/lq_uccouponnodata.png')} alt="" width={160} height={160} />
             <p>暂无优惠券~</p>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { stringifyJson } from '../../entity/json'
 import { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
@@ -9,6 +9,7 @@ import { navigatorKey, type NavigatorApi } from '../../router/router_utils'
 import { renderScreen, settle } from '../../test/render_screen'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import {
+  NO_STARS_QUESTION,
   OrderEvaluatedCommit,
   SAVED_TOAST,
   TOO_MANY_PHOTOS_TOAST,
@@ -77,7 +78,12 @@ async function openEditor(options: { picks?: File[][]; token?: unknown; order?: 
     token: 'session',
   })
   const pops = vi.fn()
-  navigatorKey.current = { push: () => new Promise(() => {}), pop: pops } as unknown as NavigatorApi
+  navigatorKey.current = {
+    push: () => new Promise(() => {}),
+    pop: pops,
+    // A dialog opened on the page holds nothing: there is no history to hold.
+    holdBack: () => () => {},
+  } as unknown as NavigatorApi
   await settle()
   const of = (path: string) => t.server.requests.filter((r) => pathOf(r.url) === path)
   return {
@@ -202,14 +208,24 @@ describe('review editor', () => {
     expect(JSON.parse(t.saves()[0]!.body!)).toMatchObject({ content: text, star: 2, anonymous: false })
   })
 
-  it('the last lit star tapped again leaves no star: star 0 is sent', async () => {
+  it('the last lit star tapped again leaves no star; "发布评价" then asks once, and star 0 is sent only when confirmed', async () => {
     const t = await openEditor()
     t.server.route(SAVE, SAVED)
     fireEvent.click(screen.getByRole('radio', { name: '5星' }))
     expect(screen.getAllByRole('radio').filter((r) => r.classList.contains('lit'))).toHaveLength(0)
     press()
+    press()
+    const question = await screen.findByRole('dialog', { name: NO_STARS_QUESTION.title })
+    expect(screen.getAllByRole('dialog')).toHaveLength(1)
+    fireEvent.click(within(question).getByRole('button', { name: '取消' }))
     await settle()
-    expect(sentBody(t.saves()[0]!).star).toBe(0)
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(t.saves()).toEqual([])
+    press()
+    const again = await screen.findByRole('dialog', { name: NO_STARS_QUESTION.title })
+    fireEvent.click(within(again).getByRole('button', { name: NO_STARS_QUESTION.confirmText }))
+    await settle()
+    expect(t.saves().map((r) => sentBody(r).star)).toEqual([0])
   })
 
   it('three photos: tiles in picking order, one removed; two uploads under distinct keys, sent in tile order', async () => {

@@ -9,11 +9,12 @@ import { sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
-import { navigatorKey } from '../../router/router_utils'
+import { navigatorKey, useLayerContainer } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
+import { confirmDialog } from '../util/show_dialog'
 import { useMountedRef } from '../util/use_mounted'
 import { useSingleFlight } from '../util/use_single_flight'
 import {
@@ -39,8 +40,16 @@ export { MAX_PHOTOS, TOO_MANY_PHOTOS_TOAST } from './review_photo_tiles'
 export const SAVED_TOAST = '评价成功'
 export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试'
 
+/** Asked before a review without a star is published. */
+export const NO_STARS_QUESTION = {
+  title: '是否发布0星评价',
+  content: '确定发布？',
+  confirmText: '发布',
+} as const
+
 function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCommitProps) {
   const mounted = useMountedRef()
+  const getContainer = useLayerContainer()
   const [rating, setRating] = useState(5)
   const [anonymous, setAnonymous] = useState(true)
   const [content, setContent] = useState('')
@@ -74,6 +83,8 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
 
   const saveAppraiseData = () =>
     save.run(async () => {
+      // A tap on the last lit star turns them all off: no review goes out with none by a slip.
+      if (rating === 0 && !(await confirmDialog({ getContainer, ...NO_STARS_QUESTION }))) return
       // The photos as the grid shows them at the press.
       const files = photos.current().map((t) => ({ file: t.file, name: t.file.name }))
       let coverUrl = ''

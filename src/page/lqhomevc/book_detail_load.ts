@@ -1,7 +1,7 @@
 /**
  * A book's detail page's data: the book, then the author's other books, and beside them the
  * review summary. Kept apart from the page so that opening a book sends its requests while the
- * page's code is still loading; the page's first load takes them over.
+ * page's code is still loading; that opening's page takes them over for its first load.
  */
 import { loadEntity, type Loaded } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -57,33 +57,19 @@ export function loadBookComments(bookId: number): Promise<Loaded<LQCommentListEn
   )
 }
 
+/** The requests of one opening of a book's page, sent when the book was opened. */
 export interface BookDetailLoad {
   readonly bookId: number
   readonly details: Promise<BookDetailReplies>
   readonly comments: Promise<Loaded<LQCommentListEntity>>
 }
 
-// The load sent when a book was opened, until its page takes it over.
-let early: BookDetailLoad | null = null
-
 /**
- * Sends a book's requests now, for its page about to open (a newer opening replaces an older
- * one), and fetches the page's own pictures.
+ * Sends a book's requests now, for its page about to open, and fetches the page's own pictures.
+ * The load is that opening's alone: its page takes it over (`BookDetailVC`'s `early`), and no
+ * later opening shows its replies.
  */
-export function preloadBookDetail(bookId: number): void {
-  early = { bookId, details: loadBookDetail(bookId), comments: loadBookComments(bookId) }
+export function preloadBookDetail(bookId: number): BookDetailLoad {
   preloadPictures(Object.values(DETAIL_PICTURES).map(assetUrl))
-}
-
-/**
- * Hands the load sent for this book over to its page's first load, or null when there is none.
- * It is let go once settled, so a mount run twice takes the same one and later loads ask afresh.
- */
-export function takeEarlyBookDetail(bookId: number): BookDetailLoad | null {
-  const taken = early
-  if (!taken || taken.bookId !== bookId) return null
-  void Promise.all([taken.details, taken.comments]).finally(() => {
-    if (early === taken) early = null
-  })
-  return taken
+  return { bookId, details: loadBookDetail(bookId), comments: loadBookComments(bookId) }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { installFakeServer, pathOf, type Reply, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
 import { BookDetailVC } from './book_detail_vc'
-import { preloadBookDetail } from './book_detail_load'
+import { preloadBookDetail, type BookDetailLoad } from './book_detail_load'
 
 const DETAIL = '/api/mall/detail'
 const BY_AUTHOR = '/api/mall/recommendByAuthor'
@@ -60,8 +60,10 @@ const REPLIES: Routes = {
   },
 }
 
-function open(replies: Routes = {}) {
-  const view = renderScreen(<BookDetailVC bookId={101} />, { server: { ...REPLIES, ...replies } })
+function open(replies: Routes = {}, early?: Promise<BookDetailLoad | null>) {
+  const view = renderScreen(<BookDetailVC bookId={101} early={early} />, {
+    server: { ...REPLIES, ...replies },
+  })
   return { ...view, asked: () => view.server.urls().map(pathOf) }
 }
 
@@ -149,24 +151,45 @@ describe('BookDetailVC replies', () => {
 })
 
 describe('requests sent when the book was opened', () => {
-  it('are taken over by the page: nothing is asked twice', async () => {
+  it("are taken over by that opening's page, its second start too: nothing is asked twice", async () => {
     const early = installFakeServer(REPLIES)
-    preloadBookDetail(101)
+    const sent = preloadBookDetail(101)
     await settle()
     expect(early.urls().map(pathOf).sort()).toEqual([BY_AUTHOR, DETAIL, REVIEWS].sort())
-    const { asked } = open()
+    // StrictMode starts the page twice: both starts take the same requests.
+    const view = renderScreen(<BookDetailVC bookId={101} early={Promise.resolve(sent)} />, {
+      server: REPLIES,
+    })
     expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
     await waitFor(() => expect(screen.getByText('(57条)')).toBeInTheDocument())
     await settle()
-    expect(asked()).toEqual([])
+    expect(view.server.urls()).toEqual([])
   })
 
-  it('of another book are not taken: the page asks for its own', async () => {
-    installFakeServer(REPLIES)
-    preloadBookDetail(202)
-    const { asked } = open()
+  it("are each opening's own: the second opening of a book shows its own reply, the price changed since", async () => {
+    const view = renderScreen(<p />, { server: REPLIES })
+    // Each opening is a page of its own, with the requests sent as it opened.
+    let openings = 0
+    const opening = () => (
+      <BookDetailVC key={++openings} bookId={101} early={Promise.resolve(preloadBookDetail(101))} />
+    )
+    view.rerender(opening())
+    expect(await screen.findByText('¥ 31.50')).toBeInTheDocument()
+    view.server.route(DETAIL, { body: { code: 200, msg: 'ok', data: { ...BOOK, retailPrice: 1234 } } })
+    view.rerender(opening())
+    expect(await screen.findByText('¥ 12.34')).toBeInTheDocument()
+    expect(screen.queryByText('¥ 31.50')).toBeNull()
+    expect(
+      view.server
+        .urls()
+        .map(pathOf)
+        .filter((p) => p === DETAIL),
+    ).toHaveLength(2)
+  })
+
+  it('that could not be sent: the page asks for its book itself', async () => {
+    const { asked } = open({}, Promise.resolve(null))
     expect(await screen.findByText('小王子(献给大人)')).toBeInTheDocument()
-    await settle()
     expect(asked()).toEqual(expect.arrayContaining([DETAIL, BY_AUTHOR, REVIEWS]))
   })
 })

@@ -24,11 +24,16 @@ import { BookDetailTopScrollView, BookDetailTopView } from './book_detail_header
 import { BookDetailBottomView } from './book_detail_bottom'
 import { useBookShare } from './book_detail_share'
 import { detailTitle, isVideoCover } from './book_detail_util'
-import { DETAIL_PICTURES, loadBookComments, loadBookDetail, takeEarlyBookDetail } from './book_detail_load'
+import { DETAIL_PICTURES, loadBookComments, loadBookDetail, type BookDetailLoad } from './book_detail_load'
 import './book_detail_vc.css'
 
 export interface BookDetailVCProps {
   readonly bookId: number
+  /**
+   * The requests sent when this page's book was opened (null when they could not be sent): its
+   * first load takes them over.
+   */
+  readonly early?: Promise<BookDetailLoad | null>
 }
 
 interface Loaded {
@@ -36,7 +41,7 @@ interface Loaded {
   authorBooks: LQBookListModel[] | null
 }
 
-function useBookDetailVCState(bookId: number) {
+function useBookDetailVCState({ bookId, early }: BookDetailVCProps) {
   const mounted = useMountedRef()
   const [loaded, setLoaded] = useState<Loaded>(() => ({ detail: BookDetailModel.empty(), authorBooks: null }))
   const [commentSummary, setCommentSummary] = useState<LQBDCommentModel>(() => LQBDCommentModel.empty())
@@ -51,7 +56,7 @@ function useBookDetailVCState(bookId: number) {
   // `first`: the page's first load, which takes over the requests sent when the book was opened.
   const loadDetail = useCallback(
     async (first: boolean): Promise<boolean> => {
-      const sent = first ? takeEarlyBookDetail(bookId) : null
+      const sent = first && early ? await early : null
       const { detail: detailLoaded, recommend } = await (sent?.details ?? loadBookDetail(bookId))
       // A reply without a book keeps what is shown (the failure view on the first load).
       if (!detailLoaded.ok) {
@@ -70,18 +75,18 @@ function useBookDetailVCState(bookId: number) {
       }
       return true
     },
-    [bookId, mounted, player],
+    [bookId, early, mounted, player],
   )
   const requestBookDetailData = useCallback(() => loadDetail(false), [loadDetail])
 
   const requestGetBookCommentData = useCallback(
     async (first: boolean): Promise<void> => {
-      const sent = first ? takeEarlyBookDetail(bookId) : null
+      const sent = first && early ? await early : null
       const loaded = await (sent?.comments ?? loadBookComments(bookId))
       if (!loaded.ok || !mounted.current) return
       setCommentSummary(loaded.entity.data ?? LQBDCommentModel.empty())
     },
-    [bookId, mounted],
+    [bookId, early, mounted],
   )
 
   useEffect(() => {
@@ -225,8 +230,9 @@ function _buildMiddleTitleView(books: LQBookListModel[] | null) {
   )
 }
 
-export function BookDetailVC({ bookId }: BookDetailVCProps) {
-  const state = useBookDetailVCState(bookId)
+export function BookDetailVC(props: BookDetailVCProps) {
+  const { bookId } = props
+  const state = useBookDetailVCState(props)
   const { detail, authorBooks, commentSummary, expanded, toggle } = state
   const shown = detail.retailPrice !== null
   const share = useBookShare(detail, shown && detail.id !== null)

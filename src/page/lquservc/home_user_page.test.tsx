@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fireEvent, screen, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { HomeUserPageWidget, badgesOf, headName } from './home_user_page'
 import { LQAboutUsPage, ABOUT_VERSION_TEXT } from './lqabout_us_page'
@@ -17,6 +17,8 @@ import { protectedStore } from '../../platform/protected_store'
 import { StorageKeys } from '../../util/storage'
 import { setupLocator } from '../../util/lqTelServiceLocator'
 import { config } from '../../config'
+import { Bottom2TopRouter, navigatorKey } from '../../router/router_utils'
+import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
 import type { LQUserCenterModel } from '../../entity/lquser_center_entity'
 
 const COUNTS = '/api/order/myOrderCount'
@@ -149,6 +151,9 @@ describe('account deletion', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '注销' }))
     await settle()
     expect(toasts).toEqual(wantToasts)
+    // The dialog gives the focus back to the button its menu was opened from.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '设置' }))
     expect(await LQUserInfo.isLoginOrNot()).toBe(stillSignedIn)
     expect(screen.queryByRole('button', { name: '去登录' }) === null).toBe(stillSignedIn)
   })
@@ -169,10 +174,12 @@ describe('account deletion', () => {
 describe('the cards', () => {
   it('each entry opens its page', async () => {
     const { pushed } = open()
-    await settle()
+    await signedInAs({ nickname: 'a' })
     fireEvent.click(screen.getByRole('button', { name: /全部订单/ }))
     for (const shortcut of screen.getAllByTestId('mine-shortcut')) fireEvent.click(shortcut)
     fireEvent.click(screen.getByRole('button', { name: '收货地址' }))
+    // Those open once the session is read; the about page needs none.
+    await settle()
     fireEvent.click(screen.getByRole('button', { name: '关于岚栖' }))
     const opened = pushed.map((r) => {
       const el = r.page as ReactElement<Record<string, unknown>>
@@ -188,6 +195,28 @@ describe('the cards', () => {
       [LQAddressListPage, { mode: 0 }],
       [AboutLazy, {}],
     ])
+  })
+
+  it.each<[string, boolean]>([
+    ['signed in there, the list follows', true],
+    ['closed without a sign-in, nothing follows', false],
+  ])('signed out, an order entry opens the login page first; %s', async (_name, signsIn) => {
+    const { pushed } = open()
+    await settle()
+    const nav = navigatorKey.current!
+    const recorded = nav.push.bind(nav)
+    // The login page "closes" at once, with or without a session stored.
+    nav.push = async (route) => {
+      void recorded(route)
+      if (route instanceof Bottom2TopRouter && signsIn) await signedInAs({ nickname: 'a' })
+      return route instanceof Bottom2TopRouter ? undefined : new Promise(() => {})
+    }
+    fireEvent.click(screen.getAllByTestId('mine-shortcut')[0]!)
+    const opened = () => pushed.map((r) => [r instanceof Bottom2TopRouter, (r.page as ReactElement).type])
+    const want = [[true, LQLoginPage], ...(signsIn ? [[false, LQOrderListPage]] : [])]
+    await waitFor(() => expect(opened()).toEqual(want))
+    await settle()
+    expect(opened()).toEqual(want)
   })
 
   it('"联系客服" dials the configured number unchanged', async () => {

@@ -20,6 +20,7 @@ import { LQMyAppraiseVC } from '../lqevaluation/lqmy_appraise_lazy'
 import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
 import { Chevron } from '../util/chevron'
 import { PullRefresh } from '../util/pull_refresh'
+import { openSignedIn } from '../util/sign_in_first'
 import { useMountedRef } from '../util/use_mounted'
 import { EVERY_EVENT, usePageEvents } from '../util/use_page_events'
 import { LQAboutUsPage } from './lqabout_us_lazy'
@@ -77,10 +78,15 @@ function openLogin() {
   void navigatorKey.current?.push(new Bottom2TopRouter(<LQLoginPage />))
 }
 
+/** The shopper's own screens: signed out, the login page comes first, then the screen. */
+function pushSignedIn(page: JSX.Element) {
+  void openSignedIn(() => push(page))
+}
+
 function openShortcut(index: number) {
-  if (index <= 2) push(<LQOrderListPage tabIndex={index + 1} />)
-  else if (index === 3) push(<LQMyAppraiseVC />)
-  else push(<LQOrderAfterSalesVC ordercode="" />)
+  if (index <= 2) pushSignedIn(<LQOrderListPage tabIndex={index + 1} />)
+  else if (index === 3) pushSignedIn(<LQMyAppraiseVC />)
+  else pushSignedIn(<LQOrderAfterSalesVC ordercode="" />)
 }
 
 function useHomeUserPageState() {
@@ -172,7 +178,7 @@ function _buildOrderCard(s: MineState) {
       <button
         type="button"
         className="mine-all-orders"
-        onClick={() => push(<LQOrderListPage tabIndex={0} />)}
+        onClick={() => pushSignedIn(<LQOrderListPage tabIndex={0} />)}
       >
         <span className="mine-all-orders-title">全部订单</span>
         <span className="mine-all-orders-more">
@@ -220,7 +226,7 @@ function _buildChild(s: MineState) {
   return (
     <div className="mine-card mine-menu">
       {_buildItem('assets/images/lq_ucaddressicon.png', '收货地址', () =>
-        push(<LQAddressListPage mode={AddressListMode.manage} />),
+        pushSignedIn(<LQAddressListPage mode={AddressListMode.manage} />),
       )}
       <div className="mine-divider" />
       {_buildItem('assets/images/lq_ucserviceicon.png', '联系客服', s.callService)}

@@ -4,7 +4,7 @@
  * page holds; after a save or delete it closes and calls the list's `reload`.
  */
 import { useState } from 'react'
-import { Popup, Switch } from 'antd-mobile'
+import { Popup } from 'antd-mobile'
 import { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { LQUserAreaEntity } from '../../entity/lquser_city_entity'
 import { loadEntity, sendAction } from '../../http/api'
@@ -17,6 +17,7 @@ import { ColorUtils } from '../../util/utilcolor'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Chevron } from '../util/chevron'
 import { Scaffold } from '../util/scaffold'
+import { SwitchButton } from '../util/switch_button'
 import { useMountedRef } from '../util/use_mounted'
 import { useSingleFlight } from '../util/use_single_flight'
 import { dismissKeyboard } from '../util/dismiss_keyboard'
@@ -208,16 +209,16 @@ export function LQAddOrEditAddressPage(props: LQAddOrEditAddressPageProps) {
             onChange={(e) => f.setDetail(e.target.value)}
           />
         </label>
-        <label className="address-form-row">
+        <div className="address-form-row">
           <span className="address-form-label">设为默认地址：</span>
           <span className="address-form-spacer" />
-          <Switch
+          <SwitchButton
             checked={f.isDefault}
             onChange={f.setIsDefault}
-            aria-label="设为默认地址"
-            style={{ '--checked-color': ColorUtils.tabbartintcolor }}
+            label="设为默认地址"
+            checkedColor={ColorUtils.tabbartintcolor}
           />
-        </label>
+        </div>
       </div>
       <div className="address-editor-buttons">
         <button

@@ -168,13 +168,14 @@ describe('after-sales list', () => {
     expect(shownRows()).toHaveLength(3)
   })
 
-  it('a failed load-more keeps the rows and asks the same page again on retry', async () => {
+  it('a failed load-more keeps the rows and asks the same page again on its retry button', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
     const t = openList('')
     await t.answer(0, page(rows(1, 10)))
     await t.answer(1, {}, 500)
     expect(shownRows()).toHaveLength(10)
-    fireEvent.click(await screen.findByText('重新加载'))
+    // The retry is a button, for the keyboard too.
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }))
     await t.answer(2, page(rows(11, 2)))
     expect(t.bodies().map((b) => b.pageNum)).toEqual([1, 2, 2])
     expect(shownRows()).toHaveLength(12)

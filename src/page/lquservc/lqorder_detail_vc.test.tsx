@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { fixtureText } from '../../../fixtures'
 import { parseJson } from '../../entity/json'
@@ -15,7 +15,7 @@ import { LQApplyRefundVC } from './lqapply_refund_lazy'
 import { LQlogisticsDetailVC } from './lqlogistics_detail_lazy'
 import { LQOrderAfterSalesVC } from './lqorder_after_sales_lazy'
 import { detailBody, detailKeyAfter, orderTimeText, type DetailKey } from './lqorder_detail_rules'
-import { LQOrderDetailVC, type LQOrderDetailVCProps } from './lqorder_detail_vc'
+import { CANCEL_QUESTION, LQOrderDetailVC, type LQOrderDetailVCProps } from './lqorder_detail_vc'
 
 const DETAIL = '/api/order/detail'
 const CANCEL = '/api/order/cancel'
@@ -337,15 +337,32 @@ describe('order detail: the actions that open a page', () => {
   )
 })
 
-describe('order detail: cancelling an unpaid order at once', () => {
+describe('order detail: cancelling an unpaid order', () => {
   const unpaid = () => orderJson({ orderStatus: 0, paidAt: null })
+  /** "取消订单", and the answer to the one question it asks. */
+  const cancel = async (answer: '确定' | '取消' = '确定') => {
+    fireEvent.click(button('取消订单'))
+    const question = await screen.findByRole('dialog', { name: CANCEL_QUESTION.title })
+    expect(question).toHaveTextContent('确定取消订单？')
+    fireEvent.click(within(question).getByRole('button', { name: answer }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+  }
+
+  it('asks first: "取消" in the question sends nothing and leaves the order as it was', async () => {
+    const t = await openDetail(unpaid())
+    await cancel('取消')
+    await settle()
+    expect(t.sent(CANCEL)).toEqual([])
+    expect(t.pops).not.toHaveBeenCalled()
+    expect(buttonLabels()).toEqual(['取消订单', '立即支付'])
+  })
 
   it('200 with code 200: closes, then "已提交", then tells the order list; the body carries "不拍了"', async () => {
     const t = await openDetail(unpaid(), { [CANCEL]: { body: { code: 200, msg: '操作成功' } } })
     const show = vi.fn<(text: string) => void>()
     setToastAdapter({ show, cancel: () => {} })
     const fire = vi.spyOn(EventBusUtil.getInstance(), 'fire')
-    fireEvent.click(button('取消订单'))
+    await cancel()
     await settle()
     expect(t.sent(CANCEL).map((r) => r.body)).toEqual([
       '{"channels":"2","ordercode":"LQ20250101120000315","cancelReason":"不拍了"}',
@@ -362,7 +379,7 @@ describe('order detail: cancelling an unpaid order at once', () => {
   ])('%s: the page stays as it was and nobody is told', async (_, cancelReply, pageToasts) => {
     const t = await openDetail(unpaid(), { [CANCEL]: cancelReply })
     const fire = vi.spyOn(EventBusUtil.getInstance(), 'fire')
-    fireEvent.click(button('取消订单'))
+    await cancel()
     await settle()
     expect(t.pops).not.toHaveBeenCalled()
     expect(fire).not.toHaveBeenCalled()
@@ -371,15 +388,17 @@ describe('order detail: cancelling an unpaid order at once', () => {
     expect(buttonLabels()).toEqual(['取消订单', '立即支付'])
   })
 
-  it('a second tap while the cancel is under way sends nothing; after a refusal a new tap may try again', async () => {
+  it('a second tap asks no second time, and none while the cancel is under way sends; after a refusal a new tap may try again', async () => {
     const t = await openDetail(unpaid())
     fireEvent.click(button('取消订单'))
-    fireEvent.click(button('取消订单'))
+    await cancel()
+    expect(screen.queryAllByRole('dialog')).toEqual([])
+    await cancel()
     await settle()
     expect(t.sent(CANCEL)).toHaveLength(1)
     act(() => t.sent(CANCEL)[0]!.respond(200, JSON.stringify({ code: 500, msg: '稍后再试' })))
     await settle()
-    fireEvent.click(button('取消订单'))
+    await cancel()
     await settle()
     expect(t.sent(CANCEL)).toHaveLength(2)
     expect(t.pops).not.toHaveBeenCalled()

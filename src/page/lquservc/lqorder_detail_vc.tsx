@@ -9,6 +9,7 @@ import { LQOrderDetailEntity, LQOrderListModel } from '../../entity/lqorderlist_
 import { loadEntity, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
+import { useLayerContainer } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
@@ -16,6 +17,7 @@ import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { FirstLoadView } from '../util/load_failure_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { Scaffold } from '../util/scaffold'
+import { confirmDialog } from '../util/show_dialog'
 import { useFormAction } from '../util/use_form_action'
 import { useMountedRef } from '../util/use_mounted'
 import { usePageEvents } from '../util/use_page_events'
@@ -53,6 +55,13 @@ type DetailView =
 
 const EMPTY_ORDER = LQOrderListModel.empty()
 
+/** Asked before an unpaid order is cancelled. */
+export const CANCEL_QUESTION = {
+  title: '是否取消该订单',
+  content: '确定取消订单？',
+  confirmText: '确定',
+} as const
+
 /** The events after which the order may have changed under the page. */
 const RELOAD_EVENTS = [AppEvents.myOrderList, AppEvents.applyRefund]
 
@@ -62,7 +71,9 @@ function useOrderDetailPageState({
   prepayId: prepayProp,
 }: LQOrderDetailVCProps) {
   const mounted = useMountedRef()
+  const getContainer = useLayerContainer()
   const cancelForm = useFormAction()
+  const asking = useRef(false)
   // As opened until the order has come; then by its code (see detailKeyAfter).
   const key = useRef<DetailKey>({ type: typeProp, ordercode: codeProp, prepayId: prepayProp })
   const [view, setView] = useState<DetailView>({ kind: 'first' })
@@ -103,9 +114,15 @@ function useOrderDetailPageState({
     void requestGetOrderDetailData()
   }, [requestGetOrderDetailData])
 
-  const requestPostCancleOrderData = (order: LQOrderListModel) => {
+  const requestPostCancleOrderData = async (order: LQOrderListModel) => {
     const ordercode = order.ordercode
-    if (!ordercode) return
+    if (!ordercode || asking.current) return
+    // A stray tap must not cancel the order: it asks once first.
+    asking.current = true
+    const confirmed = await confirmDialog({ getContainer, ...CANCEL_QUESTION }).finally(() => {
+      asking.current = false
+    })
+    if (!confirmed) return
     // The event has this page reload too, while it is still open.
     void cancelForm.run(
       () =>
@@ -120,7 +137,7 @@ function useOrderDetailPageState({
   const act = (action: DetailAction, order: LQOrderListModel) =>
     runOrderAction(action, order, {
       pay: (o) => void requestPayOrderWechat(o.ordercode ?? ''),
-      cancel: requestPostCancleOrderData,
+      cancel: (o) => void requestPostCancleOrderData(o),
     })
 
   return { view, requestGetOrderDetailData, act }

@@ -1,15 +1,16 @@
 /**
  * One order of the order list: its code and status, its books (one book in full, more as a strip
  * of covers), the payment countdown of an unpaid order, the total and the status's buttons. A tap
- * anywhere but on a button or the menu opens the order's detail.
+ * anywhere but on a button or the menu opens the order's detail; for the keyboard the card's head
+ * (its code and status) is the button that opens it.
  */
-import { Popover } from 'antd-mobile'
 import { memo, type MouseEvent } from 'react'
 import type { LQOrderListModel } from '../../entity/lqorderlist_entity'
 import { assetUrl } from '../../util/assets'
 import { formatFen } from '../../util/money'
 import { OrderItemRow } from './order_item_row'
 import { lineTitle } from '../util/book_line'
+import { PopoverMenu } from '../util/popover_menu'
 import { PayCountdown } from './order_countdown'
 import { runOrderAction } from './order_actions'
 import { orderCardLook, type OrderButton } from './order_status'
@@ -22,6 +23,8 @@ export interface OrderCardProps {
 }
 
 const stop = (e: MouseEvent) => e.stopPropagation()
+
+const MORE_ACTIONS = [{ key: 'refund', text: '申请退款' }]
 
 function FootButton({ button, onTap }: { button: OrderButton | null; onTap: (b: OrderButton) => void }) {
   if (!button) return <span className="order-button-slot" />
@@ -79,7 +82,14 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onPay }: Order
       data-ordercode={order.ordercode ?? ''}
       onClick={() => onOpen(order)}
     >
-      <header className="order-card-head">
+      <button
+        type="button"
+        className="order-card-head order-card-open"
+        onClick={(e) => {
+          stop(e)
+          onOpen(order)
+        }}
+      >
         <span className="order-card-code">{'订单编号:' + (order.ordercode ?? '')}</span>
         <span
           className={look.statusGrey ? 'order-card-status order-card-status-grey' : 'order-card-status'}
@@ -87,7 +97,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onPay }: Order
         >
           {look.statusText}
         </span>
-      </header>
+      </button>
       {itemCount >= 2 ? <CoverStrip order={order} /> : <OneItemRow order={order} />}
       <div className="order-card-sum">
         <span className="order-card-sum-left">
@@ -100,19 +110,15 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onPay }: Order
       <div className="order-card-foot">
         <span className="order-card-more-slot">
           {look.more ? (
-            <span onClick={stop}>
-              <Popover.Menu
-                actions={[{ key: 'refund', text: '申请退款' }]}
-                onAction={() => runOrderAction('afterSales', order, { pay: onPay })}
-                placement="bottom-start"
-                trigger="click"
-              >
-                <button type="button" className="order-card-more">
-                  更多
-                  <img src={assetUrl('assets/images/lq_ucorderlistmore.png')} alt="" width={16} height={16} />
-                </button>
-              </Popover.Menu>
-            </span>
+            <PopoverMenu
+              actions={MORE_ACTIONS}
+              onAction={() => runOrderAction('afterSales', order, { pay: onPay })}
+              placement="bottom-start"
+              className="order-card-more"
+            >
+              更多
+              <img src={assetUrl('assets/images/lq_ucorderlistmore.png')} alt="" width={16} height={16} />
+            </PopoverMenu>
           ) : null}
         </span>
         <span className="order-card-buttons">

@@ -15,6 +15,8 @@ import { FakeWechat } from '../../test/fake_wechat'
 import { pathOf } from '../../http/testing/fake_server'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { LQUserInfo } from '../../util/lquserinfo'
+import { LQLoginPage } from '../lqloginvc/lqlogin_page_lazy'
+import { parseJson } from '../../entity/json'
 import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
 
 // Every drawing of a card works out its look once: the count of draws, the look unchanged.
@@ -166,6 +168,36 @@ describe('the order list, tab by tab', () => {
     expect(screen.getByText('暂无订单哦～')).toBeInTheDocument()
   })
 
+  it.each<[string, boolean]>([
+    ['a sign-in there loads the list again', true],
+    ['closed without a sign-in, nothing is asked', false],
+  ])('answered "not signed in": "去登录", not a retry, opens the login page; %s', async (_name, signsIn) => {
+    const { answer, asked, pushed, nav, codes } = open(1)
+    await LQUserInfo.removeUserInfoData()
+    await answer(0, { code: 401, msg: '请先登录', data: null })
+    const failure = screen.getByTestId('load-failure')
+    expect(failure).toHaveTextContent('请先登录')
+    expect(within(failure).queryByRole('button', { name: '重新加载' })).toBeNull()
+    const recorded = nav().push.bind(nav())
+    // The login page closes at once, a session stored or not.
+    nav().push = async (route) => {
+      void recorded(route)
+      if (signsIn)
+        await LQUserInfo.saveUserInfoData(parseJson('{"code":200,"msg":"","data":{"token":"tk_new"}}'))
+      return undefined
+    }
+    fireEvent.click(within(failure).getByRole('button', { name: '去登录' }))
+    await waitFor(() => expect(pushed).toHaveLength(1))
+    expect((pushed[0]!.page as ReactElement).type).toBe(LQLoginPage)
+    if (!signsIn) {
+      await settle()
+      expect(asked()).toHaveLength(1)
+      return
+    }
+    await answer(1, page([order('U1', 0)]))
+    expect(codes()).toEqual(['U1'])
+  })
+
   it('shows one book in full, more as covers only, the total and the countdown of an unpaid order only', async () => {
     const { answer } = open(0)
     await answer(
@@ -195,7 +227,12 @@ describe('the order list, tab by tab', () => {
     expect(within(three!).queryByTestId('order-countdown')).toBeNull()
     expect(none).toHaveTextContent('等待卖家发货')
     expect(none).toHaveTextContent('合计:¥ 12.50')
-    expect(within(none!).queryAllByRole('button')).toHaveLength(0)
+    // No action: the card's only button is its head, which opens it.
+    expect(
+      within(none!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['订单编号:NONE等待卖家发货'])
   })
 
   it('reloads page 1 of its tab when orders change elsewhere', async () => {

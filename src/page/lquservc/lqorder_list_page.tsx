@@ -149,10 +149,14 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
     [requestPayOrderWechat],
   )
 
+  const body = useRef<HTMLDivElement>(null)
   const selectTab = useCallback(
     (index: number) => {
       tabRef.current = index
       setTab(index)
+      // A tab opens at its top: left far down, its first page would show its last cards and draw
+      // the load-more footer into view, asking for its next pages at once.
+      if (body.current) body.current.scrollTop = 0
       // The cards of the tab left behind stay until the new tab's first page has come.
       void refresh()
     },
@@ -181,7 +185,7 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
           </button>
         ))}
       </div>
-      <div className="order-list-body">
+      <div className="order-list-body" ref={body}>
         {signedOut ? (
           <LQCartNoDataPage type={3} />
         ) : !list.loadedOnce ? (

@@ -1,10 +1,8 @@
 /**
  * The mine tab's settings menu: "退出登录" (signed in only), "隐私协议" and "注销账号". Sign-out and
- * account deletion ask first; a deletion is sent once. The menu's code (a popover and its
- * positioning) loads with the first tap on the button.
+ * account deletion ask first; a deletion is sent once. The menu (popover_menu.tsx) gives the
+ * focus back to the button, and so do the dialogs its entries open.
  */
-import { useState } from 'react'
-import type { PopoverMenuProps } from 'antd-mobile'
 import { sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
@@ -12,16 +10,10 @@ import { showToast } from '../../platform/toast'
 import { useLayerContainer } from '../../router/router_utils'
 import { assetUrl } from '../../util/assets'
 import { privacyAgreementUrl } from '../../util/h5_links'
-import { loadOnce } from '../../util/load_once'
 import { openWebPage } from '../util/open_web_page'
+import { PopoverMenu, type MenuAction } from '../util/popover_menu'
 import { confirmDialog } from '../util/show_dialog'
-import { useMountedRef } from '../util/use_mounted'
 import { useSingleFlight } from '../util/use_single_flight'
-
-type Action = PopoverMenuProps['actions'][number]
-type PopoverApi = typeof import('antd-mobile/es/components/popover').default
-
-const popover = loadOnce(() => import('antd-mobile/es/components/popover').then((m) => m.default))
 
 export interface SettingButtonProps {
   readonly isLogin: boolean
@@ -33,7 +25,6 @@ export interface SettingButtonProps {
 
 function useSettingsMenu({ isLogin, signOut, openLogin }: SettingButtonProps) {
   const getContainer = useLayerContainer()
-  const [open, setOpen] = useState(false)
   const deleting = useSingleFlight()
 
   const loginOutAction = async () => {
@@ -65,56 +56,35 @@ function useSettingsMenu({ isLogin, signOut, openLogin }: SettingButtonProps) {
     if (confirmed) await getLoginDeteleData()
   }
 
-  const actions: Action[] = [
+  const actions: MenuAction[] = [
     ...(isLogin ? [{ key: '1', text: '退出登录' }] : []),
     { key: '2', text: '隐私协议' },
     { key: '3', text: '注销账号' },
   ]
 
-  const onAction = (action: Action) => {
-    setOpen(false)
-    if (action.key === '1') void loginOutAction()
-    else if (action.key === '2') openWebPage('隐私协议', privacyAgreementUrl())
-    else if (action.key === '3') {
+  const onAction = (key: string) => {
+    if (key === '1') void loginOutAction()
+    else if (key === '2') openWebPage('隐私协议', privacyAgreementUrl())
+    else if (key === '3') {
       if (isLogin) void clearAccountInfoAction()
       else openLogin()
     }
   }
 
-  return { actions, open, setOpen, onAction, getContainer }
+  return { actions, onAction }
 }
 
 export function SettingButton(props: SettingButtonProps) {
   const s = useSettingsMenu(props)
-  const [menu, setMenu] = useState<PopoverApi | null>(() => popover.current())
-  const mounted = useMountedRef()
-  const firstTap = () => {
-    popover.get().then(
-      (api) => {
-        if (!mounted.current) return
-        setMenu(() => api)
-        s.setOpen(true)
-      },
-      () => showToast('加载失败'),
-    )
-  }
-  const button = (
-    <button type="button" className="mine-setting" aria-label="设置" onClick={menu ? undefined : firstTap}>
-      <img src={assetUrl('assets/images/lq_uc_setting.png')} alt="" width={25} height={25} />
-    </button>
-  )
-  if (!menu) return button
   return (
-    <menu.Menu
+    <PopoverMenu
       actions={s.actions}
-      placement="bottom-end"
-      trigger="click"
-      visible={s.open}
-      onVisibleChange={s.setOpen}
       onAction={s.onAction}
-      getContainer={s.getContainer}
+      placement="bottom-end"
+      className="mine-setting"
+      label="设置"
     >
-      {button}
-    </menu.Menu>
+      <img src={assetUrl('assets/images/lq_uc_setting.png')} alt="" width={25} height={25} />
+    </PopoverMenu>
   )
 }

@@ -1,7 +1,7 @@
 /**
  * What an order's buttons do, shared by the order list's cards and the order detail: each takes
  * the order it acts on and opens the next screen. None sends a request: paying again
- * (`usePayAgain`) and the detail's cancel at once are the screen's own.
+ * (`usePayAgain`) and the detail's own cancel (one question, no reasons) are the screen's own.
  */
 import type { ReactNode } from 'react'
 import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
@@ -93,7 +93,7 @@ export function go2OrderAfterSalesVC(order: LQOrderListModel): void {
   push(<LQOrderAfterSalesVC ordercode={order.ordercode ?? ''} />)
 }
 
-/** What a screen does itself: pay again, and (on the detail) cancel an unpaid order at once. */
+/** What a screen does itself: pay again, and (on the detail) cancel an unpaid order without the reasons page. */
 export interface OwnOrderActions {
   readonly pay: (order: LQOrderListModel) => void
   /** Without it, "取消订单" of an unpaid order opens the cancellation page. */

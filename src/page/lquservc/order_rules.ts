@@ -60,7 +60,7 @@ export function hasTrackingNumber(order: LQOrderListModel): boolean {
 /** Told when a cancel was accepted. */
 export const CANCEL_DONE_TOAST = '已提交'
 
-/** The reason the detail's own "取消订单" sends: it cancels at once, without asking why. */
+/** The reason the detail's own "取消订单" sends: it asks whether, not why. */
 export const CANCEL_AT_ONCE_REASON = '不拍了'
 
 /** "/order/cancel", keys in their order. */

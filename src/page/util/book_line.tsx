@@ -58,22 +58,40 @@ export type BookLineText = Pick<
 
 /**
  * The cover and the text column of a line. The price line shows the retail and list prices, or
- * `price` in their place; `trailing` sits at its end.
+ * `price` in their place; `trailing` sits at its end. A line that opens its book (`onOpen`, which
+ * its row runs on a tap anywhere too) has its cover as the button, named by the title, that the
+ * keyboard reaches.
  */
 export function BookLineBody({
   line,
   price,
   trailing,
+  onOpen,
 }: {
   readonly line: BookLineText
   readonly price?: ReactNode
   readonly trailing?: ReactNode
+  readonly onOpen?: () => void
 }) {
+  const cover = line.cover ? <img src={line.cover} alt="" loading="lazy" decoding="async" /> : null
   return (
     <>
-      <span className="line-cover">
-        {line.cover ? <img src={line.cover} alt="" loading="lazy" decoding="async" /> : null}
-      </span>
+      {onOpen ? (
+        <button
+          type="button"
+          className="line-cover line-open"
+          aria-label={lineTitle(line)}
+          onClick={(e) => {
+            // The row's own tap would open it a second time.
+            e.stopPropagation()
+            onOpen()
+          }}
+        >
+          {cover}
+        </button>
+      ) : (
+        <span className="line-cover">{cover}</span>
+      )}
       <div className="line-body">
         <div className="line-title">{lineTitle(line)}</div>
         <div className="line-author">

@@ -48,6 +48,32 @@ describe('the confirmation dialog', () => {
     await waitFor(() => expect(t.answer()).toBe(false))
   })
 
+  it('Escape closes it and answers no, the focus back on the button that asked', async () => {
+    renderScreen(
+      <button
+        type="button"
+        onClick={() =>
+          void confirmDialog({ title: '是否退出该账号', content: '确定退出？', confirmText: '退出' }).then(
+            (c) => answers.push(c),
+          )
+        }
+      >
+        设置
+      </button>,
+      { navigator: true },
+    )
+    const answers: boolean[] = []
+    const opener = screen.getByRole('button', { name: '设置' })
+    opener.focus()
+    fireEvent.click(opener)
+    const dialog = await screen.findByRole('dialog', { name: '是否退出该账号' })
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true))
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' })
+    await waitFor(() => expect(answers).toEqual([false]))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('back closes it and answers no; the page stays', async () => {
     const t = ask()
     await screen.findByRole('dialog', { name: '是否删除该商品' })

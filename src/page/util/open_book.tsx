@@ -13,7 +13,11 @@ export function openBookDetail(
   { inPlace = false }: { inPlace?: boolean } = {},
 ): void {
   if (typeof bookId !== 'number' || !Number.isSafeInteger(bookId) || !nav) return
-  void import('../lqhomevc/book_detail_load').then((m) => m.preloadBookDetail(bookId))
+  // Handed to this opening's page: it shows what these requests return, and asks nothing twice.
+  const early = import('../lqhomevc/book_detail_load').then(
+    (m) => m.preloadBookDetail(bookId),
+    () => null,
+  )
   if (inPlace) nav.pop()
-  void nav.push(new Right2LeftRouter(<BookDetailVC bookId={bookId} />))
+  void nav.push(new Right2LeftRouter(<BookDetailVC bookId={bookId} early={early} />))
 }

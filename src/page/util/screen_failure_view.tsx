@@ -2,8 +2,9 @@
  * A whole screen that could not be shown: its code did not load, or it threw while drawing. The
  * failure view with "重新加载" and, for a pushed screen, the app bar's back arrow.
  */
+import { LOAD_FAILED_TEXT } from '../../http/api'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
-import { LoadFailureView } from './load_failure_view'
+import { FailureView } from './failure_view_base'
 import { Scaffold } from './scaffold'
 
 export interface ScreenFailureViewProps {
@@ -16,9 +17,10 @@ export interface ScreenFailureViewProps {
 export function ScreenFailureView({ onRetry, back }: ScreenFailureViewProps) {
   return (
     <Scaffold appBar={back ? getAppbarWidget(true, '') : undefined} testId="screen-failure">
-      <LoadFailureView
-        msg={null}
-        onRetry={async () => {
+      <FailureView
+        text={LOAD_FAILED_TEXT}
+        action="重新加载"
+        onAction={async () => {
           await onRetry()
         }}
       />
