@@ -1,0 +1,2 @@
+export const CHUNK_MAP: string
+export function demoBuildProblem(distDir?: string, root?: string): string | null
