@@ -1,9 +1,9 @@
 /**
  * The app's settings. This is the only module that reads import.meta.env. Every value is checked
- * twice by the same `readConfig`: when the app is built (vite.config.ts, `readBuildConfig`), so a
- * missing or malformed setting never ships, and once at start-up, where a setting that is wrong
- * anyway (a hand-edited bundle) leaves the app on its misconfigured page instead of sending odd
- * requests.
+ * twice by the same rules of its mode (`readBuildConfig`): when the app is built (vite.config.ts),
+ * so a missing or malformed setting never ships, and once at start-up, where a setting that is
+ * wrong anyway (a hand-edited bundle) leaves the app on its misconfigured page instead of sending
+ * odd requests.
  */
 
 export type WechatSdkKind = 'web' | 'demo'
@@ -179,7 +179,9 @@ export function readBuildConfig(env: Env, mode: string): AppConfig {
 
 function startUpConfig(env: Env | undefined): { config: AppConfig; problem: ConfigError | null } {
   try {
-    return { config: readConfig(env ?? {}), problem: null }
+    // A shop's bundle holds to a shop build's rules here too (no plain http, no simulated WeChat).
+    const mode = typeof env?.MODE === 'string' ? env.MODE : ''
+    return { config: readBuildConfig(env ?? {}, mode), problem: null }
   } catch (e) {
     if (!(e instanceof ConfigError)) throw e
     // Start-up shows the misconfigured page and goes no further; anything that reads a setting
