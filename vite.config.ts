@@ -68,8 +68,9 @@ function chunkMap(): Plugin {
 }
 
 /**
- * The demo's preview serves only a demo build as new as its sources, and otherwise stops saying
- * what to run: a shop's build beside the stand-in would ask the shop's own servers.
+ * The demo's preview serves only a demo build, and otherwise stops saying what to run: a shop's
+ * build beside the stand-in would ask the shop's own servers. (Its age is checked once, before a
+ * run: `npm run preview`, the browser tests' global setup, the budget check.)
  */
 function demoBuildOnly(): Plugin {
   let outDir = 'dist'
@@ -81,7 +82,7 @@ function demoBuildOnly(): Plugin {
       mode = resolved.mode
     },
     configurePreviewServer() {
-      const problem = mode === 'demo' ? demoBuildProblem(outDir) : null
+      const problem = mode === 'demo' ? demoBuildProblem(outDir, process.cwd(), { fresh: false }) : null
       if (problem) throw new Error(problem)
     },
   }

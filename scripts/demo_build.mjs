@@ -30,8 +30,11 @@ function newestOf(root, paths) {
   return newest
 }
 
-/** Why `distDir` cannot be served as the demo, with the command that mends it; null when it can. */
-export function demoBuildProblem(distDir = 'dist', root = process.cwd()) {
+/**
+ * Why `distDir` cannot be served as the demo, with the command that mends it; null when it can.
+ * `fresh: false` takes a demo build of any age (a server started in the middle of a run).
+ */
+export function demoBuildProblem(distDir = 'dist', root = process.cwd(), { fresh = true } = {}) {
   const dir = path.resolve(root, distDir)
   const shown = path.relative(root, dir) || '.'
   const run = 'run `npm run build:demo` first'
@@ -40,6 +43,7 @@ export function demoBuildProblem(distDir = 'dist', root = process.cwd()) {
   if (!mark) {
     return `${shown}/ holds a shop's build (npm run build), which asks the shop's own servers, not the stand-in: ${run}`
   }
+  if (!fresh) return null
   const newest = newestOf(root, INPUTS)
   if (newest.mtimeMs > mark.mtimeMs) return `${shown}/ holds a demo build older than ${newest.file}: ${run}`
   return null

@@ -43,4 +43,11 @@ describe('a build served with the stand-in', () => {
   ] as const)('%s', (_name, files, times, problem) => {
     expect(demoBuildProblem('dist', checkout([...files], times))).toBe(problem)
   })
+
+  it('a server started in the middle of a run takes a demo build of any age, never a shop build', () => {
+    const stale = checkout(['index.html', '.chunk-map.json'], { sourcesAt: 3000 })
+    expect(demoBuildProblem('dist', stale, { fresh: false })).toBeNull()
+    rmSync(path.join(stale, 'dist/.chunk-map.json'))
+    expect(demoBuildProblem('dist', stale, { fresh: false })).toMatch(/holds a shop's build/)
+  })
 })
