@@ -6,15 +6,7 @@ import localRules from './eslint/import_direction.js'
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist',
-      'dist-*',
-      'node_modules',
-      'test-results',
-      'playwright-report',
-      'bench-results',
-      'scripts/*.mjs',
-    ],
+    ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'bench-results'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -35,7 +27,7 @@ export default tseslint.config(
       'local/import-direction': 'error',
     },
   },
-  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   // Playwright fixtures hand their value on with a function named `use`: not a React hook.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 )

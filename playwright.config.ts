@@ -3,6 +3,7 @@ import { CHROMIUM_FLAGS, findChromium } from './scripts/chromium.mjs'
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: 6,
   // One retry on CI, where a busy machine can slow a timing-sensitive step; a retried test still shows as flaky.

@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { createStandIn } from './stand-in/index.ts'
 import { ConfigError, readBuildConfig } from './src/config.ts'
+import { CHUNK_MAP, demoBuildProblem } from './scripts/demo_build.mjs'
 
 /**
  * The mode's settings, checked by the app's own rules before anything is built or served, so a
@@ -41,11 +42,14 @@ function standIn(): Plugin {
   }
 }
 
-/** Writes which modules went into which chunk, for the first-screen budget check. */
+/**
+ * Writes which modules went into which chunk, for the first-screen budget check. Only the demo
+ * build (the one the check measures) carries it: a shop's build holds only what is deployed.
+ */
 function chunkMap(): Plugin {
   return {
     name: 'chunk-map',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && env.mode === 'demo',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle)
         .filter((c) => c.type === 'chunk')
@@ -58,7 +62,28 @@ function chunkMap(): Plugin {
           dynamicImports: c.dynamicImports,
           modules: c.moduleIds.map((id) => path.relative(process.cwd(), id)),
         }))
-      this.emitFile({ type: 'asset', fileName: '.chunk-map.json', source: JSON.stringify(chunks, null, 1) })
+      this.emitFile({ type: 'asset', fileName: CHUNK_MAP, source: JSON.stringify(chunks, null, 1) })
+    },
+  }
+}
+
+/**
+ * The demo's preview serves only a demo build, and otherwise stops saying what to run: a shop's
+ * build beside the stand-in would ask the shop's own servers. (Its age is checked once, before a
+ * run: `npm run preview`, the browser tests' global setup, the budget check.)
+ */
+function demoBuildOnly(): Plugin {
+  let outDir = 'dist'
+  let mode = ''
+  return {
+    name: 'demo-build-only',
+    configResolved(resolved) {
+      outDir = resolved.build.outDir
+      mode = resolved.mode
+    },
+    configurePreviewServer() {
+      const problem = mode === 'demo' ? demoBuildProblem(outDir, process.cwd(), { fresh: false }) : null
+      if (problem) throw new Error(problem)
     },
   }
 }
@@ -346,7 +371,7 @@ function firstScreenWaves(pageEntries: readonly string[]): ChunkGroup[] {
 const BENCH_DETAIL = process.env.BENCH === 'detail'
 
 const appConfig: UserConfig = {
-  plugins: [react(), standIn(), chunkMap(), pageScriptsApart(), launchFirst()],
+  plugins: [react(), standIn(), chunkMap(), demoBuildOnly(), pageScriptsApart(), launchFirst()],
   base: BENCH_DETAIL ? '/bench-detail/' : '/',
   build: {
     rollupOptions: {

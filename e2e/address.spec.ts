@@ -1,6 +1,16 @@
 /** Delivery addresses from the mine tab and from the order confirmation page, against the stand-in. */
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, bodies, openShell, openTab, pageIdle, resetStandIn, signIn, topLayer } from './support'
+import {
+  test,
+  expect,
+  bodies,
+  openShell,
+  openTab,
+  resetStandIn,
+  screenSettled,
+  signIn,
+  topLayer,
+} from './support'
 import { cartPage, openCart, tokenOf } from './pages/cart'
 import { mineTab } from './pages/mine'
 import { orderPage } from './pages/order'
@@ -22,8 +32,7 @@ test.beforeEach(async ({ request }) => {
 
 /** A screenshot once the page and sheet transitions have ended. */
 async function shoot(page: Page, path: string): Promise<void> {
-  await pageIdle(page)
-  await page.waitForTimeout(600)
+  await screenSettled(page)
   await page.screenshot({ path })
 }
 

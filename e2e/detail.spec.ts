@@ -144,8 +144,8 @@ test.describe('book detail page', () => {
         (await journal(request, { since })).filter((e) => e.body === '{"bookId":131}').map((e) => e.path),
       )
       .toEqual(['/mall/detail', '/mall/recommendByAuthor'])
-    // A request that must not come has no event to wait for: give it a moment to show up.
-    await page.waitForTimeout(300)
+    // Once the refresh's replies are handled, a request it would send has gone out.
+    await pageIdle(page)
     const reviews = (await calls(request, '/comment/book_comments', since)).filter((e) =>
       e.query.includes('book_id=131'),
     )
@@ -180,7 +180,9 @@ test.describe('book detail page', () => {
     await expect.poll(async () => (await videoState(page)).playing, { timeout: 10_000 }).toBe(true)
     expect((await videoState(page)).src).toMatch(/\/cdn\/video\/book_intro\.webm$/)
     // Longer than the 3 s autoplay delay, in real time as the video plays: the carousel must not move.
-    await page.waitForTimeout(3500)
+    await expect
+      .poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 })
+      .toBeGreaterThan(3.5)
     expect((await videoState(page)).playing).toBe(true)
     await expect(coverCounter(page)).toHaveText('1/4')
     // Once the video has ended the carousel moves on by itself.
@@ -431,8 +433,8 @@ test.describe('review list', () => {
     await scrollToBottom(list)
     await expect(reviewRows(page)).toHaveCount(25)
     await scrollToBottom(list)
-    // A short page ends paging: a window for a third page that must not be asked.
-    await page.waitForTimeout(500)
+    // A short page ends paging: once the page is idle, a third page would have been asked.
+    await pageIdle(page)
     const queries = (await calls(request, '/comment/book_comments', since))
       // the detail page's own two-review summary may land after `since`
       .filter((e) => e.query.includes('book_id=101') && e.query.startsWith('pageNum='))
@@ -456,9 +458,9 @@ test.describe('review list', () => {
     expect(withPhotos).toBeLessThan(10)
     for (const row of await reviewRows(page).all())
       await expect(row.getByTestId('review-photos')).toBeAttached()
-    // Fewer than 10: the first page is the last (a window for a second page that must not be asked).
+    // Fewer than 10: the first page is the last (once the page is idle, a second would have been asked).
     await scrollToBottom(list)
-    await page.waitForTimeout(500)
+    await pageIdle(page)
     const asked = (await calls(request, '/comment/book_comments', before)).map((e) => e.query)
     expect(asked).toEqual(['pageNum=1&pageSize=20&book_id=101&is_cover=1'])
   })
@@ -473,8 +475,8 @@ test.describe('review list', () => {
     await scrollToBottom(appraisePage(page).getByTestId('review-list'))
     const retry = appraisePage(page).getByRole('button', { name: '重新加载' })
     await expect(retry).toBeVisible()
-    // No loop of requests while the retry is offered: a window in which none may come.
-    await page.waitForTimeout(600)
+    // No loop of requests while the retry is offered: once the page is idle, none has come.
+    await pageIdle(page)
     expect(await calls(request, '/comment/book_comments', since)).toHaveLength(1)
     await retry.click()
     await expect(reviewRows(page)).toHaveCount(25)

@@ -16,8 +16,10 @@ import {
   injectFault,
   journal,
   lastSeq,
+  layersSettled,
   openShell,
   openTab,
+  pageIdle,
   storedAgreement,
   waitForCalls,
   toast,
@@ -229,8 +231,10 @@ test('agreement dialog: shown 300 ms after opening, links pushed over it, "稍�
   await expect(loginPage(page)).toHaveCount(0)
   await page.getByRole('button', { name: '去登录' }).click()
   await expect(loginPage(page)).toBeVisible()
-  // The dialog would come 300 ms after opening: wait well past that for one that must not come.
-  await page.waitForTimeout(800)
+  // The dialog would come 300 ms after opening: once the page has slid in (500 ms) and the page
+  // is idle, with its code loaded, one that must not come would be there.
+  await layersSettled(page)
+  await pageIdle(page)
   await expect(agreementDialog(page)).toHaveCount(0)
 })
 

@@ -3,7 +3,18 @@
  * lands after each outcome, and paying again for the order a failed payment left.
  */
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, calls, injectFault, openShell, resetStandIn, signIn, toast, topLayer } from './support'
+import {
+  test,
+  expect,
+  calls,
+  injectFault,
+  openShell,
+  resetStandIn,
+  signIn,
+  toast,
+  topLayer,
+  watchToast,
+} from './support'
 import { cartPage, cartRows, openCart } from './pages/cart'
 import { detailPage as bookPage, openBookFromHome } from './pages/detail'
 import { orderPage, orderPayText, payButton, settledPayText } from './pages/order'
@@ -79,13 +90,13 @@ for (const answer of ['失败', '取消'] as const) {
     const before = (await ordersOf(request)).length
     await toPayment(page, request)
     await payButton(page).click()
+    const failedToast = await watchToast(page, '微信支付失败')
     await answerWechat(page, answer)
     const failed = toast(page, '微信支付失败')
     await expect(failed).toBeVisible()
     if (answer === '失败') {
-      // Long enough to read: still there a second later.
-      await page.waitForTimeout(1000)
-      await expect(failed).toBeVisible()
+      // Long enough to read: on the screen for a second at least.
+      expect(await failedToast.lifetime()).toBeGreaterThanOrEqual(1000)
     }
     await expect(orderDetailBanner(page)).toContainText('等待买家付款')
     // The first sheet has gone before the second is asked for.

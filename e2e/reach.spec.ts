@@ -4,7 +4,17 @@
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openShell, openTab, resetStandIn, signIn, topLayer } from './support'
+import {
+  test,
+  expect,
+  openShell,
+  openTab,
+  popupIn,
+  readyToTap,
+  resetStandIn,
+  signIn,
+  topLayer,
+} from './support'
 import { cartPage, cartRow, cartRows, openCart } from './pages/cart'
 import { homePage, openHome } from './pages/home'
 import { orderPage } from './pages/order'
@@ -130,10 +140,9 @@ function expectHitBoxes(found: Awaited<ReturnType<typeof boxes>>, icon: number):
  * drawn: a point just inside that box on each side lands on it.
  */
 async function expectTouchBox(control: Locator): Promise<void> {
-  await control.scrollIntoViewIfNeeded()
-  const misses = await control.evaluate(async (el) => {
-    // A box the scroll has just brought near the screen is hit-tested once it has been drawn.
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  // A box the scroll has just brought near the screen is hit-tested once it stands there, drawn.
+  await readyToTap(control)
+  const misses = await control.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
     const reach = (size: number) => Math.max(size, 44) / 2 - 1
@@ -188,6 +197,8 @@ test.describe('signed in as the demo user', () => {
     }
     expect(reached).toContain('取消')
     expect(reached).toContain('删除')
+    // Measured once the dialog has faded in: mid-fade its colours are not yet its own.
+    await popupIn(dialog)
     await expectNoSeriousViolations(page)
 
     // The browser's back closes the dialog; the shopper stays in the app, on the cart.

@@ -6,7 +6,9 @@ import {
   dumpStorage,
   injectFault,
   journal,
+  layersSettled,
   openShell,
+  pageIdle,
   resetStandIn,
   signIn,
   toast,
@@ -36,8 +38,9 @@ test('an expired session slides up one login page from the bottom, with no toast
   const login = loginPage(page)
   await expect(login).toBeVisible()
   await expect(page.locator('.nav-layer[data-transition="bottom2top"]')).toHaveCount(1)
-  // Past the 500 ms slide and any later reply: a second login page or a toast must not follow.
-  await page.waitForTimeout(800)
+  // Once it has slid in and every reply has been handled: a second login page or a toast must not follow.
+  await layersSettled(page)
+  await pageIdle(page)
   await expect(login).toHaveCount(1)
   await expect(toast(page)).toHaveCount(0)
   await page.screenshot({ path: 'test-results/services-403-login.png' })
@@ -80,8 +83,9 @@ for (const { name, appCodeDelay } of [
     )
     expect(first?.underSplash).toBe(true)
     if (appCodeDelay > 0) expect(first?.beforeApp).toBe(true)
-    // Past the 500 ms slide and any later reply: the shell lies under exactly one login page.
-    await page.waitForTimeout(800)
+    // Once it has slid in and every reply has been handled: the shell lies under exactly one login page.
+    await layersSettled(page)
+    await pageIdle(page)
     await expect(page.getByTestId('splash')).toHaveCount(0)
     await expect(page.locator('.nav-root')).toHaveAttribute('data-depth', '2')
     await expect(page.locator('.nav-layer').first()).toHaveAttribute('data-route-name', '/home/tab')
@@ -116,8 +120,9 @@ test('signed in: no token text anywhere in the browser storage; an expired token
   await request.post('/__stand-in/session/expire', { data: { token } })
   await page.reload()
   await expect(loginPage(page)).toBeVisible()
-  // Every request of the start meets 403: a window for a second login page or a toast that must not come.
-  await page.waitForTimeout(800)
+  // Every request of the start meets 403: once all are handled, no second login page and no toast.
+  await layersSettled(page)
+  await pageIdle(page)
   await expect(loginPage(page)).toHaveCount(1)
   await expect(toast(page)).toHaveCount(0)
 

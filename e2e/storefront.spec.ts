@@ -235,8 +235,8 @@ test.describe('home tab', () => {
       await expect(top(page).getByRole('heading', { name: '搜索' })).toBeVisible()
       // The platform's own transition, not the slide from the right.
       await expect(page.locator('.nav-layer').last()).toHaveAttribute('data-transition', 'platform')
-      // Opening must send nothing: a window for a request that must not come.
-      await page.waitForTimeout(300)
+      // Opening must send nothing: once the page is idle, a request it sent would be in.
+      await pageIdle(page)
       expect((await journal(request)).length).toBe(before)
       await top(page).getByRole('button', { name: '返回' }).click()
       await expect(page.getByTestId('search-page')).toHaveCount(0)
@@ -271,8 +271,8 @@ test.describe('home tab', () => {
     await injectFault(request, { path: '/mall/hotList', status: 500, times: 1 })
     await pullToRefresh(page, homePage(page).getByTestId('home-carousel'))
     await waitForCalls(request, '/mall/hotList', 2)
-    // The banner request must not follow the failure: a window for it to show up if it did.
-    await page.waitForTimeout(600)
+    // The banner request must not follow the failure: once the page is idle, it would be in.
+    await pageIdle(page)
     // The banner request was not sent after the failure, and nothing went away.
     expect(await calls(request, '/mall/banner')).toHaveLength(1)
     await expect(homePage(page).getByTestId('hot-card')).toHaveCount(20)
@@ -408,8 +408,8 @@ test.describe('more book lists', () => {
     await expect(more.getByTestId('more-item')).toHaveCount(27)
     await expect(more.getByText('没有更多了')).toBeVisible()
     await scrollToBottom(pageScroller(page))
-    // No third page may be asked: a window for a request that must not come.
-    await page.waitForTimeout(500)
+    // No third page may be asked: once the page is idle, a request for it would be in.
+    await pageIdle(page)
     expect(await bodies(request, '/mall/bookSetList')).toEqual([
       '{"dtype":"others","pageNum":1,"pageSize":"20"}',
       '{"dtype":"others","pageNum":2,"pageSize":"20"}',
@@ -489,6 +489,8 @@ test.describe('book-set list', () => {
   })
 
   test('pages of 10, 10 and 3, then no more; a tab asks for page 1 again', async ({ page, request }) => {
+    // The second before a load-more asks runs on the page's clock; otherwise time flows as usual.
+    await page.clock.install()
     await openTile(page, '儿童文学经典')
     const rows = top(page).getByTestId('book-row')
     await expect(rows).toHaveCount(10)
@@ -505,7 +507,8 @@ test.describe('book-set list', () => {
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     await scrollToBottom(pageScroller(page))
     // Longer than the 1 s before a load-more asks: no fourth page may be asked.
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
+    await pageIdle(page)
     const pages = (await bodies(request, '/mall/list')).map((b) => json(b).pageNum)
     expect(pages).toEqual([1, 2, 3])
 
@@ -535,15 +538,20 @@ test.describe('book-set list', () => {
   })
 
   test('a load-more that was waiting when a tab was tapped asks for nothing', async ({ page, request }) => {
+    await page.clock.install()
     await openTile(page, '儿童文学经典')
     await expect(top(page).getByTestId('book-row')).toHaveCount(10)
+    // Within the second before load-more asks, the shopper picks another tab: the page's clock
+    // stands still from the scroll, which starts the load-more, to the tap.
+    await page.clock.pauseAt(Date.now() + 1000)
     await scrollToBottom(pageScroller(page))
-    // Within the second before load-more asks, the shopper picks another tab. The time is the
-    // point: long enough for the scroll to have started the load-more, well inside its second.
-    await page.waitForTimeout(200)
     await top(page).getByRole('tab', { name: '销量' }).click()
+    await expect
+      .poll(async () => (await bodies(request, '/mall/list')).map((b) => json(b).sort))
+      .toEqual(['', '1'])
     // Past that second: the load-more it cancelled must not ask.
-    await page.waitForTimeout(1600)
+    await page.clock.runFor(1600)
+    await pageIdle(page)
     const sent = (await bodies(request, '/mall/list')).map((b) => json(b))
     expect(sent.map((b) => [b.sort, b.pageNum])).toEqual([
       ['', 1],
@@ -648,8 +656,8 @@ test.describe('search', () => {
     await expect(top(page).getByText('搜索记录')).toBeVisible()
     await expect(historyChips(page)).toHaveText(['小王子', '曹文轩', '科普'])
     await expect(searchField(page)).not.toBeFocused()
-    // Opening must send nothing: a window for a request that must not come.
-    await page.waitForTimeout(500)
+    // Opening must send nothing: once the page is idle, a request it sent would be in.
+    await pageIdle(page)
     expect((await journal(request)).length).toBe(before)
     await settle(page)
     await page.screenshot({ path: shot('search-history') })
@@ -701,6 +709,8 @@ test.describe('search', () => {
     page,
     request,
   }) => {
+    // The second before a load-more asks runs on the page's clock; otherwise time flows as usual.
+    await page.clock.install()
     await openSearch(page)
     const rows = top(page).getByTestId('book-row')
     await submitSearch(page, '少儿')
@@ -724,7 +734,8 @@ test.describe('search', () => {
     await expect(rows).toHaveCount(9)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     // Longer than the 1 s before a load-more asks: 9 hits must not ask for a second page.
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
+    await pageIdle(page)
     const sent = (await bodies(request, '/mall/search')).map((b) => json(b))
     expect(sent.map((b) => [b.keyword, b.pageNum])).toEqual([
       ['少儿', 1],

@@ -3,18 +3,50 @@
  * app, the toast, the agreements, signing in, storage and gestures. Screen helpers live in
  * pages/, one file a screen.
  */
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test'
 import { preview, type PreviewServer } from 'vite'
 import type { Fault, HostName, JournalEntry } from '../stand-in/server.ts'
 import { loginPage, openLoginPage, requestCode, signInBySms, uniquePhone } from './pages/login'
 
 export type { Fault, HostName, JournalEntry }
 
+/** Where the toolkit's popup holding `el` stands: its springs run on script, not as CSS animations. */
+function popupState(el: Element): 'in' | 'moving' | 'gone' | 'outside any popup' {
+  const root = el.closest('.adm-center-popup, .adm-popup, .adm-toast-mask')
+  if (!root) return 'outside any popup'
+  if (!root.checkVisibility()) return 'gone'
+  // The toolkit lets the popup take taps only once it is at rest, in.
+  const body = root.querySelector(':scope > .adm-center-popup-wrap > div, :scope > .adm-popup-body')
+  if (body && getComputedStyle(body).pointerEvents === 'none') return 'moving'
+  const mask = root.matches('.adm-mask') ? root : root.querySelector(':scope > .adm-mask')
+  if (mask && getComputedStyle(mask).opacity !== '1') return 'moving'
+  return 'in'
+}
+
+type PopupWindow = { __popupState: typeof popupState }
+
 /**
  * Every worker serves the built app with a stand-in of its own, so tests in parallel never reset
  * or read each other's stand-in state.
  */
 export const test = base.extend<object, { appServer: { url: string } }>({
+  // Every page keeps the browser's own idle callback before any test fakes the clock (pageIdle).
+  context: async ({ context }, use) => {
+    trackRequests(context)
+    await context.addInitScript(() => {
+      Object.defineProperty(window, '__idle', { value: window.requestIdleCallback.bind(window) })
+    })
+    await context.addInitScript(`window.__popupState = ${popupState.toString()}`)
+    await use(context)
+  },
   appServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -138,19 +170,159 @@ export function pageScroller(page: Page): Locator {
   return topLayer(page).locator('.page-body-scroll').first()
 }
 
+// ---- waiting for the page to settle ----------------------------------------------------------
+
+/** What the app's state waits on: its API requests, and the code and styles it loads (not pictures). */
+const TRACKED_REQUESTS = new Set(['fetch', 'xhr', 'script', 'stylesheet'])
+const pending = new WeakMap<Page, { requests: Set<Request>; none: Array<() => void> }>()
+
+function pendingOf(page: Page) {
+  let entry = pending.get(page)
+  if (!entry) pending.set(page, (entry = { requests: new Set(), none: [] }))
+  return entry
+}
+
+/** Keeps, for every page of `context`, the requests it has sent and not yet had an answer to. */
+function trackRequests(context: BrowserContext): void {
+  const done = (request: Request) => {
+    if (!TRACKED_REQUESTS.has(request.resourceType())) return
+    const entry = pendingOf(request.frame().page())
+    if (!entry.requests.delete(request) || entry.requests.size > 0) return
+    for (const resolve of entry.none.splice(0)) resolve()
+  }
+  context.on('request', (request) => {
+    if (TRACKED_REQUESTS.has(request.resourceType())) pendingOf(request.frame().page()).requests.add(request)
+  })
+  // Answered once its head is in: a reply's body follows at once, and a body the app never reads
+  // (the demo's payment notice) is never finished.
+  context.on('response', (response) => done(response.request()))
+  context.on('requestfailed', done)
+}
+
 /**
- * Waits until the page has handled what it had queued: two frames, then an idle moment. After a
- * reply has arrived, this is when the app has applied it (or dropped it).
+ * Waits until the page has handled what it had queued: every request it has sent (an API call, a
+ * screen's code) has been answered, and the browser has then found the page idle, with nothing
+ * new sent meanwhile. After a reply has arrived, this is when the app has applied it (or dropped
+ * it), and a request that a tap or a reply would set off has gone out.
  */
 export async function pageIdle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+  const entry = pendingOf(page)
+  for (;;) {
+    if (entry.requests.size > 0) {
+      const answered = new Promise<boolean>((resolve) => entry.none.push(() => resolve(true)))
+      const stuck = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000).unref())
+      if (!(await Promise.race([answered, stuck]))) {
+        const urls = [...entry.requests].map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
+        throw new Error(`pageIdle: still waiting for ${urls.join(', ')}`)
+      }
+    }
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          (window as unknown as { __idle: typeof requestIdleCallback }).__idle(() => resolve()),
         ),
-      ),
-  )
+    )
+    if (entry.requests.size === 0) return
+  }
+}
+
+/** Waits until no navigator layer is sliding in or out. */
+export async function layersSettled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-layer[data-phase="enter"], .nav-layer[data-phase="exit"]')).toHaveCount(0)
+}
+
+/**
+ * Waits until the CSS animations and transitions that move or fade `target` have run: its own,
+ * those inside it and those of the elements around it (a layer sliding in). Endless ones (a
+ * spinner) and paused ones are not waited for.
+ */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    const running = () => {
+      const found = el.getAnimations({ subtree: true })
+      for (let up = el.parentElement; up; up = up.parentElement) found.push(...up.getAnimations())
+      return found.filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      )
+    }
+    for (let now = running(); now.length > 0; now = running()) {
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)))
+    }
+  })
+}
+
+/** Waits until the toolkit's popup holding `target` (a dialog, a sheet, a toast) has sprung fully in. */
+export async function popupIn(target: Locator): Promise<void> {
+  await expect
+    .poll(() => target.evaluate((el) => (window as unknown as PopupWindow).__popupState(el)))
+    .toBe('in')
+  await animationsDone(target)
+}
+
+/**
+ * Waits until `target` stands where the shopper can tap it: scrolled into view, drawn (not skipped
+ * as off-screen content), its animations run, standing still and taking taps at its centre
+ * (Playwright's own checks before a tap).
+ */
+export async function readyToTap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  await expect
+    .poll(() => target.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true })))
+    .toBe(true)
+  await animationsDone(target)
+  await target.click({ trial: true })
+}
+
+/**
+ * Waits until the screen is still, for a screenshot: no layer sliding, every popup of the toolkit
+ * sprung in, the page's CSS animations run and its requests answered.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await layersSettled(page)
+  // Each popup of the toolkit at rest: in, or gone.
+  await expect
+    .poll(() =>
+      page
+        .locator('.adm-center-popup-wrap, .adm-popup-body')
+        .evaluateAll((els) => els.map((el) => (window as unknown as PopupWindow).__popupState(el))),
+    )
+    .toEqual(expect.not.arrayContaining(['moving']))
+  await animationsDone(page.locator('body'))
+  await pageIdle(page)
+}
+
+/**
+ * Starts watching for the toast that shows `text`; `lifetime` then waits until it has gone and
+ * says how long it was on the screen, in ms.
+ */
+export async function watchToast(page: Page, text: string): Promise<{ lifetime: () => Promise<number> }> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __toastLife?: Promise<number> }
+    w.__toastLife = new Promise<number>((resolve) => {
+      let shownAt: number | null = null
+      const look = () => {
+        const shown = Array.from(document.querySelectorAll('.adm-toast-main')).some(
+          (t) => t.checkVisibility() && t.textContent?.includes(wanted),
+        )
+        if (shown && shownAt === null) shownAt = performance.now()
+        if (!shown && shownAt !== null) {
+          observer.disconnect()
+          resolve(performance.now() - shownAt)
+        }
+      }
+      const observer = new MutationObserver(look)
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      })
+      look()
+    })
+  }, text)
+  return {
+    lifetime: () => page.evaluate(() => (window as unknown as { __toastLife: Promise<number> }).__toastLife),
+  }
 }
 
 /**

@@ -82,9 +82,12 @@ describe('building the app', { timeout: 90_000, concurrent: true }, () => {
       expect(shopText.includes(mark), `a shop build carries ${mark}`).toBe(false)
       expect(demoText.includes(mark), `a demo build carries ${mark}`).toBe(true)
     }
+    // The chunk map is the budget check's, which measures the demo build: a shop deploys its dist/ whole.
+    expect(readdirSync(shop.outDir, { recursive: true })).not.toContain('.chunk-map.json')
+    expect(readdirSync(demo.outDir)).toContain('.chunk-map.json')
   })
 
-  it.for<[string, Record<string, string>, string]>([
+  it.for<[string, Record<string, string>, string | string[]]>([
     [
       'the simulated WeChat',
       { VITE_WECHAT_SDK: 'demo' },
@@ -101,22 +104,32 @@ describe('building the app', { timeout: 90_000, concurrent: true }, () => {
       { VITE_WECHAT_OAUTH_BASE_URL: 'http://wxrelay.shop7315.example/' },
       'Setting VITE_WECHAT_OAUTH_BASE_URL must be an https URL',
     ],
-  ])('a production build with %s fails naming the setting', async ([, change, message], { expect }) => {
+    [
+      "plain http to the main API and the CDN (they get the session and the shopper's data), at once",
+      {
+        VITE_MAIN_API_BASE_URL: 'http://api.shop7315.example/',
+        VITE_CDN_BASE_URL: 'http://cdn.shop7315.example/',
+      },
+      [
+        'Setting VITE_MAIN_API_BASE_URL is plain http, which a production build refuses',
+        'Setting VITE_CDN_BASE_URL is plain http, which a production build refuses',
+      ],
+    ],
+  ])('a production build with %s fails naming the setting', async ([, change, messages], { expect }) => {
     const run = await vite(['build'], { ...SHOP, ...change })
     expect(run.code).not.toBe(0)
-    expect(run.output).toContain(message)
+    for (const message of [messages].flat()) expect(run.output).toContain(message)
     expect(readdirSync(run.outDir)).toEqual([])
   })
 
-  it('a build or dev server without settings stops at once, naming the first missing one', async ({
-    expect,
-  }) => {
+  it('a build or dev server without settings stops at once, naming every missing one', async ({ expect }) => {
     // A mode of no settings file, so that an operator's .env.production.local changes nothing here.
     const bare = ['--mode', 'unset']
     const runs = await Promise.all([vite(['build', ...bare], {}), vite([...bare, '--port', '0'], {})])
     for (const run of runs) {
       expect(run.code).not.toBe(0)
       expect(run.output).toContain('Setting VITE_WECHAT_SDK is missing')
+      expect(run.output).toContain('Setting VITE_SERVICE_PHONE is missing')
     }
   })
 })

@@ -17,6 +17,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs'
+import { CHUNK_MAP, demoBuildProblem } from './demo_build.mjs'
 
 // What the build reaches, plus less than a tenth.
 export const FIRST_SCREEN_JS_GZIP_LIMIT = 116 * 1024
@@ -86,7 +87,7 @@ function staticFirstScreen(chunks) {
  * `{ js, css, pictures }`) and that every pushed screen is a chunk of its own.
  */
 export function checkBudget(distDir, loaded, srcDir = 'src') {
-  const chunks = JSON.parse(readFileSync(path.join(distDir, '.chunk-map.json'), 'utf8'))
+  const chunks = JSON.parse(readFileSync(path.join(distDir, CHUNK_MAP), 'utf8'))
   const problems = []
   if (!chunks.some((c) => c.isEntry)) problems.push('no entry chunk in the build')
 
@@ -206,6 +207,11 @@ const isMain =
   process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
 if (isMain) {
   const dist = process.argv[2] ?? 'dist'
+  const unfit = demoBuildProblem(dist)
+  if (unfit) {
+    console.error('budget: ' + unfit)
+    process.exit(1)
+  }
   const loaded = await loadFirstScreen(dist)
   const result = checkBudget(dist, loaded)
   for (const kind of result.kinds) {

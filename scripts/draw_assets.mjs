@@ -190,6 +190,19 @@ const tabIcon = (kind, on) => {
 // ---------------------------------------------------------------------------------------------
 // The catalogue: file name, display size (w, h) in CSS pixels, whether it is opaque, the SVG.
 
+/**
+ * @typedef {object} Picture
+ * @property {string} name the file under public/assets/images/
+ * @property {number[]} size its display size in CSS pixels, [w, h]
+ * @property {() => string} draw its SVG
+ * @property {number} [scale] pixels per CSS pixel, when not SCALE
+ * @property {boolean} [opaque] drawn on white instead of a transparent ground
+ * @property {boolean} [quantize] reduced to a palette of `colours` (default 256)
+ * @property {number} [colours]
+ * @property {number} [webp] also written as a lossy WebP of this quality
+ */
+
+/** @type {Picture[]} */
 const IMAGES = [
   // Launch and brand
   {
@@ -257,7 +270,7 @@ const IMAGES = [
     scale: 0.4,
     opaque: true,
     quantize: true,
-    draw: () => IMAGES.find((img) => img.name === 'app_icon.png').draw(),
+    draw: () => /** @type {Picture} */ (IMAGES.find((img) => img.name === 'app_icon.png')).draw(),
   },
   {
     name: 'lq_logintopicon.png',
@@ -923,10 +936,10 @@ const IMAGES = [
          </g>`,
       ),
   },
-  ...[
+  .../** @type {Array<[string, boolean]>} */ ([
     ['lq_ucgoodszannor.png', false],
     ['lq_ucgoodszansel.png', true],
-  ].map(([name, on]) => ({
+  ]).map(([name, on]) => ({
     name,
     size: [16, 16],
     draw: () =>
@@ -1398,7 +1411,7 @@ function encodePng({ width, height, px }) {
     for (let y = 0; y < height; y++) {
       const line = Buffer.alloc(stride)
       for (let x = 0; x < width; x++) {
-        const v = index.get(px.readUInt32BE((y * width + x) * 4))
+        const v = /** @type {number} */ (index.get(px.readUInt32BE((y * width + x) * 4)))
         line[Math.floor(x / perByte)] |= v << (8 - depth * ((x % perByte) + 1))
       }
       rows.push(line)
@@ -1507,7 +1520,7 @@ async function encodeWebp(page, shot, quality) {
       const canvas = document.createElement('canvas')
       canvas.width = img.naturalWidth
       canvas.height = img.naturalHeight
-      canvas.getContext('2d').drawImage(img, 0, 0)
+      canvas.getContext('2d')?.drawImage(img, 0, 0)
       return canvas.toDataURL('image/webp', q)
     },
     [shot.toString('base64'), quality],

@@ -118,6 +118,60 @@ describe('the settings of a build', () => {
     expect(readBuildConfig(SOUND, 'production').wechatSdk).toBe('web')
   })
 
+  it.each(BASE_URLS)(
+    '%s: a production build refuses plain http off the machine; https, a same-origin path and the machine itself pass',
+    (name) => {
+      const build =
+        (value: string, mode = 'production') =>
+        () =>
+          readBuildConfig({ ...SOUND, [name]: value }, mode)
+      const refused = HTTPS_ONLY.includes(name)
+        ? `Setting ${name} must be an https URL`
+        : `Setting ${name} is plain http, which a production build refuses: the session and the shopper's data would travel in clear`
+      expect(build('http://host.example/')).toThrow(new ConfigError(refused))
+      expect(build('HTTP://Host.Example/')).toThrow(new ConfigError(refused))
+      for (const sound of [
+        'https://host.example/',
+        '/same-origin/',
+        'http://127.0.0.1:8080/',
+        'http://localhost/',
+      ])
+        expect(build(sound), sound).not.toThrow()
+      if (!HTTPS_ONLY.includes(name)) expect(build('http://host.example/', 'demo')).not.toThrow()
+    },
+  )
+
+  it('names every wrong setting of a build in one message, in the order of the settings', () => {
+    const env = {
+      ...SOUND,
+      VITE_WECHAT_SDK: 'demo',
+      VITE_MAIN_API_BASE_URL: 'http://api.shop.example/',
+      VITE_CDN_BASE_URL: 'https://cdn.shop.example',
+      VITE_SERVICE_PHONE: '',
+    }
+    let caught: unknown
+    try {
+      readBuildConfig(env, 'production')
+    } catch (e) {
+      caught = e
+    }
+    expect(caught).toBeInstanceOf(ConfigError)
+    const problems = (caught as ConfigError).problems
+    expect(problems).toEqual([
+      'Setting VITE_SERVICE_PHONE is missing',
+      expect.stringMatching(
+        /^Setting VITE_MAIN_API_BASE_URL is plain http, which a production build refuses/,
+      ),
+      'Setting VITE_CDN_BASE_URL must end in "/"',
+      expect.stringMatching(/^Setting VITE_WECHAT_SDK is "demo", which a production build refuses/),
+    ])
+    expect((caught as ConfigError).message).toBe(problems.join('; '))
+    // Start-up reads the same settings and names the same faults, less the production rules.
+    expect(() => readConfig(env)).toThrow(
+      new ConfigError(['Setting VITE_SERVICE_PHONE is missing', 'Setting VITE_CDN_BASE_URL must end in "/"']),
+    )
+  })
+
   it('checks every setting as start-up does', () => {
     expect(() => readBuildConfig({ ...SOUND, VITE_CDN_BASE_URL: '' }, 'production')).toThrow(
       new ConfigError('Setting VITE_CDN_BASE_URL is missing'),

@@ -1,9 +1,9 @@
 /**
  * The app's settings. This is the only module that reads import.meta.env. Every value is checked
- * twice by the same `readConfig`: when the app is built (vite.config.ts, `readBuildConfig`), so a
- * missing or malformed setting never ships, and once at start-up, where a setting that is wrong
- * anyway (a hand-edited bundle) leaves the app on its misconfigured page instead of sending odd
- * requests.
+ * twice by the same rules of its mode (`readBuildConfig`): when the app is built (vite.config.ts),
+ * so a missing or malformed setting never ships, and once at start-up, where a setting that is
+ * wrong anyway (a hand-edited bundle) leaves the app on its misconfigured page instead of sending
+ * odd requests.
  */
 
 export type WechatSdkKind = 'web' | 'demo'
@@ -32,8 +32,16 @@ export const OPERATOR_TEXT_DEFAULTS = {
   companyName: '杭州岚栖文化传媒有限公司',
 } as const
 
+/** What is wrong with the settings: every wrong setting, one sentence each, in one message. */
 export class ConfigError extends Error {
   override name = 'ConfigError'
+  readonly problems: readonly string[]
+
+  constructor(problems: string | readonly string[]) {
+    const list = typeof problems === 'string' ? [problems] : problems
+    super(list.join('; '))
+    this.problems = list
+  }
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -82,56 +90,98 @@ export function checkBaseUrl(name: string, value: string, opts: { httpsOnly?: bo
   return value
 }
 
+/** The base URLs, and whether plain http is refused for them in every build or in a production one. */
+const BASE_URLS = [
+  ['mainApiBaseUrl', 'VITE_MAIN_API_BASE_URL', 'production'],
+  ['mallApiBaseUrl', 'VITE_MALL_API_BASE_URL', 'production'],
+  ['h5BaseUrl', 'VITE_H5_BASE_URL', 'always'],
+  ['cdnBaseUrl', 'VITE_CDN_BASE_URL', 'production'],
+  ['qiniuUploadUrl', 'VITE_QINIU_UPLOAD_URL', 'production'],
+  ['wechatOauthBaseUrl', 'VITE_WECHAT_OAUTH_BASE_URL', 'always'],
+] as const
+
+/**
+ * Reads every setting and gathers every problem, so that one message names them all. In a
+ * production build every base URL is https (or a same-origin path): each of these hosts gets the
+ * session token or the shopper's data.
+ */
+function readSettings(env: Env, production: boolean): AppConfig {
+  const problems: string[] = []
+  const read = <T>(fn: () => T, fallback: T): T => {
+    try {
+      return fn()
+    } catch (e) {
+      if (!(e instanceof ConfigError)) throw e
+      problems.push(...e.problems)
+      return fallback
+    }
+  }
+  const sdk = read(() => {
+    const value = required(env, 'VITE_WECHAT_SDK')
+    if (value !== 'web' && value !== 'demo') {
+      throw new ConfigError('Setting VITE_WECHAT_SDK must be "web" or "demo"')
+    }
+    return value
+  }, 'web')
+  const appId = read(() => {
+    const value = required(env, 'VITE_WECHAT_APP_ID')
+    if (!/^[A-Za-z0-9_-]+$/.test(value)) throw new ConfigError('Setting VITE_WECHAT_APP_ID is malformed')
+    return value
+  }, '')
+  const phone = read(() => {
+    const value = required(env, 'VITE_SERVICE_PHONE')
+    if (!/^[0-9+\-() ]+$/.test(value)) throw new ConfigError('Setting VITE_SERVICE_PHONE is malformed')
+    return value
+  }, '')
+  const urls = {} as Record<(typeof BASE_URLS)[number][0], string>
+  for (const [key, name, httpsOnly] of BASE_URLS) {
+    urls[key] = read(() => {
+      const value = checkBaseUrl(name, required(env, name), { httpsOnly: httpsOnly === 'always' })
+      const url = value.startsWith('/') ? null : new URL(value)
+      if (production && url?.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+        throw new ConfigError(
+          `Setting ${name} is plain http, which a production build refuses: the session and the shopper's data would travel in clear`,
+        )
+      }
+      return value
+    }, '')
+  }
+  const texts = {
+    brandSlogan: read(() => optionalText(env, 'VITE_BRAND_SLOGAN', OPERATOR_TEXT_DEFAULTS.brandSlogan), ''),
+    companyDescription: read(
+      () => optionalText(env, 'VITE_COMPANY_DESCRIPTION', OPERATOR_TEXT_DEFAULTS.companyDescription),
+      '',
+    ),
+    companyName: read(() => optionalText(env, 'VITE_COMPANY_NAME', OPERATOR_TEXT_DEFAULTS.companyName), ''),
+  }
+  // The simulated WeChat's "确认" would tell the app it has been paid although nothing was.
+  if (production && sdk === 'demo') {
+    problems.push(
+      'Setting VITE_WECHAT_SDK is "demo", which a production build refuses: a shop\'s build uses "web"',
+    )
+  }
+  if (problems.length > 0) throw new ConfigError(problems)
+  return { ...urls, wechatAppId: appId, wechatSdk: sdk, servicePhone: phone, ...texts }
+}
+
+/** The settings, as start-up reads them. */
 export function readConfig(env: Env): AppConfig {
-  const sdk = required(env, 'VITE_WECHAT_SDK')
-  if (sdk !== 'web' && sdk !== 'demo') {
-    throw new ConfigError('Setting VITE_WECHAT_SDK must be "web" or "demo"')
-  }
-  const appId = required(env, 'VITE_WECHAT_APP_ID')
-  if (!/^[A-Za-z0-9_-]+$/.test(appId)) throw new ConfigError('Setting VITE_WECHAT_APP_ID is malformed')
-  const phone = required(env, 'VITE_SERVICE_PHONE')
-  if (!/^[0-9+\-() ]+$/.test(phone)) throw new ConfigError('Setting VITE_SERVICE_PHONE is malformed')
-  return {
-    mainApiBaseUrl: checkBaseUrl('VITE_MAIN_API_BASE_URL', required(env, 'VITE_MAIN_API_BASE_URL')),
-    mallApiBaseUrl: checkBaseUrl('VITE_MALL_API_BASE_URL', required(env, 'VITE_MALL_API_BASE_URL')),
-    h5BaseUrl: checkBaseUrl('VITE_H5_BASE_URL', required(env, 'VITE_H5_BASE_URL'), { httpsOnly: true }),
-    cdnBaseUrl: checkBaseUrl('VITE_CDN_BASE_URL', required(env, 'VITE_CDN_BASE_URL')),
-    qiniuUploadUrl: checkBaseUrl('VITE_QINIU_UPLOAD_URL', required(env, 'VITE_QINIU_UPLOAD_URL')),
-    wechatAppId: appId,
-    wechatOauthBaseUrl: checkBaseUrl(
-      'VITE_WECHAT_OAUTH_BASE_URL',
-      required(env, 'VITE_WECHAT_OAUTH_BASE_URL'),
-      { httpsOnly: true },
-    ),
-    wechatSdk: sdk,
-    servicePhone: phone,
-    brandSlogan: optionalText(env, 'VITE_BRAND_SLOGAN', OPERATOR_TEXT_DEFAULTS.brandSlogan),
-    companyDescription: optionalText(
-      env,
-      'VITE_COMPANY_DESCRIPTION',
-      OPERATOR_TEXT_DEFAULTS.companyDescription,
-    ),
-    companyName: optionalText(env, 'VITE_COMPANY_NAME', OPERATOR_TEXT_DEFAULTS.companyName),
-  }
+  return readSettings(env, false)
 }
 
 /**
  * The settings of a build in `mode`: `readConfig`, and a production build refuses the simulated
- * WeChat, whose "确认" would tell the app it has been paid although nothing was.
+ * WeChat and plain http to the shop's hosts.
  */
 export function readBuildConfig(env: Env, mode: string): AppConfig {
-  const read = readConfig(env)
-  if (mode === 'production' && read.wechatSdk === 'demo') {
-    throw new ConfigError(
-      'Setting VITE_WECHAT_SDK is "demo", which a production build refuses: a shop\'s build uses "web"',
-    )
-  }
-  return read
+  return readSettings(env, mode === 'production')
 }
 
 function startUpConfig(env: Env | undefined): { config: AppConfig; problem: ConfigError | null } {
   try {
-    return { config: readConfig(env ?? {}), problem: null }
+    // A shop's bundle holds to a shop build's rules here too (no plain http, no simulated WeChat).
+    const mode = typeof env?.MODE === 'string' ? env.MODE : ''
+    return { config: readBuildConfig(env ?? {}, mode), problem: null }
   } catch (e) {
     if (!(e instanceof ConfigError)) throw e
     // Start-up shows the misconfigured page and goes no further; anything that reads a setting

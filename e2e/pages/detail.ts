@@ -23,12 +23,15 @@ export async function openReviewList(page: Page): Promise<void> {
 }
 
 /** How the carousel's video stands. */
-export async function videoState(page: Page): Promise<{ playing: boolean; ended: boolean; src: string }> {
+export async function videoState(
+  page: Page,
+): Promise<{ playing: boolean; ended: boolean; currentTime: number; src: string }> {
   return detailPage(page)
     .locator('video')
     .evaluate((v: HTMLVideoElement) => ({
       playing: !v.paused && !v.ended && v.currentTime > 0,
       ended: v.ended,
+      currentTime: v.currentTime,
       src: v.currentSrc,
     }))
 }
