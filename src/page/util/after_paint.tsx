@@ -158,22 +158,25 @@ export function useFirstFramePainted(): boolean {
 export function moduleAfterFirstFrame<M>(load: () => Promise<M>): () => M | null {
   const code = loadOnce(load)
   return function useModuleAfterFirstFrame(): M | null {
-    const painted = useFirstFramePainted()
     const [module, setModule] = useState<M | null>(() => code.current())
+    // The screen is drawn again once, when the module is in (not also when the frame has painted).
     useEffect(() => {
-      if (!painted || module) return
+      if (module) return
       let live = true
-      code.get().then(
-        (m) => {
-          // Drawn in slices, as the first frame's paint.
-          if (live) startTransition(() => setModule(m))
-        },
-        () => {},
-      )
+      const cancel = afterFirstFrame(() => {
+        code.get().then(
+          (m) => {
+            // Drawn in slices, as the first frame's paint.
+            if (live) startTransition(() => setModule(m))
+          },
+          () => {},
+        )
+      })
       return () => {
         live = false
+        cancel()
       }
-    }, [painted, module])
+    }, [module])
     return module
   }
 }
