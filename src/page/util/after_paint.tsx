@@ -22,8 +22,8 @@ export function afterNextPaint(action: () => void): () => void {
  */
 let firstContent: { drawn: boolean; readonly waiting: Set<() => void> } | null = null
 
-// When the browser tells nothing of the content's paint: nothing larger than what it painted
-// before, or the shopper's input came first (largest-contentful-paint stops there).
+// The longest wait for the browser's word, which never comes when the content is no larger than
+// what it painted before, or once the shopper has tapped (largest-contentful-paint stops there).
 const FIRST_CONTENT_LONGEST_MS = 1000
 // The margin after the paint: the next frame and the page idle, this long at the most.
 const MARGIN_LONGEST_MS = 100
@@ -152,8 +152,9 @@ export function useFirstFramePainted(): boolean {
 
 /**
  * A module a screen can draw its first frame without: it is fetched once that frame has been
- * painted (see `afterFirstFrame`), and the hook gives it (or null until then) to every screen that uses it. A load that
- * fails leaves the screen without it; the next screen to mount asks again.
+ * painted (see `afterFirstFrame`), and the hook gives it (or null until then) to every screen
+ * that uses it. A load that fails leaves the screen without it; the next screen to mount asks
+ * again.
  */
 export function moduleAfterFirstFrame<M>(load: () => Promise<M>): () => M | null {
   const code = loadOnce(load)
