@@ -4,7 +4,7 @@
  * a book detail page at a phone viewport
  *  - the JavaScript and CSS the first screen loads (raw and gzip, files counted), and
  *  - Lighthouse's mobile metrics (performance score, FCP, LCP, TBT, CLS, Speed Index, main-thread
- *    work and script boot-up), median of 3;
+ *    work and script boot-up), median of 3, with the lowest and highest LCP of the runs;
  *  - a cold load without any throttling, as a fast phone sees it: FCP, LCP and CLS from the
  *    browser's own performance entries, median of 3 fresh contexts;
  *  - the ratios it can give without a peer: the detail page against the home tab, and HTTP/1.1
@@ -221,7 +221,17 @@ async function lighthouseRuns(url) {
   }
   const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si', 'mainThread', 'bootup']
   const protocols = [...new Set(runs.map((r) => r.protocol))].join('/')
-  return { protocol: protocols, ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) }
+  const lcps = runs.map((r) => r.lcp)
+  const scores = runs.map((r) => r.score)
+  return {
+    protocol: protocols,
+    ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])),
+    // The spread: a figure that takes one of two values from run to run shows here, not in the median.
+    lcpMin: Math.min(...lcps),
+    lcpMax: Math.max(...lcps),
+    scoreMin: Math.min(...scores),
+    lcpRuns: lcps,
+  }
 }
 
 /** Waits until `test` (run in the page) is true, polling every 50 ms, up to `ms`. */
@@ -458,6 +468,7 @@ async function main() {
           score: r.score,
           'FCP s': s2(r.fcp),
           'LCP s': s2(r.lcp),
+          'LCP min–max s': `${s2(r.lcpMin)}–${s2(r.lcpMax)}`,
           'TBT ms': Math.round(r.tbt),
           CLS: r.cls.toFixed(3),
           'SI s': s2(r.si),
@@ -488,10 +499,14 @@ async function main() {
         h1.map((r, i) => ({
           page: r.page,
           'LCP s, HTTP/1.1': s2(r.lcp),
+          'min–max, HTTP/1.1': `${s2(r.lcpMin)}–${s2(r.lcpMax)}`,
           'LCP s, HTTP/2': s2(h2[i].lcp),
+          'min–max, HTTP/2': `${s2(h2[i].lcpMin)}–${s2(h2[i].lcpMax)}`,
           'LCP ratio': ratio(r.lcp, h2[i].lcp),
-          'score, HTTP/1.1': r.score,
-          'score, HTTP/2': h2[i].score,
+          // The slowest HTTP/1.1 run against the HTTP/2 median.
+          'worst ratio': ratio(r.lcpMax, h2[i].lcp),
+          'score, HTTP/1.1': `${r.score} (min ${r.scoreMin})`,
+          'score, HTTP/2': `${h2[i].score} (min ${h2[i].scoreMin})`,
           'main thread s, HTTP/1.1': s2(r.mainThread),
         })),
       )

@@ -15,6 +15,7 @@ import { installToast } from './platform/toast'
 import { browserToast } from './platform/browser_toast'
 import { expectSplash } from './page/splash_page'
 import { showMisconfiguredPage } from './page/misconfigured_page'
+import { awaitFirstContent } from './page/util/after_paint'
 
 export async function _initWechatSdk(): Promise<void> {
   try {
@@ -42,8 +43,12 @@ export function startApp(home?: ReactNode, { loginFlagCleared = false }: StartOp
   setWechatAdapter(BUILT_WITH_DEMO_WECHAT ? new DemoWechat() : new WebWechat())
   void _initWechatSdk()
   // 4. Clears the login-page flag (unless the launch did) and hands the HTTP client its
-  // expired-session action. A login page for a session that expired at launch waits for the shell.
-  if (home === undefined) expectSplash()
+  // expired-session action. A login page for a session that expired at launch waits for the shell,
+  // and the code the home tab draws without waits for its first content.
+  if (home === undefined) {
+    expectSplash()
+    awaitFirstContent()
+  }
   startServices({ loginFlagCleared })
   // 5. The app view.
   const container = document.getElementById('root')!

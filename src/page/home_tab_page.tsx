@@ -41,8 +41,8 @@ function useHomePageTabState() {
     <HomeCartPageWidget key="cart" />,
     <HomeUserPageWidget key="mine" />,
   ])
-  // The home tab alone goes into the first frame; the other two follow once it has painted and
-  // the page is idle, so that they take nothing from what that frame shows.
+  // The home tab alone goes into the first frame; the other two follow once the browser has
+  // painted its first content and the page is idle, so that they take nothing from what it shows.
   const [othersLive, setOthersLive] = useState(false)
   useEffect(() => afterPaintWhenIdle(() => startTransition(() => setOthersLive(true))), [])
 

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { screen, waitFor } from '@testing-library/react'
 import { HomePageWidget } from './home_page_widget'
 import { preloadHomeContent, takeEarlyHomeLoad } from './home_content'
 import { installFakeServer, type Routes } from '../../http/testing/fake_server'
 import { renderScreen, settle } from '../../test/render_screen'
+import { afterFirstFrame, awaitFirstContent } from '../util/after_paint'
 
 const book = (id: number) => ({ id, bookname: `书${id}`, cover: `/c/${id}.svg` })
 
@@ -270,5 +271,32 @@ describe('best-seller cards', () => {
       ['POST', '{"pageNum":"1","pageSize":"20"}'],
       ['POST', '{"bannerType":"index2"}'],
     ])
+  })
+})
+
+describe('at start-up, the first content', () => {
+  it('is the books: what the tab draws without waits while the spinner shows, and follows their paint', async () => {
+    awaitFirstContent()
+    const later = vi.fn()
+    afterFirstFrame(later)
+    const { server } = renderScreen(<HomePageWidget />, {
+      strict: false,
+      server: { [HOT]: REPLIES[HOT]!, [BANNER]: REPLIES[BANNER]! },
+    })
+    await settle()
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument()
+    expect(later).not.toHaveBeenCalled()
+    server.requests[0]!.respond(200, JSON.stringify((REPLIES[INDEX] as { body: unknown }).body))
+    expect(await screen.findByText('畅销榜单')).toBeInTheDocument()
+    await waitFor(() => expect(later).toHaveBeenCalledTimes(1))
+  })
+
+  it('is the failure view when the first load failed', async () => {
+    awaitFirstContent()
+    const later = vi.fn()
+    afterFirstFrame(later)
+    open({ [INDEX]: { status: 500 } })
+    expect(await screen.findByTestId('load-failure')).toBeInTheDocument()
+    await waitFor(() => expect(later).toHaveBeenCalledTimes(1))
   })
 })

@@ -3,7 +3,7 @@
  * best-seller grid. Three requests load it, one after the other, and the page changes once, when
  * all three have arrived; a failed request leaves the page as it was.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { anyAsNumber } from '../../entity/json'
 import type { LoadFailed } from '../../http/api'
 import type { BannerList, BookList, BookSetList } from '../../entity/home_mall_index_entity'
@@ -21,7 +21,12 @@ import { assetUrl } from '../../util/assets'
 import { ColorUtils } from '../../util/utilcolor'
 import { FirstLoadView } from '../util/load_failure_view'
 import { useMountedRef } from '../util/use_mounted'
-import { moduleAfterFirstFrame, StableContent, useFirstFramePainted } from '../util/after_paint'
+import {
+  firstContentDrawn,
+  moduleAfterFirstFrame,
+  StableContent,
+  useFirstFramePainted,
+} from '../util/after_paint'
 import { BookGridCard, bookCardProps } from '../util/book_grid_card'
 import { bookSetFromBanner, bookSetFromOther, go2NextBannerModel, go2NextBookSet } from './go2next'
 import { openBookDetail } from '../util/open_book'
@@ -64,6 +69,13 @@ function useHomePageWidgetState() {
   useEffect(() => {
     void getData(true)
   }, [getData])
+
+  // The books, or the failure of their load, are the start-up's first content: the code and
+  // pictures the tab draws without follow once the browser has painted them.
+  const drawn = content.bookList.length > 0 || failure !== null
+  useLayoutEffect(() => {
+    if (drawn) firstContentDrawn()
+  }, [drawn])
 
   return { content, autoplay, failure, getData }
 }
