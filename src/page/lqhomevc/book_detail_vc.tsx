@@ -144,7 +144,7 @@ function _buildTextContentCell(
       <button
         type="button"
         className="detail-expand-button"
-        style={{ color: ColorUtils.tabbartintcolor }}
+        style={{ color: ColorUtils.tinttextcolor }}
         onClick={onToggle}
       >
         {expanded ? '收起' : '立即展开'}
@@ -204,7 +204,7 @@ function getBookItem(book: LQBookListModel, index: number) {
     <button type="button" className="detail-book-item" key={`${book.id ?? 'x'}-${index}`} onClick={open}>
       <img className="detail-book-cover" src={book.cover || undefined} alt="" width={100} height={133} />
       <span className="detail-book-name">{book.bookname ?? ''}</span>
-      <span className="detail-book-price" style={{ color: ColorUtils.redcolor }}>
+      <span className="detail-book-price" style={{ color: ColorUtils.redtextcolor }}>
         {formatFen(book.retailPrice, { blank: false })}
       </span>
     </button>

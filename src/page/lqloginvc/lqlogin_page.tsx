@@ -152,7 +152,7 @@ function buildOtherLogin(s: LoginPageState) {
   return (
     <>
       {s.isBindPhone ? null : (
-        <p className="login-bind-hint" style={{ color: ColorUtils.redcolor }}>
+        <p className="login-bind-hint" style={{ color: ColorUtils.redtextcolor }}>
           您的账号还未绑定手机号,请绑定手机号登录
         </p>
       )}
