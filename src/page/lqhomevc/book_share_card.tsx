@@ -46,6 +46,8 @@ export const ShareCard = forwardRef<HTMLDivElement, { detail: BookDetailModel; w
                 fgColor="#000000"
                 marginSize={0}
                 title=""
+                role="img"
+                aria-label="本书分享页二维码"
               />
             </div>
           ) : null}
