@@ -1,7 +1,7 @@
 /**
  * What a navigator layer does for keyboard and screen-reader users: a pushed page takes the focus
- * (its heading, else its first control), a layer uncovered by a pop gets back the focus it had,
- * and the top layer's heading names the document.
+ * (its heading, else its first control; its spinner while it loads), a layer uncovered by a pop
+ * gets back the focus it had, and the top layer's heading names the document.
  */
 import { useLayoutEffect, useRef, type RefObject } from 'react'
 
@@ -30,10 +30,24 @@ function heading(layer: HTMLElement): HTMLElement | null {
   return null
 }
 
-/** The page's heading, else its first control; null while the page has neither (still loading). */
+/** The spinner of a page waiting for its first reply (src/page/util/scaffold.tsx). */
+const SPINNER = '.page-spinner'
+
+function spinner(layer: HTMLElement): HTMLElement | null {
+  for (const s of layer.querySelectorAll<HTMLElement>(SPINNER)) if (shown(s, layer)) return s
+  return null
+}
+
+/**
+ * The page's heading; while it loads, its spinner (the heading comes with the reply); else its
+ * first control. Null while the page has none of them (its code still loading). `layer` may also
+ * be a part of a layer (a tab of the shell).
+ */
 export function focusTarget(layer: HTMLElement): HTMLElement | null {
   const h = heading(layer)
   if (h) return h
+  const s = spinner(layer)
+  if (s) return s
   for (const c of layer.querySelectorAll<HTMLElement>(CONTROLS)) if (shown(c, layer)) return c
   return null
 }
@@ -50,21 +64,47 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true })
 }
 
+/** Gives the focus to what `root` shows first (see focusTarget); false when it shows nothing yet. */
+export function focusFirstIn(root: HTMLElement): boolean {
+  const target = focusTarget(root)
+  if (target) focusQuietly(target)
+  return target !== null
+}
+
+/**
+ * The top layer takes the focus: for a dialog whose opener has gone (the page it was opened on was
+ * replaced, as the payment's result replaces the confirmation page) or is covered.
+ */
+export function focusTopLayer(): void {
+  const layers = document.querySelectorAll<HTMLElement>('.nav-layer')
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i]!
+    const phase = layer.dataset.phase
+    if (phase === 'exit' || phase === 'leaving') continue
+    // A layer about to be uncovered by a pop takes the focus back itself.
+    if (!layer.inert) focusFirstIn(layer)
+    return
+  }
+}
+
 /**
  * Moves the focus into `layer` as soon as it has something to take it (a lazily loaded page shows
- * its spinner first), then calls `done`; gives up when the focus went elsewhere meanwhile.
- * Returns the cancel.
+ * nothing at first), and on from its spinner to its heading once the reply has come; then calls
+ * `done`. Gives up when the shopper moved the focus within the page meanwhile. Returns the cancel.
  */
 function focusInto(layer: HTMLElement, done: () => void): () => void {
   const tryNow = (): boolean => {
     const active = document.activeElement
-    // The shopper moved on (to another page or a sheet): the focus stays there.
-    if (active && active !== document.body && !layer.contains(active) && !inInert(active)) return true
-    if (!(active && layer.contains(active))) {
-      const target = focusTarget(layer)
-      if (!target) return false
-      focusQuietly(target)
+    // A sheet over the page (mounted outside it) keeps the focus while it is open.
+    if (active && active !== document.body && !layer.contains(active) && !inInert(active)) return false
+    if (active && layer.contains(active) && !active.matches(SPINNER)) {
+      done()
+      return true
     }
+    const target = focusTarget(layer)
+    if (!target) return false
+    if (target !== active) focusQuietly(target)
+    if (target.matches(SPINNER)) return false
     done()
     return true
   }

@@ -3,7 +3,7 @@
  * inert), the browser's back button closes it before it pops the page, and when it closes the
  * focus goes back to where it was.
  */
-import { inInert } from './layer_focus'
+import { focusTopLayer, inInert } from './layer_focus'
 import { navigatorKey } from './router_utils'
 
 export interface ModalHandle {
@@ -88,12 +88,13 @@ export function openModal(close: () => void): ModalHandle {
       inerted = []
       release()
       // Back to the control that opened it, unless the shopper has moved on (a page pushed from the
-      // dialog keeps the focus; the opener may be gone or covered).
+      // dialog keeps the focus). Where the opener is gone or covered (its page replaced by the
+      // payment's result), the page on top takes it: never the document's body.
       const focus = document.activeElement
       const lost = !focus || focus === document.body || (dialog !== null && dialog.contains(focus))
-      if (lost && opener?.isConnected && !inInert(opener)) {
-        opener.focus({ preventScroll: true })
-      }
+      if (!lost) return
+      if (opener?.isConnected && !inInert(opener)) opener.focus({ preventScroll: true })
+      else focusTopLayer()
     },
   }
 }

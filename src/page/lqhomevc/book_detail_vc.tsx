@@ -125,14 +125,17 @@ function _buildTextContentCell(
   body: string,
   onToggle: () => void,
 ) {
+  // The book's name is the page's heading: it takes the focus when the page opens and names the
+  // document; the other cells are its sections.
+  const Heading = index === 1 ? 'h1' : 'h2'
   return (
     <section className="detail-text-cell" data-testid={'detail-text-cell-' + index}>
-      <h2
+      <Heading
         className={index === 1 ? 'detail-text-title detail-text-title-main' : 'detail-text-title'}
         style={{ color: ColorUtils.blackcolor }}
       >
         {title}
-      </h2>
+      </Heading>
       <p
         className="detail-text-body"
         style={{ color: ColorUtils.graycolor2, WebkitLineClamp: expanded ? 200 : 3 }}
