@@ -62,6 +62,14 @@ export function openModal(close: () => void): ModalHandle {
       if (label) root.setAttribute('aria-label', label)
     }
     root.setAttribute('aria-modal', 'true')
+    // The toolkit copies the dialog's name onto its wrapper too, a plain <div> that it names nothing
+    // (and reads as content outside any landmark).
+    for (
+      let e = root.parentElement;
+      e && e !== document.body && !e.classList.contains('nav-layer');
+      e = e.parentElement
+    )
+      if (e.tagName === 'DIV' && !e.hasAttribute('role')) e.removeAttribute('aria-label')
     if (!root.hasAttribute('tabindex')) root.tabIndex = -1
     inerted = inertAround(root)
     if (!root.contains(document.activeElement)) root.focus({ preventScroll: true })
