@@ -15,6 +15,8 @@ const ARGB = {
   redcolor: 0xffff4b4b,
   // The price red for small text: 4.5:1 on white and on the pale grounds below, and under white.
   redtextcolor: 0xffd12e2e,
+  // The red for small text on a dark picture (the unpaid order's banner): 4.5:1 on it.
+  redlighttextcolor: 0xffff9999,
   btnfirstcolor: 0xffffde3a,
   // A deep amber: the end of the main buttons' gradient, and the coupon sections' border.
   btnsecondcolor: 0xffc96400,
