@@ -607,6 +607,19 @@ test("a pushed book detail: its name is the heading that has the focus and names
   await expect(page).toHaveTitle('7315书店')
 })
 
+test('the sign-in page, whose logo says what it is, has a heading that names the document and has the focus again once its agreement dialog closes', async ({
+  page,
+}) => {
+  await openShell(page)
+  await openLoginPage(page)
+  const dialog = agreementDialog(page)
+  await expect(dialog).toBeVisible()
+  await expect(page).toHaveTitle('登录 - 7315书店')
+  await dialog.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(topLayer(page).getByRole('heading', { name: '登录' })).toBeFocused()
+})
+
 test('a tab chosen from elsewhere takes the focus: "购物车" on a book detail leaves it on the cart\'s heading, never on the page\'s body', async ({
   page,
 }) => {

@@ -10,11 +10,14 @@ export const APP_TITLE = '7315书店'
 const CONTROLS =
   'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
-/** Whether `node` shows inside `layer`: not in a hidden tab, a hidden subtree or an inert part. */
-function shown(node: Element, layer: Element): boolean {
+/**
+ * Whether `node` shows inside `layer`: not in a hidden tab or a hidden subtree, nor (unless
+ * `inertToo`) in an inert part, such as the page under an open dialog.
+ */
+function shown(node: Element, layer: Element, inertToo = false): boolean {
   for (let e: Element | null = node; e && e !== layer; e = e.parentElement) {
-    if (e.hasAttribute('hidden') || e.getAttribute('aria-hidden') === 'true' || (e as HTMLElement).inert)
-      return false
+    if (e.hasAttribute('hidden') || e.getAttribute('aria-hidden') === 'true') return false
+    if (!inertToo && (e as HTMLElement).inert) return false
   }
   return true
 }
@@ -25,8 +28,8 @@ export function inInert(node: Element): boolean {
   return false
 }
 
-function heading(layer: HTMLElement): HTMLElement | null {
-  for (const h of layer.querySelectorAll<HTMLElement>('h1')) if (shown(h, layer)) return h
+function heading(layer: HTMLElement, inertToo = false): HTMLElement | null {
+  for (const h of layer.querySelectorAll<HTMLElement>('h1')) if (shown(h, layer, inertToo)) return h
   return null
 }
 
@@ -54,7 +57,8 @@ export function focusTarget(layer: HTMLElement): HTMLElement | null {
 
 /** The document's title for a layer: its heading, then the shop's name. */
 export function titleOf(layer: HTMLElement): string {
-  const text = heading(layer)?.textContent?.trim() ?? ''
+  // A dialog open over the page leaves the page's name on the document.
+  const text = heading(layer, true)?.textContent?.trim() ?? ''
   return text === '' || text === APP_TITLE ? APP_TITLE : `${text} - ${APP_TITLE}`
 }
 
