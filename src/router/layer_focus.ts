@@ -125,6 +125,38 @@ function focusInto(layer: HTMLElement, done: () => void): () => void {
   return stop
 }
 
+/**
+ * While the layer is on top, a focus its page drops (the focused element taken out, as when a view
+ * is drawn again around it) comes back to the page, never to the document's body. A focus the
+ * shopper moved away (a tap on a blank spot, a sheet) is left where it went.
+ */
+function keepFocus(layer: HTMLElement): () => void {
+  let inLayer = layer.contains(document.activeElement)
+  const onFocusIn = (e: FocusEvent) => {
+    inLayer = e.target instanceof Node && layer.contains(e.target)
+  }
+  // A focus lost to nothing by an element still on the page is the shopper's own move; one whose
+  // element was taken out is the page's.
+  const onFocusOut = (e: FocusEvent) => {
+    const from = e.target
+    if (e.relatedTarget !== null || !(from instanceof Node)) return
+    queueMicrotask(() => {
+      if (from.isConnected && document.activeElement === document.body) inLayer = false
+    })
+  }
+  document.addEventListener('focusin', onFocusIn)
+  document.addEventListener('focusout', onFocusOut)
+  const observer = new MutationObserver(() => {
+    if (inLayer && document.activeElement === document.body) focusFirstIn(layer)
+  })
+  observer.observe(layer, { childList: true, subtree: true })
+  return () => {
+    document.removeEventListener('focusin', onFocusIn)
+    document.removeEventListener('focusout', onFocusOut)
+    observer.disconnect()
+  }
+}
+
 /** Keeps the document's title on the layer's heading while the layer is on top. */
 function followTitle(layer: HTMLElement): () => void {
   const apply = () => {
@@ -175,9 +207,11 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, isTop: boolean
     }
     const stopTitle = followTitle(layer)
     const stopFocus = owed.current ? focusInto(layer, () => (owed.current = false)) : () => {}
+    const stopKeeping = keepFocus(layer)
     return () => {
       stopTitle()
       stopFocus()
+      stopKeeping()
     }
   }, [ref, isTop])
 }

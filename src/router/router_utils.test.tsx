@@ -407,6 +407,40 @@ describe('focus and title', () => {
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: '订单完成' }))
   })
 
+  it('a control the page draws again takes the focus with it to the page, never to the body; a focus the shopper let go stays let go', async () => {
+    let redraw = () => {}
+    let grow = () => {}
+    function Redrawn() {
+      const [round, setRound] = useState(0)
+      const [rows, setRows] = useState(1)
+      redraw = () => setRound((r) => r + 1)
+      grow = () => setRows((n) => n + 1)
+      return (
+        <div>
+          <h1>订单详情</h1>
+          <button key={round} type="button">
+            重新加载
+          </button>
+          {Array.from({ length: rows }, (_, i) => (
+            <p key={i}>row</p>
+          ))}
+        </div>
+      )
+    }
+    const { nav } = renderScreen(<Opener title="7315书店" />, { navigator: true })
+    await act(async () => {
+      void nav().push(new Right2LeftRouter(<Redrawn />))
+    })
+    screen.getByRole('button', { name: '重新加载' }).focus()
+    await act(async () => redraw())
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '订单详情' }))
+
+    screen.getByRole('button', { name: '重新加载' }).focus()
+    await act(async () => screen.getByRole('button', { name: '重新加载' }).blur())
+    await act(async () => grow())
+    expect(document.activeElement).toBe(document.body)
+  })
+
   it('a dialog takes the focus, leaves the rest of its page inert while open, and gives both back', async () => {
     function WithDialog() {
       const container = useLayerContainer()
