@@ -4,14 +4,17 @@
  * any screen, and at 200 % zoom the main path stays readable.
  */
 import AxeBuilder from '@axe-core/playwright'
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   test,
   expect,
   agreementDialog,
+  injectFault,
   openShell,
+  pageScroller,
   openTab,
   resetStandIn,
+  scrollToBottom,
   signIn,
   swipe,
   topLayer,
@@ -429,7 +432,7 @@ interface Screen {
   /** Signed in as the demo user first. */
   signedIn?: boolean
   /** Opens the screen and waits until what it loads is shown. */
-  open: (page: Page) => Promise<void>
+  open: (page: Page, request: APIRequestContext) => Promise<void>
 }
 
 const SCREENS: Screen[] = [
@@ -468,6 +471,16 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openMoreLists(page)
       await expect(topLayer(page).getByTestId('more-item').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the more book lists, their next page failed',
+    open: async (page, request) => {
+      await openMoreLists(page)
+      await expect(topLayer(page).getByTestId('more-item')).toHaveCount(20)
+      await injectFault(request, { path: '/mall/bookSetList', status: 500, times: 1 })
+      await scrollToBottom(pageScroller(page))
+      await expect(topLayer(page).getByText('重新加载')).toBeVisible()
     },
   },
   {
@@ -558,7 +571,7 @@ for (const screen of SCREENS) {
       await openShell(page)
       await signIn(page, request, DEMO_PHONE)
     }
-    await screen.open(page)
+    await screen.open(page, request)
     await expectNoViolations(page)
   })
 }
