@@ -1,29 +1,40 @@
 /**
- * Reach: the page zooms and is titled, the keyboard gets everywhere, the focus follows pushed pages
- * and dialogs, small controls answer in boxes of 44 px, and axe finds nothing serious on any screen.
+ * Reach: the page zooms and is titled, the keyboard gets everywhere, the focus follows pushed pages,
+ * tabs and dialogs, small controls answer in boxes of 44 px, axe with every rule finds nothing on
+ * any screen, and at 200 % zoom the main path stays readable.
  */
 import AxeBuilder from '@axe-core/playwright'
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   test,
   expect,
+  agreementDialog,
+  injectFault,
+  layersSettled,
   openShell,
+  pageScroller,
   openTab,
   popupIn,
   readyToTap,
   resetStandIn,
+  screenSettled,
+  scrollToBottom,
   signIn,
+  swipe,
   topLayer,
 } from './support'
-import { cartPage, cartRow, cartRows, openCart } from './pages/cart'
-import { homePage, openHome } from './pages/home'
-import { orderPage } from './pages/order'
+import { cartBar, cartPage, cartRow, cartRows, openCart } from './pages/cart'
+import { homePage, openHome, openMoreLists, openTile } from './pages/home'
+import { orderPage, orderPayText, payButton, settledPayText } from './pages/order'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
 import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
-import { searchPage } from './pages/search'
+import { openSearch, searchPage, submitSearch } from './pages/search'
 import { centrePage, writtenReviews, boughtRows } from './pages/reviews'
-import { loginPage, openLoginPage } from './pages/login'
+import { openLoginPage } from './pages/login'
+import { coverCounter, detailPage, openBookFromHome, openReviewList, reviewRows } from './pages/detail'
+import { addressEditor, addressList, regionSheet } from './pages/address'
+import { answerWechat, wechatSheet, type WechatAnswer } from './pages/wechat_demo'
 
 const DEMO_PHONE = '13800007315'
 const UNPAID = 'LQ202612290003'
@@ -34,20 +45,16 @@ test.beforeEach(async ({ request }) => {
 })
 
 /**
- * Runs axe on what the page shows and fails on any violation of serious or critical impact, listing
- * each with the elements it found. `skip` leaves out rules another screen family is not held to.
+ * Runs axe with every rule, once the page and any dialog or sheet on it stand still, and fails on
+ * any violation whatever its impact, listing each with the elements it found.
  */
-async function expectNoSeriousViolations(page: Page, skip: string[] = []): Promise<void> {
-  const result = await new AxeBuilder({ page }).disableRules(skip).analyze()
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
-  expect(serious).toEqual([])
-}
-
-/** Waits until no layer is still sliding in or out. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.nav-layer[data-phase="enter"], .nav-layer[data-phase="exit"]')).toHaveCount(0)
+async function expectNoViolations(page: Page): Promise<void> {
+  await screenSettled(page)
+  const result = await new AxeBuilder({ page }).analyze()
+  const found = result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  )
+  expect(found).toEqual([])
 }
 
 test('the page can be zoomed and is titled "7315书店"; a pushed screen names the document while it is on top', async ({
@@ -99,7 +106,7 @@ test('opening search puts the focus on the search page; back returns it to the s
   await expect(searchPage(page)).toBeVisible()
   // The page's heading has the focus, inside the pushed page.
   await expect(searchPage(page).getByRole('heading', { name: '搜索' })).toBeFocused()
-  await settled(page)
+  await layersSettled(page)
   await page.goBack()
   await expect(searchPage(page)).toHaveCount(0)
   await expect(label).toBeFocused()
@@ -107,7 +114,7 @@ test('opening search puts the focus on the search page; back returns it to the s
   // The back arrow pops the same way.
   await page.keyboard.press('Enter')
   await expect(searchPage(page).getByRole('heading', { name: '搜索' })).toBeFocused()
-  await settled(page)
+  await layersSettled(page)
   await topLayer(page).getByRole('button', { name: '返回' }).click()
   await expect(searchPage(page)).toHaveCount(0)
   await expect(label).toBeFocused()
@@ -199,7 +206,7 @@ test.describe('signed in as the demo user', () => {
     expect(reached).toContain('删除')
     // Measured once the dialog has faded in: mid-fade its colours are not yet its own.
     await popupIn(dialog)
-    await expectNoSeriousViolations(page)
+    await expectNoViolations(page)
 
     // The browser's back closes the dialog; the shopper stays in the app, on the cart.
     await page.goBack()
@@ -237,7 +244,7 @@ test.describe('signed in as the demo user', () => {
     await expectTouchBox(cartPage(page).getByRole('button', { name: '管理' }))
     await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
     await expect(orderPage(page).getByTestId('order-coupon')).toContainText('¥')
-    await settled(page)
+    await layersSettled(page)
     await expectTouchBox(orderPage(page).getByTestId('order-coupon'))
     await expectTouchBox(orderPage(page).getByRole('button', { name: '支付' }))
   })
@@ -270,14 +277,14 @@ test.describe('signed in as the demo user', () => {
     await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
     await expect(orderPage(page).getByTestId('order-item').first()).toBeVisible()
     // Measured once the page has slid in: a box mid-slide is off by a fraction of a pixel.
-    await settled(page)
+    await layersSettled(page)
     expectHitBoxes(await boxes(orderPage(page), '增加数量'), 20)
     expectHitBoxes(await boxes(orderPage(page), '减少数量'), 20)
 
     await page.goBack()
     await openOrderList(page, '全部订单')
     await expect(orderCards(page).first()).toBeVisible()
-    await settled(page)
+    await layersSettled(page)
     const cardButtons = orderListPage(page).getByTestId('order-card').getByRole('button')
     const n = await cardButtons.count()
     expect(n).toBeGreaterThan(3)
@@ -291,13 +298,13 @@ test.describe('signed in as the demo user', () => {
     await openCart(page)
     await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
     await expect(orderPage(page).getByTestId('order-coupon')).toContainText('¥')
-    await settled(page)
-    await expectNoSeriousViolations(page)
+    await layersSettled(page)
+    await expectNoViolations(page)
     await orderPage(page).getByTestId('order-coupon').click()
     const choice = topLayer(page).getByTestId('select-coupon-page')
     await expect(choice.getByTestId('coupon-row').first()).toBeVisible()
-    await settled(page)
-    await expectNoSeriousViolations(page)
+    await layersSettled(page)
+    await expectNoViolations(page)
 
     await page.goBack()
     await page.goBack()
@@ -305,8 +312,8 @@ test.describe('signed in as the demo user', () => {
     await homePage(page).getByTestId('home-carousel').locator('.sf-slide').nth(3).dispatchEvent('click')
     const collect = topLayer(page).getByTestId('get-coupon-page')
     await expect(collect.getByTestId('collect-coupon').first()).toBeVisible()
-    await settled(page)
-    await expectNoSeriousViolations(page)
+    await layersSettled(page)
+    await expectNoViolations(page)
   })
 
   test("axe: the order list, an unpaid and a shipped order's detail, the logistics and the cancel page", async ({
@@ -314,7 +321,7 @@ test.describe('signed in as the demo user', () => {
   }) => {
     await openOrderList(page, '全部订单')
     await expect(orderCards(page).first()).toBeVisible()
-    await expectNoSeriousViolations(page)
+    await expectNoViolations(page)
 
     const detail = topLayer(page).getByTestId('order-detail-page')
     for (const code of [UNPAID, SHIPPED]) {
@@ -322,13 +329,13 @@ test.describe('signed in as the demo user', () => {
         .getByText('订单编号:' + code)
         .click()
       await expect(detail.getByTestId('detail-banner')).not.toBeEmpty()
-      await settled(page)
-      await expectNoSeriousViolations(page)
+      await layersSettled(page)
+      await expectNoViolations(page)
       if (code === SHIPPED) {
         await detail.getByTestId('detail-buttons').getByRole('button', { name: '查看物流' }).click()
         await expect(topLayer(page).getByTestId('logistics-page')).toBeVisible()
-        await settled(page)
-        await expectNoSeriousViolations(page)
+        await layersSettled(page)
+        await expectNoViolations(page)
         await page.goBack()
       }
       await page.goBack()
@@ -337,25 +344,25 @@ test.describe('signed in as the demo user', () => {
 
     await orderCard(page, UNPAID).getByRole('button', { name: '取消订单' }).click()
     await expect(topLayer(page).getByTestId('cancel-order-page')).toBeVisible()
-    await settled(page)
-    await expectNoSeriousViolations(page)
+    await layersSettled(page)
+    await expectNoViolations(page)
   })
 
   test('axe: the after-sales list and the review centre', async ({ page }) => {
     await openAfterSales(page)
     await paneLoaded(page)
-    await settled(page)
-    await expectNoSeriousViolations(page)
+    await layersSettled(page)
+    await expectNoViolations(page)
     await afterSalesPage(page).getByRole('tab', { name: '已完成', exact: true }).click()
     await paneLoaded(page)
-    await expectNoSeriousViolations(page)
+    await expectNoViolations(page)
     await page.goBack()
 
     await mineTab(page).getByTestId('mine-shortcut').filter({ hasText: '待评价' }).click()
     await expect(boughtRows(page).first().or(writtenReviews(page).first())).toBeVisible()
-    await settled(page)
+    await layersSettled(page)
     await expect(centrePage(page)).toBeVisible()
-    await expectNoSeriousViolations(page)
+    await expectNoViolations(page)
   })
 })
 
@@ -368,33 +375,425 @@ test("axe: the cart tab signed out (its recommendations) and in, the mine tab, a
   await openShell(page)
   await openTab(page, '购物车')
   await expect(cartPage(page).getByTestId('nodata').getByTestId('recommend-card').first()).toBeVisible()
-  await expectNoSeriousViolations(page)
+  await expectNoViolations(page)
   await signIn(page, request, DEMO_PHONE)
   await openCart(page)
-  await expectNoSeriousViolations(page)
+  await expectNoViolations(page)
   await openTab(page, '我的')
   await expect(mineTab(page).getByTestId('mine-name')).toBeVisible()
-  await expectNoSeriousViolations(page)
+  await expectNoViolations(page)
 
   await signOut(page)
   await signIn(page, request)
   await openTab(page, '购物车')
   await expect(cartPage(page).getByTestId('nodata')).toBeVisible()
-  await expectNoSeriousViolations(page)
+  await expectNoViolations(page)
 })
 
-test('axe: the storefront and the sign-in page, their contrast aside', async ({ page }) => {
-  // Contrast is held on the commerce screens; the storefront keeps its placeholder greys for now.
-  const skip = ['color-contrast']
+// ---- axe with every rule on the storefront, the sign-in page and the address screens ----------
+
+interface Screen {
+  name: string
+  /** Signed in as the demo user first. */
+  signedIn?: boolean
+  /** Opens the screen and waits until what it loads is shown. */
+  open: (page: Page, request: APIRequestContext) => Promise<void>
+}
+
+const SCREENS: Screen[] = [
+  { name: 'home', open: (page) => openHome(page) },
+  {
+    name: 'the search page',
+    open: async (page) => {
+      await openSearch(page)
+    },
+  },
+  {
+    name: 'search results',
+    open: async (page) => {
+      await openSearch(page)
+      await submitSearch(page, '小王子')
+      await expect(searchPage(page).getByTestId('book-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'a search without results, its recommendations under it',
+    open: async (page) => {
+      await openSearch(page)
+      await submitSearch(page, 'zzzz')
+      await expect(searchPage(page).getByTestId('recommend-card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'a book-set list with its age chips',
+    open: async (page) => {
+      await openTile(page, '分级阅读')
+      await expect(topLayer(page).getByTestId('book-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the more book lists',
+    open: async (page) => {
+      await openMoreLists(page)
+      await expect(topLayer(page).getByTestId('more-item').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the more book lists, their next page failed',
+    open: async (page, request) => {
+      await openMoreLists(page)
+      await expect(topLayer(page).getByTestId('more-item')).toHaveCount(20)
+      await injectFault(request, { path: '/mall/bookSetList', status: 500, times: 1 })
+      await scrollToBottom(pageScroller(page))
+      await expect(topLayer(page).getByText('重新加载')).toBeVisible()
+    },
+  },
+  {
+    name: "a book's detail with its video, reviews and the author's books",
+    open: async (page) => {
+      await openHome(page)
+      await openBookFromHome(page, '小王子')
+      await expect(detailPage(page).getByTestId('detail-review').first()).toBeVisible()
+      await expect(detailPage(page).getByTestId('detail-recommend')).toBeAttached()
+    },
+  },
+  {
+    name: "a book's detail without covers",
+    open: async (page) => {
+      await openHome(page)
+      await openBookFromHome(page, '三体')
+      await expect(detailPage(page).getByTestId('detail-static-header')).toBeVisible()
+    },
+  },
+  {
+    name: "a book's reviews",
+    open: async (page) => {
+      await openHome(page)
+      await openBookFromHome(page, '小王子')
+      await openReviewList(page)
+      await expect(reviewRows(page).first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the sign-in page under its agreement dialog',
+    open: async (page) => {
+      await openShell(page)
+      await openLoginPage(page)
+      await expect(agreementDialog(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'the share sheet',
+    signedIn: true,
+    open: async (page) => {
+      await openBookFromHome(page, '小王子')
+      await detailPage(page).getByRole('button', { name: '分享' }).click()
+      await expect(topLayer(page).getByRole('dialog', { name: '分享' })).toBeVisible()
+      await expect(topLayer(page).getByRole('img', { name: '本书分享页二维码' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the address list',
+    signedIn: true,
+    open: async (page) => {
+      await openAddressEditor(page, false)
+    },
+  },
+  {
+    name: 'the address editor',
+    signedIn: true,
+    open: async (page) => {
+      await openAddressEditor(page, true)
+    },
+  },
+  {
+    name: 'the region sheet',
+    signedIn: true,
+    open: async (page) => {
+      await openAddressEditor(page, true)
+      await addressEditor(page)
+        .getByRole('button', { name: /所在地区/ })
+        .click()
+      await expect(regionSheet(page)).toBeVisible()
+    },
+  },
+]
+
+/** The mine tab's address list, and with `editor` its "新增收货地址". */
+async function openAddressEditor(page: Page, editor: boolean): Promise<void> {
+  await openTab(page, '我的')
+  await mineTab(page).getByText('收货地址').click()
+  await expect(addressList(page).getByTestId('address-card').first()).toBeVisible()
+  if (!editor) return
+  await layersSettled(page)
+  await addressList(page).getByRole('button', { name: '新增收货地址' }).click()
+  await expect(addressEditor(page)).toBeVisible()
+}
+
+for (const screen of SCREENS) {
+  test(`axe, every rule: ${screen.name}`, async ({ page, request }) => {
+    if (screen.signedIn) {
+      await openShell(page)
+      await signIn(page, request, DEMO_PHONE)
+    }
+    await screen.open(page, request)
+    await expectNoViolations(page)
+  })
+}
+
+// ---- where the focus lands ----------------------------------------------------------------------
+
+/** What has the focus: its tag and its text, or its name. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return 'body'
+    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`
+  })
+}
+
+test("a pushed book detail: its name is the heading that has the focus and names the document; a slide off screen takes no Tab stop, the video's controls included", async ({
+  page,
+}) => {
   await openHome(page)
-  await expectNoSeriousViolations(page, skip)
-  await homePage(page).getByRole('button', { name: '请输入书名' }).click()
-  await expect(searchPage(page)).toBeVisible()
-  await settled(page)
-  await expectNoSeriousViolations(page, skip)
+  await openBookFromHome(page, '小王子')
+  const heading = detailPage(page).getByRole('heading', { level: 1, name: '小王子(献给所有曾是孩子的大人)' })
+  await expect(heading).toBeFocused()
+  await expect(page).toHaveTitle('小王子(献给所有曾是孩子的大人) - 7315书店')
+
+  // The video leads the carousel: on screen, the keyboard reaches its controls just before the heading.
+  await expect(coverCounter(page)).toHaveText('1/4')
+  await page.keyboard.press('Shift+Tab')
+  await expect.poll(() => focused(page)).toBe('video 图书视频')
+
+  // Swiped on to the next cover, the video is off screen: the keyboard skips it.
+  await heading.focus()
+  await layersSettled(page)
+  await swipe(page, detailPage(page).getByTestId('cover-carousel'), 'left')
+  await expect(coverCounter(page)).toHaveText('2/4')
+  await page.keyboard.press('Shift+Tab')
+  await expect.poll(() => focused(page)).not.toBe('video 图书视频')
+  expect(
+    await detailPage(page)
+      .locator('video')
+      .evaluate((v) => v.closest('[inert]') !== null),
+  ).toBe(true)
+
+  // Back on the shell, the document is the shop's again.
   await page.goBack()
+  await expect(detailPage(page)).toHaveCount(0)
+  await expect(page).toHaveTitle('7315书店')
+})
+
+test('the sign-in page, whose logo says what it is, has a heading that names the document and has the focus again once its agreement dialog closes', async ({
+  page,
+}) => {
+  await openShell(page)
   await openLoginPage(page)
-  await expect(loginPage(page)).toBeVisible()
-  await settled(page)
-  await expectNoSeriousViolations(page, skip)
+  const dialog = agreementDialog(page)
+  await expect(dialog).toBeVisible()
+  await expect(page).toHaveTitle('登录 - 7315书店')
+  await dialog.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(topLayer(page).getByRole('heading', { name: '登录' })).toBeFocused()
+})
+
+test('a tab chosen from elsewhere takes the focus: "购物车" on a book detail leaves it on the cart\'s heading, never on the page\'s body', async ({
+  page,
+}) => {
+  await openHome(page)
+  await openBookFromHome(page, '小王子')
+  await detailPage(page).getByRole('button', { name: '购物车', exact: true }).focus()
+  await page.keyboard.press('Enter')
+  await expect(detailPage(page)).toHaveCount(0)
+  await expect(cartPage(page)).toBeVisible()
+  await expect(cartPage(page).getByRole('heading', { name: '购物车' })).toBeFocused()
+  await expect(page).toHaveTitle('购物车 - 7315书店')
+
+  // From the tab bar the focus stays on the tab pressed.
+  const homeTab = page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '首页' })
+  await homeTab.focus()
+  await page.keyboard.press('Enter')
+  await expect(homeTab).toHaveAttribute('aria-current', 'page')
+  await expect(homeTab).toBeFocused()
+})
+
+test('from the top of home one Tab reaches a skip link, out of sight until then, that leads to the tab bar', async ({
+  page,
+}) => {
+  await openHome(page)
+  const skip = page.getByRole('button', { name: '跳到标签栏' })
+  const hidden = await skip.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return r.width <= 1 && r.height <= 1
+  })
+  expect(hidden).toBe(true)
+  await page.keyboard.press('Tab')
+  await expect(skip).toBeFocused()
+  const box = (await skip.boundingBox())!
+  expect(box.height).toBeGreaterThanOrEqual(44)
+  await page.keyboard.press('Enter')
+  const tabBar = page.getByRole('navigation', { name: '标签栏' })
+  await expect(tabBar.getByRole('button', { name: '首页' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(tabBar.getByRole('button', { name: '购物车' })).toBeFocused()
+})
+
+test.describe("a payment result takes the confirmation page's place and the focus", () => {
+  const RESULTS: Array<{ answer: WechatAnswer; heading: string }> = [
+    { answer: '确认', heading: '订单完成' },
+    { answer: '失败', heading: '订单详情' },
+  ]
+  for (const { answer, heading } of RESULTS) {
+    test(`"${answer}": the focus is on "${heading}"`, async ({ page, request }) => {
+      await openShell(page)
+      await signIn(page, request, DEMO_PHONE)
+      await openCart(page)
+      await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+      await settledPayText(page)
+      await payButton(page).focus()
+      await page.keyboard.press('Enter')
+      await expect(wechatSheet(page, '微信支付')).toBeVisible()
+      await answerWechat(page, answer)
+      const result = topLayer(page).getByRole('heading', { name: heading })
+      await expect(result).toBeVisible()
+      await expect(wechatSheet(page, '微信支付')).toHaveCount(0)
+      await expect(result).toBeFocused()
+      await expect(page).toHaveTitle(`${heading} - 7315书店`)
+    })
+  }
+})
+
+// ---- 200 % zoom: a phone of 390 px seen at twice the size -----------------------------------------
+
+/**
+ * Whether the element shows all of its text: none of it is cut off (an ellipsis, or text outside the
+ * element's box), it lies within the screen, and nothing is drawn over it (the points just inside
+ * the corners of its text land on it).
+ */
+async function expectWhole(target: Locator): Promise<void> {
+  const problems = await target.evaluate((el) => {
+    const out: string[] = []
+    const box = el.getBoundingClientRect()
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const text = range.getBoundingClientRect()
+    if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth)
+      out.push('ellipsis')
+    if (
+      text.left < box.left - 1 ||
+      text.right > box.right + 1 ||
+      text.top < box.top - 1 ||
+      text.bottom > box.bottom + 1
+    )
+      out.push('text outside its box')
+    if (text.left < 0 || text.top < 0 || text.right > innerWidth || text.bottom > innerHeight)
+      out.push('off screen')
+    for (const [x, y] of [
+      [text.left + 2, text.top + 2],
+      [text.right - 2, text.top + 2],
+      [text.left + 2, text.bottom - 2],
+      [text.right - 2, text.bottom - 2],
+    ]) {
+      const hit = document.elementFromPoint(x!, y!)
+      if (!hit || !el.contains(hit)) out.push(`covered at ${Math.round(x!)},${Math.round(y!)}`)
+    }
+    return out
+  })
+  expect(problems).toEqual([])
+}
+
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+const overlap = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5
+const inside = (a: Box, b: Box): boolean =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5
+
+test.describe('at 200 % zoom (195×422 at twice the density)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
+
+  test("home's new-book rows stand apart, each book whole in its row; the detail's two buttons keep their labels", async ({
+    page,
+  }) => {
+    await openHome(page)
+    const rows = homePage(page).getByTestId('home-book-row')
+    await expect(rows).toHaveCount(2)
+    await rows.last().scrollIntoViewIfNeeded()
+    const boxes = await homePage(page)
+      .locator('.sf-new-books')
+      .evaluate((block) => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect()
+          return { x: r.x, y: r.y, width: r.width, height: r.height }
+        }
+        return {
+          block: box(block),
+          rows: [...block.querySelectorAll('[data-testid="home-book-row"]')].map((row) => ({
+            row: box(row),
+            books: [...row.querySelectorAll('.sf-new-book')].map((b) => ({
+              cover: box(b.querySelector('.sf-new-book-cover')!),
+              name: box(b.querySelector('.sf-new-book-name')!),
+            })),
+          })),
+        }
+      })
+    expect(boxes.rows).toHaveLength(2)
+    expect(overlap(boxes.rows[0]!.row, boxes.rows[1]!.row)).toBe(false)
+    for (const { row, books } of boxes.rows) {
+      expect(inside(row, boxes.block)).toBe(true)
+      expect(books).toHaveLength(3)
+      for (const [i, book] of books.entries()) {
+        expect(inside(book.cover, row)).toBe(true)
+        expect(inside(book.name, row)).toBe(true)
+        expect(overlap(book.cover, book.name)).toBe(false)
+        for (const other of books.slice(i + 1)) {
+          expect(overlap(book.cover, other.cover)).toBe(false)
+          expect(overlap(book.name, other.name)).toBe(false)
+        }
+      }
+    }
+    // A title shown in its row takes the tap there.
+    await homePage(page).getByRole('button', { name: '昆虫记' }).click()
+    await expect(detailPage(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await layersSettled(page)
+    for (const label of ['加入购物车', '立即购买']) {
+      const button = detailPage(page).getByRole('button', { name: label, exact: true })
+      await expect(button).toHaveText(label)
+      await expectWhole(button)
+    }
+  })
+
+  test('the cart\'s total and the confirmation page\'s "实付" are read in full, clear of the buttons', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    await openCart(page)
+    const sum = cartBar(page).getByTestId('cart-sum')
+    await expect(sum).toHaveText(/^共\d+本\s+合计：¥\d+\.\d\d$/)
+    await expectWhole(sum)
+    await expectWhole(cartBar(page).getByRole('button', { name: '去结算▶' }))
+
+    await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+    const payText = await settledPayText(page)
+    await layersSettled(page)
+    const bar = orderPage(page).getByTestId('order-bar')
+    await expect(bar).toContainText('实付：' + payText)
+    await expectWhole(bar.getByText('实付：'))
+    await expectWhole(orderPayText(page))
+    await expectWhole(payButton(page))
+  })
 })

@@ -9,7 +9,11 @@ const cart = vi.hoisted(() => ({ broken: false }))
 vi.mock('./lqcartvc/home_cart_page', () => ({
   HomeCartPageWidget: () => {
     if (cart.broken) throw new TypeError('cart failed to draw')
-    return <div>cart tab page</div>
+    return (
+      <div>
+        cart tab page<button type="button">去逛逛</button>
+      </div>
+    )
   },
 }))
 vi.mock('./lquservc/home_user_page', () => ({ HomeUserPageWidget: () => <div>mine tab page</div> }))
@@ -69,6 +73,21 @@ describe('shell', () => {
     expect(appBarTitle()).toBeNull()
     tap('首页')
     expect(appBarTitle()).toBe('7315书店')
+  })
+
+  it("a tab chosen from inside another gives the focus to the tab shown, never to the page's body; one chosen on the tab bar keeps it there", async () => {
+    mount()
+    tap('购物车')
+    const browse = await screen.findByRole('button', { name: '去逛逛' })
+    browse.focus()
+    await post('backHome')
+    expect(selectedTab()).toBe(0)
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '7315书店' }))
+    const cartTab = screen.getByRole('button', { name: '购物车' })
+    cartTab.focus()
+    fireEvent.click(cartTab)
+    expect(selectedTab()).toBe(1)
+    expect(document.activeElement).toBe(cartTab)
   })
 
   it('named events never change the tab', async () => {

@@ -2,7 +2,7 @@
  * The application shell: three tab pages kept alive in an indexed stack, a bottom bar, and the
  * app bar on the home tab only. Other screens select a tab by posting "backHome" or "homeCart".
  */
-import { startTransition, useEffect, useRef, useState } from 'react'
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import 'antd-mobile/es/components/tab-bar/tab-bar.css'
 import { getAppbarWidget } from './lqcomment/tab_sort_price_widget'
 import { AppEvents, loggableEventName } from '../util/lqevent_util'
@@ -14,6 +14,7 @@ import { afterPaintWhenIdle } from './util/after_paint'
 import { usePageEvents } from './util/use_page_events'
 import { ScreenFailureView } from './util/screen_failure_view'
 import { LayerBoundary } from '../router/layer_boundary'
+import { focusFirstIn } from '../router/layer_focus'
 
 // The cart and mine tabs are not on the first screen: their code loads once it has painted.
 const HomeCartPageWidget = lazyPage(
@@ -70,10 +71,38 @@ function useHomePageTabState() {
   }
 }
 
+/**
+ * A tab chosen from elsewhere (a page popped back to the shell, a button inside a tab) leaves the
+ * focus in the tab it hid, or nowhere: the tab shown takes it (its heading, else its first
+ * control). A tab chosen from the tab bar keeps the focus on the bar.
+ */
+function useFocusFollowsTab(shell: RefObject<HTMLDivElement | null>, selected: number): void {
+  const shown = useRef(selected)
+  useLayoutEffect(() => {
+    if (shown.current === selected) return
+    shown.current = selected
+    const root = shell.current
+    const active = document.activeElement
+    if (!root) return
+    if (!active || active === document.body || (root.contains(active) && active.closest('[hidden]')))
+      focusFirstIn(root)
+  }, [shell, selected])
+}
+
 export function HomeTabPage() {
   const { selected, title, pages, _onItemTapped } = useHomePageTabState()
+  const shell = useRef<HTMLDivElement | null>(null)
+  const tabBar = useRef<HTMLElement | null>(null)
+  useFocusFollowsTab(shell, selected)
+  // Past the home tab's many cards, straight to the tab bar.
+  const skipToTabBar = () => tabBar.current?.querySelector<HTMLElement>('[aria-current="page"]')?.focus()
   return (
-    <div className="shell" data-testid="shell" data-selected-tab={selected}>
+    <div ref={shell} className="shell" data-testid="shell" data-selected-tab={selected}>
+      {selected === 0 ? (
+        <button type="button" className="skip-link" onClick={skipToTabBar}>
+          跳到标签栏
+        </button>
+      ) : null}
       {selected === 0 ? getAppbarWidget(false, title) : null}
       <main className="shell-stack">
         {TITLES.map((_, index) => (
@@ -89,7 +118,7 @@ export function HomeTabPage() {
         ))}
       </main>
       {/* The toolkit's tab bar drawn as buttons: each tab is reached by Tab and says whether it is the one shown. */}
-      <nav className="shell-tabbar" aria-label="标签栏">
+      <nav ref={tabBar} className="shell-tabbar" aria-label="标签栏">
         <div className="adm-tab-bar">
           <div className="adm-tab-bar-wrap">
             {LABELS.map((label, index) => {

@@ -3,7 +3,7 @@
  * inert), the browser's back button and Escape close it before anything else, and when it closes
  * the focus goes back to where it was.
  */
-import { inInert } from './layer_focus'
+import { focusTopLayer, inInert } from './layer_focus'
 import { navigatorKey } from './router_utils'
 
 export interface ModalHandle {
@@ -69,6 +69,14 @@ export function openModal(close: () => void): ModalHandle {
       if (label) root.setAttribute('aria-label', label)
     }
     root.setAttribute('aria-modal', 'true')
+    // The toolkit copies the dialog's name onto its wrapper too, a plain <div> that it names nothing
+    // (and reads as content outside any landmark).
+    for (
+      let e = root.parentElement;
+      e && e !== document.body && !e.classList.contains('nav-layer');
+      e = e.parentElement
+    )
+      if (e.tagName === 'DIV' && !e.hasAttribute('role')) e.removeAttribute('aria-label')
     if (!root.hasAttribute('tabindex')) root.tabIndex = -1
     root.addEventListener('keydown', onKeyDown)
     inerted = inertAround(root)
@@ -97,12 +105,13 @@ export function openModal(close: () => void): ModalHandle {
       inerted = []
       release()
       // Back to the control that opened it, unless the shopper has moved on (a page pushed from the
-      // dialog keeps the focus; the opener may be gone or covered).
+      // dialog keeps the focus). Where the opener is gone or covered (its page replaced by the
+      // payment's result), the page on top takes it: never the document's body.
       const focus = document.activeElement
       const lost = !focus || focus === document.body || (dialog !== null && dialog.contains(focus))
-      if (lost && opener?.isConnected && !inInert(opener)) {
-        opener.focus({ preventScroll: true })
-      }
+      if (!lost) return
+      if (opener?.isConnected && !inInert(opener)) opener.focus({ preventScroll: true })
+      else focusTopLayer()
     },
   }
 }

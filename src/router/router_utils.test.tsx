@@ -335,6 +335,112 @@ describe('focus and title', () => {
     expect(document.title).toBe('稍后 - 7315书店')
   })
 
+  it('a page that shows its spinner first keeps the focus there, not on its other controls, until its heading comes', async () => {
+    function Loading() {
+      const [ready, setReady] = useState(false)
+      useEffect(() => {
+        const t = setTimeout(() => setReady(true), 50)
+        return () => clearTimeout(t)
+      }, [])
+      return (
+        <div>
+          {ready ? <h1>书名</h1> : <div className="page-spinner" role="progressbar" aria-label="加载中" />}
+          <button type="button">回首页</button>
+        </div>
+      )
+    }
+    const { nav } = renderScreen(<Opener title="7315书店" />, { navigator: true })
+    await act(async () => {
+      void nav().push(new Right2LeftRouter(<Loading />))
+    })
+    expect(document.activeElement).toBe(screen.getByRole('progressbar', { name: '加载中' }))
+    await act(async () => vi.advanceTimersByTime(60))
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '书名' }))
+    expect(document.title).toBe('书名 - 7315书店')
+  })
+
+  it("a sheet open over the page keeps the focus while a result replaces the page; once it closes, the result's heading has it", async () => {
+    let closeSheet = () => {}
+    function Paying() {
+      return (
+        <div>
+          <h1>确认订单</h1>
+          <button
+            type="button"
+            onClick={() => {
+              // A sheet of its own on the document, as the simulated WeChat's; it leaves once its
+              // closing has played, after the page under it has been replaced.
+              const sheet = document.createElement('div')
+              sheet.setAttribute('role', 'dialog')
+              sheet.innerHTML = '<button type="button">确认</button>'
+              document.body.appendChild(sheet)
+              const modal = openModal(() => {})
+              modal.show(sheet)
+              closeSheet = () => {
+                modal.closed()
+                sheet.remove()
+              }
+            }}
+          >
+            支付
+          </button>
+        </div>
+      )
+    }
+    const { nav } = renderScreen(<Opener title="7315书店" />, { navigator: true })
+    await act(async () => {
+      void nav().push(new Right2LeftRouter(<Paying />))
+    })
+    await act(async () => vi.advanceTimersByTime(600))
+    const pay = screen.getByRole('button', { name: '支付' })
+    pay.focus()
+    fireEvent.click(pay)
+    const sheet = screen.getByRole('dialog')
+    expect(document.activeElement).toBe(sheet)
+    await act(async () => {
+      void nav().pushReplacement(new Right2LeftRouter(<Titled title="订单完成" />))
+    })
+    expect(document.activeElement).toBe(sheet)
+    await act(async () => closeSheet())
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '订单完成' }))
+    await act(async () => vi.advanceTimersByTime(600))
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '订单完成' }))
+  })
+
+  it('a control the page draws again takes the focus with it to the page, never to the body; a focus the shopper let go stays let go', async () => {
+    let redraw = () => {}
+    let grow = () => {}
+    function Redrawn() {
+      const [round, setRound] = useState(0)
+      const [rows, setRows] = useState(1)
+      redraw = () => setRound((r) => r + 1)
+      grow = () => setRows((n) => n + 1)
+      return (
+        <div>
+          <h1>订单详情</h1>
+          <button key={round} type="button">
+            重新加载
+          </button>
+          {Array.from({ length: rows }, (_, i) => (
+            <p key={i}>row</p>
+          ))}
+        </div>
+      )
+    }
+    const { nav } = renderScreen(<Opener title="7315书店" />, { navigator: true })
+    await act(async () => {
+      void nav().push(new Right2LeftRouter(<Redrawn />))
+    })
+    screen.getByRole('button', { name: '重新加载' }).focus()
+    await act(async () => redraw())
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '订单详情' }))
+
+    screen.getByRole('button', { name: '重新加载' }).focus()
+    await act(async () => screen.getByRole('button', { name: '重新加载' }).blur())
+    await act(async () => grow())
+    expect(document.activeElement).toBe(document.body)
+  })
+
   it('a dialog takes the focus, leaves the rest of its page inert while open, and gives both back', async () => {
     function WithDialog() {
       const container = useLayerContainer()

@@ -192,7 +192,7 @@ export function LQCityPickerView(props: LQCityPickerViewProps) {
         <button
           type="button"
           className="city-picker-confirm"
-          style={{ color: ColorUtils.redcolor }}
+          style={{ color: ColorUtils.redtextcolor }}
           onClick={() => {
             props.onSelect(result)
             props.onClose()

@@ -15,15 +15,17 @@ const ARGB = {
   redcolor: 0xffff4b4b,
   // The price red for small text: 4.5:1 on white and on the pale grounds below, and under white.
   redtextcolor: 0xffd12e2e,
+  // The red for small text on a dark picture (the unpaid order's banner): 4.5:1 on it.
+  redlighttextcolor: 0xffff9999,
   btnfirstcolor: 0xffffde3a,
-  // A deep amber: white labels on the main buttons' gradient, which ends in it, stay legible
-  // (at least 3:1 across the gradient), and "免运费" reads on white.
+  // A deep amber: the end of the main buttons' gradient, and the coupon sections' border.
   btnsecondcolor: 0xffc96400,
-  // The accent of selected tabs and secondary buttons: an orange beside the price red, so that
-  // "加入购物车" and "立即购买" read as two buttons; 3:1 against white and under a white label.
+  // The accent of marks, borders and loading dots: 3:1 against white. Small text and the fills
+  // under small white labels take tinttextcolor.
   tabbartintcolor: 0xffe67300,
-  // The accent for small text (selected tabs, small labels and outlined buttons): 4.5:1 on white
-  // and on the pale grounds below.
+  // The accent for small text (selected tabs, links, small labels, outlined buttons) and for the
+  // fill under a small white label ("加入购物车", beside the red of "立即购买"): 4.5:1 on white,
+  // on the pale grounds below, and under white.
   tinttextcolor: 0xffad5700,
   weblayercolor: 0xffffba1b,
   selectBgColor: 0xfffff2d2,

@@ -93,11 +93,11 @@ export function LQCartNoDataPage({ type }: { readonly type: LQCartNoDataType }) 
       {type === 2 ? gradientButton() : null}
       {title !== null ? (
         <div className="sf-nodata-recommend">
-          <h3 className="sf-nodata-title">
+          <h2 className="sf-nodata-title">
             <img src={assetUrl('assets/images/lq_titleicon1.png')} alt="" width={30} height={10} />
             {title}
             <img src={assetUrl('assets/images/lq_titleicon2.png')} alt="" width={30} height={10} />
-          </h3>
+          </h2>
           {getBookWidget(books)}
         </div>
       ) : null}

@@ -135,11 +135,11 @@ function _buildMiddleTitleView(banners: readonly BannerList[], books: readonly L
           {first.coverUrl ? <img src={first.coverUrl} alt="" width={750} height={300} /> : null}
         </button>
       ) : null}
-      <h3 className="sucess-heading">
+      <h2 className="sucess-heading">
         <img src={assetUrl('assets/images/lq_titleicon1.png')} alt="" width={30} height={10} />
         猜 您 喜 欢
         <img src={assetUrl('assets/images/lq_titleicon2.png')} alt="" width={30} height={10} />
-      </h3>
+      </h2>
       <div className="sucess-grid" data-testid="sucess-grid">
         {books.map((book, index) => getBookItem(book, index))}
       </div>

@@ -71,11 +71,11 @@ function CouponSection({ group }: { group: LQCouponModel }) {
   if (coupons.length === 0) return null
   return (
     <section className="get-coupon-section" data-testid="coupon-group">
-      <h3 className="get-coupon-title">
+      <h2 className="get-coupon-title">
         <img src={assetUrl('assets/images/lq_titleicon1.png')} alt="" width={30} height={10} />
         {group.cpType ?? ''}
         <img src={assetUrl('assets/images/lq_titleicon2.png')} alt="" width={30} height={10} />
-      </h3>
+      </h2>
       {coupons.map((c, index) => (
         <div
           key={`${c.id ?? 'x'}-${index}`}

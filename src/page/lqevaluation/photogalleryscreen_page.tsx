@@ -160,6 +160,8 @@ export function PhotoGalleryScreen({ photos, index }: PhotoGalleryScreenProps) {
 
   return (
     <div className="photo-gallery" data-testid="photo-gallery">
+      {/* The page's name for the focus and the document. */}
+      <h1 className="visually-hidden">评价图片</h1>
       {count > 0 ? (
         <div className="photo-gallery-frame" ref={frame} {...bind()}>
           <div className="photo-gallery-track" style={trackStyle} data-page={s.page}>

@@ -5,6 +5,7 @@ import type { BookCoverList, BookDetailModel } from '../../entity/lqbookdetail_e
 import { assetUrl } from '../../util/assets'
 import { DETAIL_PICTURES } from './book_detail_load'
 import { PriceView } from '../util/price_view'
+import { CarouselSlide, useFocusWithin } from '../util/carousel_slide'
 import { discountText, isVideoCover } from './book_detail_util'
 import type { BookVideoPlayer } from './book_detail_player'
 
@@ -55,12 +56,19 @@ export function BookDetailTopScrollView({ detail, covers, autoplay, player }: To
   // The player's one element sits in the video slide on screen, else in the first video slide.
   const firstVideo = covers.findIndex(isVideoCover)
   const hostIndex = covers[current] && isVideoCover(covers[current]) ? current : firstVideo
+  const { within, onFocus, onBlur } = useFocusWithin()
   return (
     <div className="detail-top-scroll">
-      <div className="detail-carousel" style={{ height: CAROUSEL_HEIGHT }} data-testid="cover-carousel">
+      <div
+        className="detail-carousel"
+        style={{ height: CAROUSEL_HEIGHT }}
+        data-testid="cover-carousel"
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
         {covers.length > 0 ? (
           <Swiper
-            autoplay={autoplay}
+            autoplay={autoplay && !within}
             autoplayInterval={3000}
             loop={false}
             onIndexChange={setCurrent}
@@ -79,18 +87,20 @@ export function BookDetailTopScrollView({ detail, covers, autoplay, player }: To
           >
             {covers.map((cover, index) => (
               <Swiper.Item key={index} onClick={() => console.log('cover tapped', index)}>
-                {isVideoCover(cover) ? (
-                  <VideoSlide player={player} shown={index === hostIndex} />
-                ) : (
-                  <img
-                    className="cover-image"
-                    src={cover.coverUrl || undefined}
-                    alt=""
-                    draggable={false}
-                    width={390}
-                    height={CAROUSEL_HEIGHT}
-                  />
-                )}
+                <CarouselSlide shown={index === current}>
+                  {isVideoCover(cover) ? (
+                    <VideoSlide player={player} shown={index === hostIndex} />
+                  ) : (
+                    <img
+                      className="cover-image"
+                      src={cover.coverUrl || undefined}
+                      alt=""
+                      draggable={false}
+                      width={390}
+                      height={CAROUSEL_HEIGHT}
+                    />
+                  )}
+                </CarouselSlide>
               </Swiper.Item>
             ))}
           </Swiper>

@@ -130,14 +130,17 @@ function _buildTextContentCell(
   body: string,
   onToggle: () => void,
 ) {
+  // The book's name is the page's heading: it takes the focus when the page opens and names the
+  // document; the other cells are its sections.
+  const Heading = index === 1 ? 'h1' : 'h2'
   return (
     <section className="detail-text-cell" data-testid={'detail-text-cell-' + index}>
-      <h2
+      <Heading
         className={index === 1 ? 'detail-text-title detail-text-title-main' : 'detail-text-title'}
         style={{ color: ColorUtils.blackcolor }}
       >
         {title}
-      </h2>
+      </Heading>
       <p
         className="detail-text-body"
         style={{ color: ColorUtils.graycolor2, WebkitLineClamp: expanded ? 200 : 3 }}
@@ -149,7 +152,7 @@ function _buildTextContentCell(
       <button
         type="button"
         className="detail-expand-button"
-        style={{ color: ColorUtils.tabbartintcolor }}
+        style={{ color: ColorUtils.tinttextcolor }}
         onClick={onToggle}
       >
         {expanded ? '收起' : '立即展开'}
@@ -209,7 +212,7 @@ function getBookItem(book: LQBookListModel, index: number) {
     <button type="button" className="detail-book-item" key={`${book.id ?? 'x'}-${index}`} onClick={open}>
       <img className="detail-book-cover" src={book.cover || undefined} alt="" width={100} height={133} />
       <span className="detail-book-name">{book.bookname ?? ''}</span>
-      <span className="detail-book-price" style={{ color: ColorUtils.redcolor }}>
+      <span className="detail-book-price" style={{ color: ColorUtils.redtextcolor }}>
         {formatFen(book.retailPrice, { blank: false })}
       </span>
     </button>

@@ -31,7 +31,7 @@ export const ShareCard = forwardRef<HTMLDivElement, { detail: BookDetailModel; w
             <div className="share-card-name">{detail.bookname ?? ''}</div>
             <div className="share-card-abstract">{detail.bookabstract ? `(${detail.bookabstract})` : ''}</div>
             <div className="share-card-mark">{formatFen(detail.markPrice)}</div>
-            <div className="share-card-retail" style={{ color: ColorUtils.redcolor }}>
+            <div className="share-card-retail" style={{ color: ColorUtils.redtextcolor }}>
               {formatFen(detail.retailPrice)}
             </div>
             <div className="share-card-brand">{BRAND}</div>
@@ -46,6 +46,8 @@ export const ShareCard = forwardRef<HTMLDivElement, { detail: BookDetailModel; w
                 fgColor="#000000"
                 marginSize={0}
                 title=""
+                role="img"
+                aria-label="本书分享页二维码"
               />
             </div>
           ) : null}

@@ -66,7 +66,7 @@ export function CountDownWidget({ onTapCallback }: CountDownWidgetProps) {
     <button
       type="button"
       className="count-down-button"
-      style={{ color: 'var(--c-tabbartintcolor)' }}
+      style={{ color: 'var(--c-tinttextcolor)' }}
       onClick={() => onTapCallback()}
     >
       获取验证码

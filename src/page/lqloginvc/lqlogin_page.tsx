@@ -152,7 +152,7 @@ function buildOtherLogin(s: LoginPageState) {
   return (
     <>
       {s.isBindPhone ? null : (
-        <p className="login-bind-hint" style={{ color: ColorUtils.redcolor }}>
+        <p className="login-bind-hint" style={{ color: ColorUtils.redtextcolor }}>
           您的账号还未绑定手机号,请绑定手机号登录
         </p>
       )}
@@ -224,6 +224,8 @@ export function LQLoginPage() {
           <button type="button" className="icon-button" aria-label="返回" onClick={s.onBack}>
             <img src={assetUrl('assets/images/nav_onback_Icon.png')} width={24} height={24} alt="" />
           </button>
+          {/* The page's name for the focus and the document; its logo says it to the eye. */}
+          <h1 className="visually-hidden">登录</h1>
         </header>
         {buildContentView(s)}
       </div>

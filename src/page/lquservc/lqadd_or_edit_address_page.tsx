@@ -192,7 +192,7 @@ export function LQAddOrEditAddressPage(props: LQAddOrEditAddressPageProps) {
           <span
             className="address-form-region-text"
             data-testid="address-region-text"
-            style={{ color: placeholder ? ColorUtils.graycolor3 : ColorUtils.blackcolor }}
+            style={{ color: placeholder ? ColorUtils.graycolor1 : ColorUtils.blackcolor }}
           >
             {s.regionText}
           </span>

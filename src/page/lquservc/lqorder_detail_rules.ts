@@ -39,11 +39,14 @@ export function detailKeyAfter(key: DetailKey, order: LQOrderListModel | null): 
 /** The banner says a completed order in words of its own. */
 const BANNER_TEXT: Readonly<Record<number, string>> = { [OrderStatus.completed]: '订单已完成' }
 
-/** The banner's text (empty for an unknown status) and colour: red while unpaid, white otherwise. */
+/**
+ * The banner's text (empty for an unknown status) and colour: red while unpaid (the light one that
+ * reads on the banner's dark picture), white otherwise.
+ */
 export function bannerOf(status: number | null): { text: string; color: string } {
   return {
     text: statusText(status, BANNER_TEXT),
-    color: status === OrderStatus.created ? ColorUtils.redcolor : '#ffffff',
+    color: status === OrderStatus.created ? ColorUtils.redlighttextcolor : '#ffffff',
   }
 }
 

@@ -213,7 +213,8 @@ describe('order detail: what it shows', () => {
 describe('order detail: banner and buttons by status', () => {
   const GREY = ColorUtils.graycolor1
   const DARK = ColorUtils.blackcolor
-  const RED = ColorUtils.redcolor
+  // The unpaid banner's red, light on its dark picture.
+  const RED = ColorUtils.redlighttextcolor
   // The filled button's red and the outlined button's label: the shades for small text.
   const RED_FILL = ColorUtils.redtextcolor
   const WEB = ColorUtils.weblayercolor
