@@ -38,11 +38,19 @@ type PopupWindow = { __popupState: typeof popupState }
  * or read each other's stand-in state.
  */
 export const test = base.extend<object, { appServer: { url: string } }>({
-  // Every page keeps the browser's own idle callback before any test fakes the clock (pageIdle).
+  // Every page keeps its own way to wait for idle before any test fakes the clock (pageIdle).
   context: async ({ context }, use) => {
     trackRequests(context)
     await context.addInitScript(() => {
-      Object.defineProperty(window, '__idle', { value: window.requestIdleCallback.bind(window) })
+      // A task of the lowest priority runs once everything the page queued has been handled. Unlike
+      // an idle callback it needs no frame: a headless page under load may go seconds without one.
+      const scheduler = (
+        window as unknown as { scheduler?: { postTask: (cb: () => void, o: object) => unknown } }
+      ).scheduler
+      const idle = scheduler
+        ? (cb: () => void) => void scheduler.postTask(cb, { priority: 'background' })
+        : window.requestIdleCallback.bind(window)
+      Object.defineProperty(window, '__idle', { value: idle })
     })
     await context.addInitScript(`window.__popupState = ${popupState.toString()}`)
     await use(context)
@@ -219,7 +227,7 @@ export async function pageIdle(page: Page): Promise<void> {
     await page.evaluate(
       () =>
         new Promise<void>((resolve) =>
-          (window as unknown as { __idle: typeof requestIdleCallback }).__idle(() => resolve()),
+          (window as unknown as { __idle: (cb: () => void) => void }).__idle(() => resolve()),
         ),
     )
     if (entry.requests.size === 0) return
