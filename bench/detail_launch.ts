@@ -2,4 +2,5 @@
 import { preloadBookDetail } from '../src/page/lqhomevc/book_detail_load'
 import { benchBookId } from './bench_book'
 
-preloadBookDetail(benchBookId())
+/** The opening's load, handed to its page as the app hands a pushed detail page its own. */
+export const launchLoad = preloadBookDetail(benchBookId())

@@ -3,9 +3,9 @@
  * its code in the page's own bundle as the home tab's is in the app's. It runs after the launch
  * (detail_launch.ts), which the page runs first.
  */
-import './detail_launch'
+import { launchLoad } from './detail_launch'
 import { startApp } from '../src/start_app'
 import { BookDetailVC } from '../src/page/lqhomevc/book_detail_vc'
 import { benchBookId } from './bench_book'
 
-startApp(<BookDetailVC bookId={benchBookId()} />)
+startApp(<BookDetailVC bookId={benchBookId()} early={Promise.resolve(launchLoad)} />)
