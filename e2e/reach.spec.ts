@@ -775,7 +775,7 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
     }
   })
 
-  test('the cart\'s total and the confirmation page\'s "实付" are read in full, clear of the buttons', async ({
+  test("the cart's total, a line's prices and stepper, and the confirmation page's \"实付\" are read in full, clear of the buttons", async ({
     page,
     request,
   }) => {
@@ -786,6 +786,16 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
     await expect(sum).toHaveText(/^共\d+本\s+合计：¥\d+\.\d\d$/)
     await expectWhole(sum)
     await expectWhole(cartBar(page).getByRole('button', { name: '去结算▶' }))
+    // A line's prices and its stepper stand whole too: the stepper goes under the prices.
+    const line = cartRows(page).first()
+    await line.scrollIntoViewIfNeeded()
+    for (const part of [
+      line.locator('.price-retail'),
+      line.locator('.price-mark'),
+      line.getByRole('button', { name: '减少数量' }),
+      line.getByRole('button', { name: '增加数量' }),
+    ])
+      await expectWhole(part)
 
     await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
     const payText = await settledPayText(page)

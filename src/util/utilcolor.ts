@@ -17,6 +17,9 @@ const ARGB = {
   redtextcolor: 0xffd12e2e,
   // The red for small text on a dark picture (the unpaid order's banner): 4.5:1 on it.
   redlighttextcolor: 0xffff9999,
+  // The dark brown of small text on the warm pictures (the mine tab's header, the book detail's
+  // price bar), where white cannot reach 4.5:1.
+  browntextcolor: 0xff3d1400,
   btnfirstcolor: 0xffffde3a,
   // A deep amber: the end of the main buttons' gradient, and the coupon sections' border.
   btnsecondcolor: 0xffc96400,
