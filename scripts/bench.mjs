@@ -163,7 +163,8 @@ async function unthrottledRuns(browser, url) {
         for (const e of list.getEntries()) w.__bench.lcp = e.startTime
       }).observe({ type: 'largest-contentful-paint', buffered: true })
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value
+        for (const e of /** @type {any[]} */ (list.getEntries()))
+          if (!e.hadRecentInput) w.__bench.cls += e.value
       }).observe({ type: 'layout-shift', buffered: true })
     })
     await page.goto(url, { waitUntil: 'networkidle' })
@@ -200,6 +201,7 @@ async function lighthouseRuns(url) {
         logLevel: 'error',
         onlyCategories: ['performance'],
       })
+      if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
       const a = result.lhr.audits
       runs.push({
         score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
@@ -213,7 +215,7 @@ async function lighthouseRuns(url) {
         mainThread: a['mainthread-work-breakdown'].numericValue,
         bootup: a['bootup-time'].numericValue,
         // What the browser spoke for the page itself, as Lighthouse modelled it.
-        protocol: a['network-requests'].details?.items?.[0]?.protocol ?? '?',
+        protocol: /** @type {any} */ (a['network-requests'].details)?.items?.[0]?.protocol ?? '?',
       })
     } finally {
       await chrome.kill()
@@ -221,11 +223,13 @@ async function lighthouseRuns(url) {
   }
   const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si', 'mainThread', 'bootup']
   const protocols = [...new Set(runs.map((r) => r.protocol))].join('/')
-  const lcps = runs.map((r) => r.lcp)
+  const lcps = runs.map((r) => r.lcp ?? NaN)
   const scores = runs.map((r) => r.score)
   return {
     protocol: protocols,
-    ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])),
+    .../** @type {Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si' | 'mainThread' | 'bootup', number>} */ (
+      Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]))
+    ),
     // The spread: a figure that takes one of two values from run to run shows here, not in the median.
     lcpMin: Math.min(...lcps),
     lcpMax: Math.max(...lcps),
