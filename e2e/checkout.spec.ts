@@ -1,7 +1,7 @@
 /** From the cart to the order confirmation page: the order as the stand-in prices it. */
 import { test, expect, injectFault, openShell, resetStandIn, signIn, toast } from './support'
-import { cartPage, openCart } from './pages/cart'
 import {
+  checkoutFromCart,
   orderItem,
   orderItems,
   orderPage,
@@ -16,12 +16,6 @@ const DEMO_PHONE = '13800007315'
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
-
-async function checkoutFromCart(page: Parameters<typeof openCart>[0]) {
-  await openCart(page)
-  await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
-  await expect(orderPage(page)).toBeVisible()
-}
 
 test('"去结算▶" shows the ticked books, the default address, the fees, the chosen coupon and the amount the stand-in charges', async ({
   page,

@@ -20,6 +20,7 @@ import {
 import { cartPage, openCart } from './pages/cart'
 import { homePage } from './pages/home'
 import {
+  checkoutFromCart,
   feeFailure,
   ORDER_UNKNOWN_TEXT,
   orderItem,
@@ -44,8 +45,7 @@ test.beforeEach(async ({ request }) => {
 async function toCheckout(page: Page, request: APIRequestContext): Promise<void> {
   await openShell(page)
   await signIn(page, request, DEMO_PHONE)
-  await openCart(page)
-  await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+  await checkoutFromCart(page)
   await expect(orderItems(page).first()).toBeVisible()
 }
 

@@ -1,4 +1,5 @@
 /** The order detail, the logistics page and the cancellation page against the stand-in's order history. */
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   test,
   expect,
@@ -26,10 +27,8 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
 
-test('an unpaid order opened from the list is paid on its detail: "等待卖家发货" there and in the list', async ({
-  page,
-  request,
-}) => {
+/** Signed in as the demo user, the unpaid order's detail opened from its card on "待付款". */
+async function openUnpaidDetail(page: Page, request: APIRequestContext): Promise<Locator> {
   await openShell(page)
   await signIn(page, request, DEMO_PHONE)
   await openOrderList(page, '待付款')
@@ -38,6 +37,14 @@ test('an unpaid order opened from the list is paid on its detail: "等待卖家�
     .click()
   const detail = detailPage(page)
   await expect(detail.getByTestId('detail-banner')).toContainText('等待买家付款')
+  return detail
+}
+
+test('an unpaid order opened from the list is paid on its detail: "等待卖家发货" there and in the list', async ({
+  page,
+  request,
+}) => {
+  const detail = await openUnpaidDetail(page, request)
   await expect(detail.getByTestId('detail-fact').first()).toHaveText('订单编号:' + UNPAID)
   await detail.getByTestId('detail-buttons').getByRole('button', { name: '立即支付' }).click()
   await expect(wechatSheet(page, '微信支付')).toBeVisible()
@@ -58,14 +65,7 @@ test('"取消订单" on an unpaid order\'s detail asks first: "取消" keeps the
   page,
   request,
 }) => {
-  await openShell(page)
-  await signIn(page, request, DEMO_PHONE)
-  await openOrderList(page, '待付款')
-  await orderCard(page, UNPAID)
-    .getByText('订单编号:' + UNPAID)
-    .click()
-  const detail = detailPage(page)
-  await expect(detail.getByTestId('detail-banner')).toContainText('等待买家付款')
+  const detail = await openUnpaidDetail(page, request)
   const cancel = detail.getByTestId('detail-buttons').getByRole('button', { name: '取消订单' })
   const since = await lastSeq(request)
   await cancel.click()

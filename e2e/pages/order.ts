@@ -1,13 +1,20 @@
 /** The order confirmation page. */
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, topLayer } from '../support'
-import { tokenOf } from './cart'
+import { cartPage, openCart, tokenOf } from './cart'
 
 export const orderPage = (page: Page): Locator => topLayer(page).getByTestId('creat-order-page')
 export const orderItems = (page: Page): Locator => orderPage(page).getByTestId('order-item')
 export const orderItem = (page: Page, title: string): Locator => orderItems(page).filter({ hasText: title })
 export const orderPayText = (page: Page): Locator => orderPage(page).getByTestId('order-pay-text')
 export const payButton = (page: Page): Locator => orderPage(page).getByRole('button', { name: '支付' })
+
+/** From the cart tab, "去结算▶": the confirmation page on top (loading, loaded or failed). */
+export async function checkoutFromCart(page: Page): Promise<void> {
+  await openCart(page)
+  await cartPage(page).getByRole('button', { name: '去结算▶' }).click()
+  await expect(orderPage(page)).toBeVisible()
+}
 
 /** The amount to pay once the page has settled it: priced, its fees in ("支付" ready). */
 export async function settledPayText(page: Page): Promise<string> {
