@@ -43,6 +43,31 @@ function inertAround(dialog: Element): HTMLElement[] {
   return made
 }
 
+// The dialogs and sheets open now, the latest last: Escape closes the latest. It is heard on the
+// document, so it works from the moment one is asked to open, before its element has rendered
+// and taken the focus.
+const openCloses: Array<() => void> = []
+
+function onEscape(e: KeyboardEvent): void {
+  // A menu or a field that handled the key itself has said so.
+  if (e.key !== 'Escape' || e.defaultPrevented) return
+  const close = openCloses.at(-1)
+  if (!close) return
+  e.preventDefault()
+  e.stopPropagation()
+  close()
+}
+
+function listenEscape(close: () => void): () => void {
+  if (openCloses.length === 0) document.addEventListener('keydown', onEscape)
+  openCloses.push(close)
+  return () => {
+    const at = openCloses.lastIndexOf(close)
+    if (at >= 0) openCloses.splice(at, 1)
+    if (openCloses.length === 0) document.removeEventListener('keydown', onEscape)
+  }
+}
+
 export function openModal(close: () => void): ModalHandle {
   const active = document.activeElement
   const opener = active instanceof HTMLElement && active !== document.body ? active : null
@@ -51,13 +76,7 @@ export function openModal(close: () => void): ModalHandle {
   let inerted: HTMLElement[] = []
   let done = false
   let frame = 0
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented) return
-    // A dialog over this one (mounted inside it) has closed itself first.
-    e.preventDefault()
-    e.stopPropagation()
-    close()
-  }
+  const stopEscape = listenEscape(close)
 
   const show = (element: Element, label?: string) => {
     if (done || dialog) return
@@ -78,7 +97,6 @@ export function openModal(close: () => void): ModalHandle {
     )
       if (e.tagName === 'DIV' && !e.hasAttribute('role')) e.removeAttribute('aria-label')
     if (!root.hasAttribute('tabindex')) root.tabIndex = -1
-    root.addEventListener('keydown', onKeyDown)
     inerted = inertAround(root)
     if (!root.contains(document.activeElement)) root.focus({ preventScroll: true })
   }
@@ -100,7 +118,7 @@ export function openModal(close: () => void): ModalHandle {
       if (done) return
       done = true
       if (frame) cancelAnimationFrame(frame)
-      dialog?.removeEventListener('keydown', onKeyDown)
+      stopEscape()
       for (const el of inerted) el.inert = false
       inerted = []
       release()

@@ -477,3 +477,29 @@ describe('focus and title', () => {
     expect(document.activeElement).toBe(ask)
   })
 })
+
+describe('Escape and open dialogs', () => {
+  it('closes the latest one, also before its element has rendered, then the one under it', () => {
+    const closed: string[] = []
+    const under = openModal(() => {
+      closed.push('under')
+      under.closed()
+    })
+    const sheet = document.createElement('div')
+    sheet.setAttribute('role', 'dialog')
+    document.body.appendChild(sheet)
+    under.show(sheet)
+    // Asked to open, not yet drawn: the focus is still in the sheet under it.
+    const top = openModal(() => {
+      closed.push('top')
+      top.closed()
+    })
+    fireEvent.keyDown(sheet, { key: 'Escape' })
+    expect(closed).toEqual(['top'])
+    fireEvent.keyDown(document.body, { key: 'Escape' })
+    expect(closed).toEqual(['top', 'under'])
+    fireEvent.keyDown(document.body, { key: 'Escape' })
+    expect(closed).toEqual(['top', 'under'])
+    sheet.remove()
+  })
+})
