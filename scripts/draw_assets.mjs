@@ -5,14 +5,14 @@
  * the Chromium that Playwright drives, then re-encoded losslessly to keep the files small.
  *
  * Usage: node scripts/draw_assets.mjs [name ...]   (no names: draw them all)
- * Chromium: $CHROMIUM_PATH, else `which chromium`.
+ * Chromium: the one the browser tests drive ($CHROME_PATH, else the usual names on the PATH).
  */
-import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT_DIR = path.join(ROOT, 'public/assets/images')
@@ -1505,11 +1505,6 @@ function quantize({ width, height, px }, colours = 256) {
   return { width, height, px: out }
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('which chromium', { encoding: 'utf8' }).trim()
-}
-
 /** The screenshot as a lossy WebP of the given quality, encoded by the same Chromium. */
 async function encodeWebp(page, shot, quality) {
   const url = await page.evaluate(
@@ -1538,9 +1533,9 @@ async function main() {
   }
   mkdirSync(OUT_DIR, { recursive: true })
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...CHROMIUM_FLAGS],
   })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })

@@ -3,9 +3,9 @@
  * headless Chromium, written to book_intro.webm beside this file. Run: npx tsx stand-in/media/record_video.ts
  */
 import { chromium } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs'
 
 const OUT = fileURLToPath(new URL('./book_intro.webm', import.meta.url))
 const SECONDS = 5
@@ -53,9 +53,7 @@ window.record = (seconds) => new Promise((resolve, reject) => {
 </script></body></html>`
 
 async function main(): Promise<void> {
-  const executablePath =
-    process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_FLAGS] })
   try {
     const page = await browser.newPage()
     await page.setContent(PAGE)
