@@ -3,7 +3,7 @@
  * line (the server's msg when its reply carried one) and "重新加载", which recovers once the server
  * is well again. A failure never reads as a success or as an empty result.
  */
-import type { Page, Route } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 import {
   test,
   expect,
@@ -19,6 +19,8 @@ import { homePage, openMoreLists, openTile } from './pages/home'
 import { openSearch, submitSearch } from './pages/search'
 import { detailPage, openBookFromHome, openReviewList } from './pages/detail'
 import { loginPage, requestCode, signInBySms, uniquePhone } from './pages/login'
+import { openOrderList, orderCards, orderListPage, selectOrderTab, shownOrderCodes } from './pages/orders'
+import { ordersOf } from './pages/orders_control'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -113,6 +115,84 @@ for (const [screenName, screen] of Object.entries(SCREENS)) {
         await expect(topLayer(page).getByTestId('load-failure')).toHaveCount(0)
       })
     }
+  })
+}
+
+interface FilterCase {
+  /** The first page of the new filter, failing once. */
+  url: (u: URL) => boolean
+  open: (page: Page, request: APIRequestContext) => Promise<void>
+  rows: (page: Page) => Locator
+  /** Picks the new filter. */
+  pick: (page: Page) => Promise<void>
+  /** Once the retry has worked: the new filter's rows. */
+  loaded: (page: Page, request: APIRequestContext) => Promise<void>
+}
+
+const FILTERS: Record<string, FilterCase> = {
+  'an order-list tab': {
+    url: (u) => u.pathname.endsWith('/api/order/myOrder'),
+    open: async (page, request) => {
+      await openShell(page)
+      await signIn(page, request, '13800007315')
+      await openOrderList(page, '全部订单')
+    },
+    rows: (page) => orderCards(page),
+    pick: (page) => selectOrderTab(page, '已取消'),
+    loaded: async (page, request) => {
+      const cancelled = (await ordersOf(request)).filter((o) => o.status === 25).map((o) => o.ordercode)
+      await expect.poll(() => shownOrderCodes(page)).toEqual(cancelled)
+      await expect(orderListPage(page).getByRole('tab', { selected: true })).toHaveText('已取消')
+    },
+  },
+  "a book set's age chip": {
+    url: (u) => u.pathname.endsWith('/oldapi/bookset/get_books'),
+    open: (page) => openTile(page, '分级阅读'),
+    rows: (page) => topLayer(page).getByTestId('book-row'),
+    pick: (page) => topLayer(page).getByRole('tab', { name: '11-14岁' }).click(),
+    // That group is empty: its own empty view, under the chips.
+    loaded: async (page) => {
+      await expect(topLayer(page).getByTestId('book-row')).toHaveCount(0)
+      await expect(topLayer(page).getByText('这里还没有图书哦～')).toBeVisible()
+      await expect(topLayer(page).getByRole('tab', { name: '11-14岁' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      )
+    },
+  },
+  "a search's sort": {
+    url: (u) => u.pathname.endsWith('/api/mall/search'),
+    open: async (page) => {
+      await openSearch(page)
+      await submitSearch(page, '小王子')
+    },
+    rows: (page) => topLayer(page).getByTestId('book-row'),
+    pick: (page) => topLayer(page).getByRole('tab', { name: '销量' }).click(),
+    loaded: async (page) => {
+      await expect(topLayer(page).getByTestId('book-row')).toHaveCount(1)
+    },
+  },
+}
+
+for (const [name, filter] of Object.entries(FILTERS)) {
+  test(`${name} whose first page fails: the failure view in place of the old rows, "重新加载" shows the new ones`, async ({
+    page,
+    request,
+  }) => {
+    await filter.open(page, request)
+    await expect(filter.rows(page).first()).toBeVisible()
+    await page.route(
+      (u) => filter.url(u),
+      (r) => r.fulfill({ status: 500, body: '{}' }),
+      { times: 1 },
+    )
+    await filter.pick(page)
+    const failure = topLayer(page).getByTestId('load-failure')
+    await expect(failure).toBeVisible()
+    await expect(filter.rows(page)).toHaveCount(0)
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await filter.loaded(page, request)
+    await expect(topLayer(page).getByTestId('load-failure')).toHaveCount(0)
   })
 }
 

@@ -3,6 +3,7 @@
  * served by the older mall API and has a second bar of age chips.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { DotLoading } from 'antd-mobile'
 import { HttpUtil } from '../../http/http_util'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -11,7 +12,7 @@ import { MallListByTypeEntity } from '../../entity/mall_list_by_type_entity_enti
 import { LQBooksetbooks, type BooksSetList } from '../../entity/lqbooksetbooks_entity'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { Scaffold } from '../util/scaffold'
-import { FirstLoadView } from '../util/load_failure_view'
+import { FirstLoadView, LoadFailureView } from '../util/load_failure_view'
 import { EmptyListView } from '../util/empty_list_view'
 import { PullRefresh } from '../util/pull_refresh'
 import { usePagedList, type PageLoad } from '../util/use_paged_list'
@@ -129,12 +130,18 @@ function useMallListByTypeState(props: MallListByTypeWidgetProps) {
       ),
   })
   const { loadMore, cancelPending } = useDelayedLoadMore(list)
-  const { refresh } = list
+  const { refresh, switchTo } = list
 
   const getRefreshData = useCallback(async () => {
     cancelPending()
     return refresh()
   }, [cancelPending, refresh])
+
+  // Another sort or age: the books shown stay until its first page has come, and go if it fails.
+  const switchFilter = () => {
+    cancelPending()
+    void switchTo()
+  }
 
   const requestGetBookSetDataByID = useCallback(async () => {
     const loaded = await loadEntity(
@@ -163,16 +170,51 @@ function useMallListByTypeState(props: MallListByTypeWidgetProps) {
     const next = sortTabTap(sortRef.current, index)
     sortRef.current = next
     setSort(next)
-    void getRefreshData()
+    switchFilter()
   }
 
   const onAgeTap = (index: number) => {
     ageRef.current = index
     setAgeIndex(index)
-    void getRefreshData()
+    switchFilter()
   }
 
-  return { header, sort, ageIndex, list, loadMore, getRefreshData, onSortTap, onAgeTap }
+  // Once the set has shown, a failed sort or age keeps its header: the failure takes the rows' place.
+  const [shown, setShown] = useState(false)
+  if (list.loadedOnce && !shown) setShown(true)
+
+  return { header, sort, ageIndex, list, shown, loadMore, getRefreshData, onSortTap, onAgeTap }
+}
+
+function SetRows({ s }: { s: ReturnType<typeof useMallListByTypeState> }) {
+  if (s.list.failure) {
+    return (
+      <LoadFailureView
+        msg={s.list.failure.msg}
+        onRetry={s.getRefreshData}
+        signedOut={s.list.failure.signedOut}
+      />
+    )
+  }
+  if (!s.list.loadedOnce) {
+    return (
+      <div className="ml-inline-spinner" role="progressbar" aria-label="加载中">
+        <DotLoading color="primary" />
+      </div>
+    )
+  }
+  if (s.list.rows.length === 0)
+    return <EmptyListView image="assets/images/lq_searchnoresult.png" text={NO_BOOKS_TEXT} />
+  return (
+    <>
+      <div className="ml-rows" data-testid="book-rows">
+        {s.list.rows.map((row, index) => (
+          <MallBookRow key={index} row={row} />
+        ))}
+      </div>
+      <PagedFooter list={s.list} loadMore={s.loadMore} />
+    </>
+  )
 }
 
 function getTopBanner(banner: string | null) {
@@ -212,7 +254,7 @@ export function MallListByTypeWidget(props: MallListByTypeWidgetProps) {
       testId="mall-list-page"
       background="var(--c-graycolor4)"
     >
-      {!s.list.loadedOnce ? (
+      {!s.shown ? (
         <FirstLoadView failure={s.list.failure} onRetry={s.getRefreshData} />
       ) : (
         <PullRefresh onRefresh={s.getRefreshData}>
@@ -221,18 +263,7 @@ export function MallListByTypeWidget(props: MallListByTypeWidgetProps) {
             <MallSortTabs sortIndex={s.sort.sortIndex} priceFlag={s.sort.priceFlag} onTap={s.onSortTap} />
             {isAgeSet ? <AgeChips ageIndex={s.ageIndex} onTap={s.onAgeTap} /> : null}
           </div>
-          {s.list.rows.length === 0 ? (
-            <EmptyListView image="assets/images/lq_searchnoresult.png" text={NO_BOOKS_TEXT} />
-          ) : (
-            <>
-              <div className="ml-rows" data-testid="book-rows">
-                {s.list.rows.map((row, index) => (
-                  <MallBookRow key={index} row={row} />
-                ))}
-              </div>
-              <PagedFooter list={s.list} loadMore={s.loadMore} />
-            </>
-          )}
+          <SetRows s={s} />
         </PullRefresh>
       )}
     </Scaffold>

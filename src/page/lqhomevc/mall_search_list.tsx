@@ -76,7 +76,7 @@ function useMallSearchListState() {
     },
   })
   const { loadMore, cancelPending } = useDelayedLoadMore(list)
-  const { refresh, reset } = list
+  const { refresh, reset, switchTo } = list
 
   const _getHistoryData = useCallback(async () => {
     const stored = await Storage.getHistoryList()
@@ -125,7 +125,9 @@ function useMallSearchListState() {
     const next = sortTabTap(sortRef.current, index)
     sortRef.current = next
     setSort(next)
-    void getRefreshData(false)
+    // The results shown stay until the new order's first page has come, and go if it fails.
+    cancelPending()
+    void switchTo()
   }
 
   return {

@@ -90,21 +90,23 @@ function useOrderAfterSalesState({ ordercode }: LQOrderAfterSalesVCProps) {
   // Tabs shown at least once: only those have a pane, which then stays (rows and scroll kept).
   const [opened, setOpened] = useState([true, false, false])
 
-  const getRefreshData = (index: number): Promise<boolean> => {
+  const getRefreshData = (index: number, newFilter = false): Promise<boolean> => {
     upToDate.current[index] = true
-    return listsRef.current[index]!.refresh()
+    const list = listsRef.current[index]!
+    // Rows of another filter go if the new one's first page fails.
+    return newFilter ? list.switchTo() : list.refresh()
   }
 
   /** The filter or the refunds changed: the tab in view reloads, the others start over when shown. */
-  const reloadAll = () => {
+  const reloadAll = (newFilter: boolean) => {
     listsRef.current.forEach((list, index) => {
       if (index === current.current) return
       upToDate.current[index] = false
       list.reset()
     })
-    void getRefreshData(current.current)
+    void getRefreshData(current.current, newFilter)
   }
-  usePageEvents([AppEvents.applyRefund], reloadAll)
+  usePageEvents([AppEvents.applyRefund], () => reloadAll(false))
   useEffect(() => {
     void getRefreshData(current.current)
     // The start hook: the first page, once per mount.
@@ -130,7 +132,7 @@ function useOrderAfterSalesState({ ordercode }: LQOrderAfterSalesVCProps) {
       return
     }
     filter.current = text
-    reloadAll()
+    reloadAll(true)
   }
 
   // The same for every row at every render (a keystroke in the search field draws no row again).

@@ -124,7 +124,7 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
     endBelow: PAGE_SIZE,
     load: (page) => loadOrderPage(orderTypeOf(tabRef.current), page),
   })
-  const { refresh, updateRows, reset } = list
+  const { refresh, switchTo, updateRows, reset } = list
   // Signed out, the orders are nobody's to show: the empty state, and late pages are dropped.
   const [signedOut, setSignedOut] = useState(false)
   useSignedOut(() => {
@@ -157,10 +157,11 @@ export function LQOrderListPage({ tabIndex }: LQOrderListPageProps) {
       // A tab opens at its top: left far down, its first page would show its last cards and draw
       // the load-more footer into view, asking for its next pages at once.
       if (body.current) body.current.scrollTop = 0
-      // The cards of the tab left behind stay until the new tab's first page has come.
-      void refresh()
+      // The cards of the tab left behind stay until the new tab's first page has come (and go
+      // if it fails).
+      void switchTo()
     },
-    [refresh],
+    [switchTo],
   )
 
   return (

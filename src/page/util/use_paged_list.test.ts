@@ -118,6 +118,30 @@ describe('paged list: failures', () => {
     expect(result.current.rows).toEqual(rows(0, 10))
     expect(result.current.hasMore).toBe(true)
   })
+
+  it('a changed filter keeps the old rows while it loads; failed, they go and the retry loads page 1', async () => {
+    const server = fakeServer()
+    server.answer(1, rows(0, 10))
+    server.answer(1, null)
+    server.answer(1, rows(50, 4))
+    const { result } = mount(server)
+    act(() => void result.current.refresh())
+    await flush()
+    let switched: boolean | null = null
+    act(() => void result.current.switchTo().then((ok) => (switched = ok)))
+    expect(result.current.rows).toEqual(rows(0, 10)) // no blank while the new tab loads
+    await flush()
+    expect(switched).toBe(false)
+    expect(result.current.rows).toEqual([])
+    expect(result.current.loadedOnce).toBe(false)
+    expect(result.current.hasMore).toBe(false)
+    expect(result.current.failure).toEqual({ ok: false, msg: null })
+    act(() => void result.current.refresh())
+    await flush()
+    expect(server.asked).toEqual([1, 1, 1])
+    expect(result.current.rows).toEqual(rows(50, 4))
+    expect(result.current.failure).toBeNull()
+  })
 })
 
 describe('paged list: stale replies', () => {

@@ -47,6 +47,12 @@ export interface PagedList<Row> {
   readonly failure: LoadFailed | null
   /** Asks for the first page again; it replaces the rows when it arrives. False when it failed. */
   refresh: () => Promise<boolean>
+  /**
+   * Asks for the first page of a changed filter (a tab, a chip, a sort, a keyword). The rows shown
+   * stay until it arrives; when it fails they go, as they belong to the old filter, and `failure`
+   * offers the retry. False when it failed.
+   */
+  switchTo: () => Promise<boolean>
   /** Asks for the next page; it is appended when it arrives. Rejects when it failed. */
   loadMore: () => Promise<void>
   /** Starts a new generation at once: rows cleared, pending requests dropped. */
@@ -122,7 +128,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   )
 
   const loadFirst = useCallback(
-    async (newFooter: boolean): Promise<boolean> => {
+    async (newFooter: boolean, newFilter = false): Promise<boolean> => {
       const c = core.current
       const generation = ++c.generation
       c.loadingMore = null
@@ -133,7 +139,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
         if (!isCurrent(generation)) return true
         if (!Array.isArray(rows)) {
           const failure = rows
-          setView((v) => ({ ...v, loading: false, failure: v.loadedOnce ? null : failure }))
+          if (newFilter) {
+            // Nothing of the new filter has come: the first page is still to be loaded.
+            c.nextPage = first
+            c.more = true
+            c.loadedOnce = false
+            setView((v) => ({ ...v, rows: [], more: true, loadedOnce: false, loading: false, failure }))
+          } else setView((v) => ({ ...v, loading: false, failure: v.loadedOnce ? null : failure }))
           return false
         }
         c.nextPage = first + 1
@@ -154,6 +166,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   )
 
   const refresh = useCallback(() => loadFirst(true), [loadFirst])
+  const switchTo = useCallback(() => loadFirst(true, true), [loadFirst])
 
   const loadMore = useCallback(async (): Promise<void> => {
     const c = core.current
@@ -223,10 +236,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       footerKey: view.footerKey,
       failure: view.failure,
       refresh,
+      switchTo,
       loadMore,
       reset,
       updateRows,
     }),
-    [view, refresh, loadMore, reset, updateRows],
+    [view, refresh, switchTo, loadMore, reset, updateRows],
   )
 }
