@@ -187,6 +187,27 @@ describe('the coupon collection page', () => {
     expect(screen.queryByRole('button', { name: '去登录' })).toBeNull()
   })
 
+  it('a failed load: "重新加载" in place of "暂无优惠券~"; "一键领取" asks again instead of telling there is none', async () => {
+    const t = renderScreen(<LQGetCouponVC />, { strict: false })
+    const lists = () => t.server.requests.filter((r) => pathOf(r.url) === LIST)
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument()
+    expect(screen.queryByText('暂无优惠券~')).toBeNull()
+    await waitFor(() => expect(lists()).toHaveLength(1))
+    lists()[0]!.respond(500, '{}')
+    const retry = await screen.findByRole('button', { name: '重新加载' })
+    expect(screen.queryByText('暂无优惠券~')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: '一键领取' }))
+    await waitFor(() => expect(lists()).toHaveLength(2))
+    expect(t.toasts).not.toContain('无可领取优惠券')
+    lists()[1]!.respond(500, '{}')
+    await settle()
+    fireEvent.click(retry)
+    await waitFor(() => expect(lists()).toHaveLength(3))
+    lists()[2]!.respond(200, JSON.stringify({ code: 200, data: [group('满减优惠券', [cp(1)])] }))
+    expect(await screen.findAllByTestId('collect-coupon')).toHaveLength(1)
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
+  })
+
   it('no groups: the empty view, and "一键领取" only toasts', async () => {
     const { toasts, server } = renderScreen(<LQGetCouponVC />, {
       strict: false,

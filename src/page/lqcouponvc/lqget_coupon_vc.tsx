@@ -1,7 +1,8 @@
 /**
  * "领取优惠券": the coupons the shop hands out, by group, those already collected stamped, and
- * "一键领取", which collects every collectable one and closes the page. Signed out, "去登录" in
- * place of the groups, and the groups once signed in.
+ * "一键领取", which collects every collectable one and closes the page. A failed load shows the
+ * failure view with "重新加载" in place of the groups (signed out, "去登录", then the groups once
+ * signed in), never "暂无优惠券~".
  */
 import { useCallback, useEffect, useState } from 'react'
 import { LQCouponListEntity, type LQCouponModel } from '../../entity/lqcouponlist_entity'
@@ -14,7 +15,7 @@ import { assetUrl } from '../../util/assets'
 import { AppEvents, EventBusUtil, PageEvent } from '../../util/lqevent_util'
 import { getAppbarWidget } from '../lqcomment/tab_sort_price_widget'
 import { LoadFailureView } from '../util/load_failure_view'
-import { Scaffold } from '../util/scaffold'
+import { PageSpinner, Scaffold } from '../util/scaffold'
 import { useMountedRef } from '../util/use_mounted'
 import { useSingleFlight } from '../util/use_single_flight'
 import { CouponFace } from './coupon_cell'
@@ -27,9 +28,10 @@ export function hasCollectable(groups: readonly LQCouponModel[]): boolean {
 
 function useGetCouponState() {
   const mounted = useMountedRef()
-  const [couponGroups, setCouponGroups] = useState<LQCouponModel[]>([])
-  // Signed out the shop hands out nothing: the page says so and offers the way in.
-  const [signedOut, setSignedOut] = useState<LoadFailed | null>(null)
+  // Null until the first reply has come.
+  const [couponGroups, setCouponGroups] = useState<LQCouponModel[] | null>(null)
+  // The last load failed: the groups give way to the failure view (signed out: the way in).
+  const [failure, setFailure] = useState<LoadFailed | null>(null)
   const collecting = useSingleFlight()
 
   const getRefreshData = useCallback(async (): Promise<boolean> => {
@@ -39,9 +41,9 @@ function useGetCouponState() {
     )
     if (!mounted.current) return loaded.ok
     if (loaded.ok) {
-      setSignedOut(null)
+      setFailure(null)
       setCouponGroups(loaded.entity.data ?? [])
-    } else if (loaded.signedOut) setSignedOut(loaded)
+    } else setFailure(loaded)
     return loaded.ok
   }, [mounted])
 
@@ -59,11 +61,13 @@ function useGetCouponState() {
     })
 
   const onCollectAll = () => {
-    if (hasCollectable(couponGroups)) void requestGetAllCouponData()
+    // Nothing is known of the coupons yet: "无可领取优惠券" would not be true. Ask for them again.
+    if (couponGroups === null || failure) void getRefreshData()
+    else if (hasCollectable(couponGroups)) void requestGetAllCouponData()
     else showToast('无可领取优惠券')
   }
 
-  return { couponGroups, signedOut, getRefreshData, onCollectAll }
+  return { couponGroups, failure, getRefreshData, onCollectAll }
 }
 
 function CouponSection({ group }: { group: LQCouponModel }) {
@@ -105,7 +109,7 @@ function CouponSection({ group }: { group: LQCouponModel }) {
 }
 
 export function LQGetCouponVC() {
-  const { couponGroups, signedOut, getRefreshData, onCollectAll } = useGetCouponState()
+  const { couponGroups, failure, getRefreshData, onCollectAll } = useGetCouponState()
   return (
     <Scaffold
       appBar={getAppbarWidget(true, '领取优惠券')}
@@ -124,10 +128,12 @@ export function LQGetCouponVC() {
         style={{ backgroundImage: `url(${assetUrl('assets/images/lq_hpcouponbg.png')})` }}
       >
         <div className="get-coupon-space" />
-        {signedOut ? (
+        {failure ? (
           <div className="get-coupon-sign-in">
-            <LoadFailureView msg={signedOut.msg} onRetry={getRefreshData} signedOut />
+            <LoadFailureView msg={failure.msg} onRetry={getRefreshData} signedOut={failure.signedOut} />
           </div>
+        ) : couponGroups === null ? (
+          <PageSpinner />
         ) : couponGroups.length === 0 ? (
           <div className="get-coupon-empty" data-testid="coupon-empty">
             <img src={assetUrl('assets/images/lq_uccouponnodata.png')} alt="" width={160} height={160} />
