@@ -1,4 +1,8 @@
-/** The browser's toast: antd-mobile's, near the bottom of the screen. */
+/**
+ * The browser's toast: antd-mobile's, near the bottom of the screen. The toolkit hides its toast
+ * from assistive technology, so every message is also put into a live region of the app's own,
+ * which a screen reader reads out as it comes.
+ */
 import { loadOnce } from '../util/load_once'
 import type { ToastAdapter } from './toast'
 
@@ -14,6 +18,39 @@ let asked = false
 // app: a failure met offline before the first toast is told all the same.
 let plain: { element: HTMLElement; timer: number } | null = null
 
+// The live region is there before its first message (a region made with its text is not always
+// read), empty but for the message on show.
+let region: { element: HTMLElement; timers: number[] } | null = null
+
+function liveRegion(): { element: HTMLElement; timers: number[] } {
+  if (region?.element.isConnected) return region
+  const element = document.createElement('div')
+  element.className = 'toast-live visually-hidden'
+  element.setAttribute('role', 'status')
+  element.setAttribute('aria-atomic', 'true')
+  document.body.appendChild(element)
+  region = { element, timers: [] }
+  return region
+}
+
+function silence(): void {
+  if (!region) return
+  for (const timer of region.timers.splice(0)) window.clearTimeout(timer)
+  region.element.textContent = ''
+}
+
+/** Reads `text` out: emptied first and filled a moment later, so the same message twice is read twice. */
+function announce(text: string, durationMs: number): void {
+  silence()
+  const live = liveRegion()
+  live.timers.push(
+    window.setTimeout(() => {
+      live.element.textContent = text
+    }, 50),
+    window.setTimeout(silence, Math.max(durationMs, 100)),
+  )
+}
+
 function hidePlain(): void {
   if (!plain) return
   window.clearTimeout(plain.timer)
@@ -25,7 +62,8 @@ function showPlain(text: string, durationMs: number): void {
   hidePlain()
   const element = document.createElement('div')
   element.className = 'plain-toast'
-  element.setAttribute('role', 'status')
+  // Read out by the live region, as the toolkit's toast is.
+  element.setAttribute('aria-hidden', 'true')
   element.textContent = text
   Object.assign(element.style, {
     position: 'fixed',
@@ -53,6 +91,7 @@ function showPlain(text: string, durationMs: number): void {
 export const browserToast: ToastAdapter = {
   show(text, durationMs = DEFAULT_MS) {
     asked = true
+    announce(text, durationMs)
     toast.get().then(
       (Toast) => {
         hidePlain()
@@ -63,6 +102,7 @@ export const browserToast: ToastAdapter = {
   },
   cancel() {
     hidePlain()
+    silence()
     // Nothing can be showing before the first message; after it, the clear waits its turn.
     if (asked)
       toast.get().then(
