@@ -4,6 +4,7 @@ import {
   test,
   expect,
   bodies,
+  injectFault,
   lastSeq,
   openShell,
   pageIdle,
@@ -88,6 +89,24 @@ test('"取消订单" on an unpaid order\'s detail asks first: "取消" keeps the
     `{"channels":"2","ordercode":"${UNPAID}","cancelReason":"不拍了"}`,
   ])
   expect((await ordersOf(request)).find((o) => o.ordercode === UNPAID)?.status).toBe(25)
+})
+
+test('a cancel the shop carried out but answered unclearly: the detail and the list show the order cancelled, "立即支付" gone', async ({
+  page,
+  request,
+}) => {
+  const detail = await openUnpaidDetail(page, request)
+  // Handled as usual, its code answered as the text "200": nobody can tell from it what happened.
+  await injectFault(request, { path: '/order/cancel', codeAsText: true, times: 1 })
+  await detail.getByTestId('detail-buttons').getByRole('button', { name: '取消订单' }).click()
+  await page.getByRole('dialog', { name: '是否取消该订单' }).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '未知错误')).toBeVisible()
+  // The page stays and asks for the order again: it shows what the shop holds.
+  await expect(detail.getByTestId('detail-banner')).not.toContainText('等待买家付款')
+  await expect(detail.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  expect((await ordersOf(request)).find((o) => o.ordercode === UNPAID)?.status).toBe(25)
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(orderCard(page, UNPAID)).toHaveCount(0)
 })
 
 test('cancelling from the list with a reason and a note: "已提交", the order under "已取消", the stand-in holding both', async ({

@@ -336,22 +336,32 @@ describe('review editor', () => {
       case: 'HTTP 200 with code 400',
       reply: { body: { code: 400, msg: '该商品已评价', data: null } },
       toast: '该商品已评价',
+      events: [],
     },
-    { case: 'a body that is no JSON object', reply: { body: '"ok"' }, toast: '未知错误' },
-  ])('a save answered by $case: its msg, nothing closes, everything stays', async ({ reply, toast }) => {
-    const t = await openEditor({ picks: [[photo('a.jpg')]] })
-    await pickPhotos()
-    press()
-    await settle()
-    t.server.route(SAVE, reply)
-    storeUploads(t.uploads())
-    await settle()
-    expect(t.toasts).toEqual([toast])
-    expect(t.pops).not.toHaveBeenCalled()
-    expect(t.events).toEqual([])
-    expect(tileImages()).toEqual(['blob:tile-1'])
-    expect(t.item.commentStatus).toBe(false)
-  })
+    // Nobody knows whether it was saved: the review centre looks again.
+    {
+      case: 'a body that is no JSON object',
+      reply: { body: '"ok"' },
+      toast: '未知错误',
+      events: ['NSNotificationAppraiseListVC'],
+    },
+  ])(
+    'a save answered by $case: its msg, nothing closes, everything stays',
+    async ({ reply, toast, events }) => {
+      const t = await openEditor({ picks: [[photo('a.jpg')]] })
+      await pickPhotos()
+      press()
+      await settle()
+      t.server.route(SAVE, reply)
+      storeUploads(t.uploads())
+      await settle()
+      expect(t.toasts).toEqual([toast])
+      expect(t.pops).not.toHaveBeenCalled()
+      expect(t.events).toEqual(events)
+      expect(tileImages()).toEqual(['blob:tile-1'])
+      expect(t.item.commentStatus).toBe(false)
+    },
+  )
 
   it('a second tap while uploading or saving sends nothing more', async () => {
     const t = await openEditor({ picks: [[photo('a.jpg')]] })

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react'
 import type { LQOrderListModel, OrderItems } from '../../entity/lqorderlist_entity'
-import { sendAction } from '../../http/api'
+import { outcomeUnknown, sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
@@ -71,7 +71,11 @@ function useOrderEvaluatedCommitState({ item, orderId, order }: OrderEvaluatedCo
   const requestPostSaveAppraiseData = async (coverUrl: string): Promise<void> => {
     const body = appraiseBody({ item, orderId, rating, content, coverUrl, anonymous })
     const result = await sendAction(HttpUtil.getInstance().post(ApiPath.commentSaveOne, body))
-    if (!result.ok) return
+    if (!result.ok) {
+      // Sent without a clean answer, it may be saved: the review centre looks again.
+      if (outcomeUnknown(result)) EventBusUtil.getInstance().fire(new PageEvent(AppEvents.appraiseList))
+      return
+    }
     // The review is saved whether or not the page is still shown: the records tell the truth.
     markReviewed(item, order)
     if (mounted.current) {

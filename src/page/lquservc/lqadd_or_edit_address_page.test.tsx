@@ -123,11 +123,12 @@ describe('address editor: what "/address/modify" receives', () => {
 })
 
 describe('address editor: after the reply', () => {
-  it.each([
+  it.each<[string, number, object, string[], string[] | null]>([
     ['200 with code 200', 200, { code: 200, msg: '操作成功', data: null }, ['pop', 'reload'], []],
     ['200 without a code', 200, { msg: '操作成功' }, ['pop', 'reload'], []],
     ['200 with code 400', 200, { code: 400, msg: '请选择所在地区', data: null }, [], ['请选择所在地区']],
-    ['HTTP 500', 500, {}, [], null],
+    // Nobody knows whether it was saved: the list behind looks again, the form stays as typed.
+    ['HTTP 500', 500, {}, ['reload'], null],
   ])('%s', async (_, status, body, events, toasts) => {
     const t = openEditor(0, LQUserAddressModel.empty())
     t.server.route(MODIFY, { status, body })
@@ -136,7 +137,7 @@ describe('address editor: after the reply', () => {
     await save()
     expect(t.events).toEqual(events)
     if (toasts) expect(t.toasts).toEqual(toasts)
-    if (events.length === 0) {
+    if (!events.includes('pop')) {
       expect([field(NAME).value, field(MOBILE).value, field(STREET).value]).toEqual([
         '林小书',
         '13800007315',
@@ -146,14 +147,14 @@ describe('address editor: after the reply', () => {
     }
   })
 
-  it('a transport failure leaves the editor open with what was typed', async () => {
+  it('a transport failure leaves the editor open with what was typed; the list behind looks again', async () => {
     const t = openEditor(0, LQUserAddressModel.empty())
     await chooseRegion()
     fill('林小书', '13800007315', '文三路 90 号')
     await save()
     t.sent(MODIFY)[0]!.fail()
     await settle()
-    expect(t.events).toEqual([])
+    expect(t.events).toEqual(['reload'])
     expect(field(STREET).value).toBe('文三路 90 号')
   })
 

@@ -7,7 +7,7 @@ import { useState } from 'react'
 import { Popup } from 'antd-mobile'
 import { LQUserAddressModel } from '../../entity/lquser_address_entity'
 import { LQUserAreaEntity } from '../../entity/lquser_city_entity'
-import { loadEntity, sendAction } from '../../http/api'
+import { loadEntity, outcomeUnknown, sendAction } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
 import { HttpUtil } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
@@ -112,6 +112,8 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
         HttpUtil.getInstance().post(ApiPath.addressModify, LQUserAddressModel.toJson(record)),
       )
       if (result.ok) closeAndReload()
+      // Sent without a clean answer, it may be saved: the list behind looks again, the form stays.
+      else if (outcomeUnknown(result)) reload()
     })
 
   const requestdeleteAddressData = () =>
@@ -119,6 +121,7 @@ function useAddOrEditAddressPageState({ reload, mode: modeProp, addressModel }: 
       // The id goes back as it was read, a long number or text alike.
       const result = await sendAction(HttpUtil.getInstance().post(ApiPath.addressDelete, { id: draft.id }))
       if (result.ok) closeAndReload()
+      else if (outcomeUnknown(result)) reload()
     })
 
   const deleteAddressData = async () => {

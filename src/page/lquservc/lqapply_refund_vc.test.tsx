@@ -151,20 +151,25 @@ describe('refund application page', () => {
     t.stopListening()
   })
 
-  it.each<[string, number, unknown, string[]]>([
-    ['HTTP 200 with code 400', 200, { code: 400, msg: '该商品已申请退款' }, ['该商品已申请退款']],
-    ['HTTP 200 with a body that is no object', 200, 'ok', ['未知错误']],
-    ['HTTP 500', 500, { code: 200, msg: '操作成功' }, ['网络异常']],
+  // Nobody knows whether an application without a clean answer was recorded: both lists look again.
+  const LOOK_AGAIN = (toast: string) => [
+    `NSNotificationApplyRefundVC after ${toast}`,
+    `NSNotificationMyOrderListVC after ${toast}`,
+  ]
+  it.each<[string, number, unknown, string[], string[]]>([
+    ['HTTP 200 with code 400', 200, { code: 400, msg: '该商品已申请退款' }, ['该商品已申请退款'], []],
+    ['HTTP 200 with a body that is no object', 200, 'ok', ['未知错误'], LOOK_AGAIN('未知错误')],
+    ['HTTP 500', 500, { code: 200, msg: '操作成功' }, ['网络异常'], LOOK_AGAIN('网络异常')],
   ])(
     '%s: the page stays with what was chosen and typed, and a new tap sends again',
-    async (_, status, body, toasts) => {
+    async (_, status, body, toasts, log) => {
       const t = openPage(refundModelOf(paidOrder()))
       fireEvent.change(note(), { target: { value: '缺页' } })
       fireEvent.click(chip('发错商品'))
       t.submit()
       await t.answer(0, status, body)
       expect(t.toasts).toEqual(toasts)
-      expect(t.log).toEqual([])
+      expect(t.log).toEqual(log)
       expect(note().value).toBe('缺页')
       expect(chip('发错商品')).toHaveAttribute('aria-checked', 'true')
       t.submit()

@@ -71,21 +71,29 @@ describe('order cancellation page', () => {
     expect(pop! < toast! && toast! < event!).toBe(true)
   })
 
-  it.each<[string, { status?: number; body: unknown }, string[]]>([
+  it.each<[string, { status?: number; body: unknown }, string[], string[]]>([
     [
       'a refusal in the body (200 with code 400): its msg',
       { body: { code: 400, msg: '订单已取消' } },
       ['订单已取消'],
+      [],
     ],
-    ['an HTTP 500: only the client toast', { status: 500, body: '' }, ['网络异常']],
-  ])('%s; the page stays with the chip and the text', async (_, cancelReply, toasts) => {
+    // Sent without a clean answer, the order may be cancelled: the list looks again.
+    ['an HTTP 500: only the client toast', { status: 500, body: '' }, ['网络异常'], [AppEvents.myOrderList]],
+    [
+      'a code that is no integer: the failure text',
+      { body: { code: '200', msg: '操作成功' } },
+      ['未知错误'],
+      [AppEvents.myOrderList],
+    ],
+  ])('%s; the page stays with the chip and the text', async (_, cancelReply, toasts, events) => {
     const t = open({ [CANCEL]: cancelReply })
     fireEvent.click(chip('不想买了'))
     fireEvent.change(field(), { target: { value: '买重了' } })
     await submit()
     expect(t.toasts).toEqual(toasts)
     expect(t.pops).not.toHaveBeenCalled()
-    expect(t.fire).not.toHaveBeenCalled()
+    expect(t.fire.mock.calls.map((c) => (c[0] as PageEvent).name)).toEqual(events)
     expect(chip('不想买了')).toHaveAttribute('aria-checked', 'true')
     expect(field().value).toBe('买重了')
   })

@@ -374,16 +374,19 @@ describe('order detail: cancelling an unpaid order', () => {
     expect(pop! < toast! && toast! < event!).toBe(true)
   })
 
-  it.each<[string, { status?: number; body: unknown }, string[]]>([
-    ['a refusal in the body', { body: { code: 400, msg: '订单已支付' } }, ['订单已支付']],
-    ['an HTTP error', { status: 500, body: '' }, []],
-  ])('%s: the page stays as it was and nobody is told', async (_, cancelReply, pageToasts) => {
+  it.each<[string, { status?: number; body: unknown }, string[], string[]]>([
+    ['a refusal in the body', { body: { code: 400, msg: '订单已支付' } }, ['订单已支付'], []],
+    // Nobody knows whether it was cancelled: the order list and this page ask again.
+    ['an HTTP error', { status: 500, body: '' }, [], [AppEvents.myOrderList]],
+  ])('%s: the page stays as it was; told: %j', async (_, cancelReply, pageToasts, events) => {
     const t = await openDetail(unpaid(), { [CANCEL]: cancelReply })
     const fire = vi.spyOn(EventBusUtil.getInstance(), 'fire')
+    const loads = t.sent(DETAIL).length
     await cancel()
     await settle()
     expect(t.pops).not.toHaveBeenCalled()
-    expect(fire).not.toHaveBeenCalled()
+    expect(fire.mock.calls.map((c) => (c[0] as PageEvent).name)).toEqual(events)
+    expect(t.sent(DETAIL)).toHaveLength(loads + events.length)
     expect(t.toasts.filter((x) => x !== '网络异常')).toEqual(pageToasts)
     expect(t.toasts).not.toContain('已提交')
     expect(buttonLabels()).toEqual(['取消订单', '立即支付'])

@@ -2,10 +2,11 @@
  * The one way a page sends its form (cancel an order, apply for a refund): one request at a time
  * (`useSingleFlight`), a second tap meanwhile ignored; an accepted one closes the page with its
  * toast and tells the app what changed; a refused one (told by `sendAction`) keeps the page as the
- * shopper left it.
+ * shopper left it. One sent without a clean answer keeps the page too, but may have been carried
+ * out: the screens below are told to look again, so they show what the server holds.
  */
 import { useCallback, useRef } from 'react'
-import { sendAction } from '../../http/api'
+import { outcomeUnknown, sendAction } from '../../http/api'
 import type { HttpReply } from '../../http/http_util'
 import { showToast } from '../../platform/toast'
 import { navigatorKey, useRoute } from '../../router/router_utils'
@@ -38,16 +39,22 @@ export function useFormAction(): FormAction {
 
   const run = useCallback(
     async (request: () => Promise<HttpReply | undefined>, success: FormSuccess): Promise<boolean> => {
+      const tell = () => {
+        const bus = EventBusUtil.getInstance()
+        for (const name of success.events) bus.fire(new PageEvent(name))
+      }
       const accepted = await runAlone(async () => {
         const result = await sendAction(request())
-        if (!result.ok) return false
+        if (!result.ok) {
+          if (outcomeUnknown(result)) tell()
+          return false
+        }
         if (mounted.current && onTop.current) {
           navigatorKey.current?.pop()
           showToast(success.toast)
         }
         // Told even when the shopper has left meanwhile: the change was made all the same.
-        const bus = EventBusUtil.getInstance()
-        for (const name of success.events) bus.fire(new PageEvent(name))
+        tell()
         return true
       })
       return accepted === true
