@@ -59,9 +59,12 @@ test('a paid order\'s "取消订单" refunds it whole: the order moves to "已�
   const since = await lastSeq(request)
   await openOrderList(page, '待发货')
   await orderCard(page, PAID).getByRole('button', { name: '取消订单' }).click()
-  // The refund page shows the order's first book; its amount is that book's price.
+  // The refund page shows the order's first book; its amount is what the whole order cost, as the
+  // card says, not one copy of that book (¥ 44.10).
+  const paid = (await ordersOf(request)).find((o) => o.ordercode === PAID)!.totalMoney
   await expect(refundItem(page)).toContainText('窗边的小豆豆')
-  await expect(refundItem(page)).toContainText('退款金额:¥ 44.10')
+  await expect(refundItem(page)).toContainText(`退款金额:¥ ${(paid / 100).toFixed(2)}`)
+  expect(paid).toBeGreaterThan(4410)
   await expect(refundReason(page, '商品破损')).toHaveAttribute('aria-checked', 'true')
   await submitRefund(page)
 

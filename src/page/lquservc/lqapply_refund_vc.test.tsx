@@ -24,6 +24,7 @@ function paidOrder(): LQOrderListModel {
     ...LQOrderListModel.empty(),
     ordercode: 'LQ20250102',
     orderStatus: 5,
+    totalMoney: 9180,
     orderItems: [item('草房子', 2500, 3), item('小王子', 1680, 1)],
   }
 }
@@ -66,10 +67,10 @@ const note = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: '补
 describe('refund application page', () => {
   it.each<[string, () => LQOrderApplyRefundModel, string, string, string]>([
     [
-      'a whole paid order: its first book at its unit price, no item id',
+      'a whole paid order: its first book, and what the whole order cost (not one copy, ¥ 25.00), no item id',
       () => refundModelOf(paidOrder()),
       '草房子',
-      '¥ 25.00',
+      '¥ 91.80',
       '{"channels":"2","orderItemId":null,"ordercode":"LQ20250102","refundReason":"商品破损"}',
     ],
     [

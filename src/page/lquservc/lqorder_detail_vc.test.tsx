@@ -307,14 +307,15 @@ describe('order detail: the actions that open a page', () => {
     expect(t.sent(CANCEL)).toEqual([])
   })
 
-  it('the refund model carries the order code and the first book, and no item id', async () => {
+  it('the refund model carries the order code, the first book and what the whole order cost, and no item id', async () => {
     const t = await openDetail(orderJson({ orderStatus: 5 }))
     fireEvent.click(button('取消订单'))
     expect(t.page(0).props.model).toMatchObject({
       ordercode: 'LQ20250101120000315',
       bookname: '小王子',
       itemCount: 2,
-      retailPrice: 1680,
+      // The whole order is refunded: its total, not one copy of the first book (1680).
+      retailPrice: 4720,
       orderItemId: null,
       orderId: null,
     })

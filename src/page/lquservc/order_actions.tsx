@@ -46,7 +46,9 @@ export function refundModelOf(order: LQOrderListModel): LQOrderApplyRefundModel 
   model.bookname = item?.bookname ?? null
   model.bookabstract = item?.bookabstract ?? null
   model.itemCount = item?.itemCount ?? null
-  model.retailPrice = item?.retailPrice ?? null
+  // The whole order is refunded: the amount told is what was paid for it, not one copy of its
+  // first book (an order without its total keeps that price, as before).
+  model.retailPrice = order.totalMoney ?? item?.retailPrice ?? null
   return model
 }
 
