@@ -451,34 +451,47 @@ describe('paying', () => {
     },
   )
 
-  it.each<[string, { code: number; msg: string; data: unknown }, string, boolean]>([
-    ['no openID', { code: 200, msg: '操作成功', data: { ...PAY_DATA, openID: null } }, '微信支付失败', true],
+  const ON_ITS_DETAIL = [LQOrderDetailVC, { type: 1, ordercode: null, prepayId: PREPAY_ID }] as const
+  const UNPAID_LIST = [LQOrderListPage, { tabIndex: 1 }] as const
+  it.each<[string, { code: number; msg: string; data: unknown }, string, readonly [unknown, object] | null]>([
+    [
+      'no openID',
+      { code: 200, msg: '操作成功', data: { ...PAY_DATA, openID: null } },
+      '微信支付失败',
+      ON_ITS_DETAIL,
+    ],
     [
       'a time stamp that is no decimal integer',
       { code: 200, msg: '操作成功', data: { ...PAY_DATA, timeStamp: '17.5' } },
       '微信支付失败',
-      true,
+      ON_ITS_DETAIL,
     ],
     [
       'code 200 with an error msg and no data',
       { code: 200, msg: '库存不足', data: null },
       '微信支付失败',
-      true,
+      UNPAID_LIST,
     ],
-    ['a refusal', { code: 501, msg: '库存不足', data: null }, '库存不足', false],
-  ])('a prepay reply with %s: "%s", no payment', async (_name, body, toast, accepted) => {
+    ['a refusal', { code: 501, msg: '库存不足', data: null }, '库存不足', null],
+  ])('a prepay reply with %s: "%s", no payment', async (_name, body, toast, result) => {
     const t = await openPaying({ [PREPAY]: { body } })
     t.pay()
     await settle()
     expect(t.toasts).toEqual([toast])
     expect(t.wechat.pay).not.toHaveBeenCalled()
-    expect(t.pushed).toEqual([])
-    if (accepted) {
-      // The server took the checkout: the cart and the orders follow it, the page closes and the
-      // order it may have placed waits in the order list.
+    if (result) {
+      // The server took the checkout: the cart and the orders follow it, and the order it placed,
+      // awaiting payment, takes the page's place (its detail, or the unpaid orders without an id).
       expect(t.events).toEqual(expect.arrayContaining(['addCart', 'NSNotificationMyOrderListVC']))
-      expect(t.pops).toHaveBeenCalledTimes(1)
+      expect(t.replaced).toEqual(t.pushed)
+      expect([t.pushed.length, t.page().type]).toEqual([1, result[0]])
+      expect(t.page().props).toMatchObject(result[1])
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000)
+      t.pay()
+      await settle()
+      expect(t.sent(PREPAY)).toHaveLength(1)
     } else {
+      expect(t.pushed).toEqual([])
       // Nothing was placed: the shopper may change the order and pay.
       expect(t.events).toEqual([])
       expect(t.pops).not.toHaveBeenCalled()

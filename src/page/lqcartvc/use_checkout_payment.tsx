@@ -46,12 +46,14 @@ export function useCheckoutPayment(pricing: OrderPricingState, addressNow: () =>
           />,
         ),
       )
-    } else if (end === 'unknown') {
-      // The order it may have placed awaits payment there, if it was placed.
+    } else if (end === 'unknown' || !prepayId) {
+      // The order it may have placed awaits payment there, if it was placed; so does one placed by
+      // a reply that could not start a payment and named no prepay id.
       open(new Right2LeftRouter(<LQOrderListPage tabIndex={UNPAID_TAB} />))
-    } else if (replace) {
-      // A reply that could not start a payment: the order it placed is in the order list.
-      nav.pop()
+    } else {
+      // Placed, but its reply could not start a payment: the order awaits payment on its detail,
+      // where "立即支付" pays it. Back returns to where the checkout began, never to a second prepay.
+      go2OrderDetail({ prepayId }, { replace, nav })
     }
   }
 
