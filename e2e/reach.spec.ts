@@ -721,6 +721,26 @@ const inside = (a: Box, b: Box): boolean =>
   a.x + a.width <= b.x + b.width + 0.5 &&
   a.y + a.height <= b.y + b.height + 0.5
 
+const boxOf = (target: Locator): Promise<Box | null> => target.boundingBox()
+
+/** Back `pushed` pages, to the shell. */
+async function goBackToShell(page: Page, pushed: number): Promise<void> {
+  for (let i = 0; i < pushed; i++) {
+    await page.goBack()
+    await layersSettled(page)
+  }
+  await expect(page.locator('.nav-layer')).toHaveCount(1)
+}
+
+/** From the home tab, its fourth banner: "领取优惠券" with its coupons. */
+async function openCollection(page: Page): Promise<Locator> {
+  await openTab(page, '首页')
+  await homePage(page).getByTestId('home-carousel').locator('.sf-slide').nth(3).dispatchEvent('click')
+  const collect = topLayer(page).getByTestId('get-coupon-page')
+  await expect(collect.getByTestId('collect-coupon').first()).toBeVisible()
+  return collect
+}
+
 test.describe('at 200 % zoom (195×422 at twice the density)', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
 
@@ -805,5 +825,48 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
     await expectWhole(bar.getByText('实付：'))
     await expectWhole(orderPayText(page))
     await expectWhole(payButton(page))
+  })
+
+  test('a title too long for the app bar takes two lines, whole and clear of the back arrow, and the page starts under the taller bar', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    const screens: Array<{ title: string; pushed: number; open: () => Promise<void> }> = [
+      {
+        title: '领取优惠券',
+        pushed: 1,
+        open: async () => {
+          await openCollection(page)
+        },
+      },
+      { title: '新增收货地址', pushed: 2, open: () => openAddressEditor(page, true) },
+      {
+        title: '编辑收货地址',
+        pushed: 2,
+        open: async () => {
+          await openAddressEditor(page, false)
+          await layersSettled(page)
+          await addressList(page).getByRole('button', { name: '编辑地址' }).first().click()
+          await expect(addressEditor(page)).toBeVisible()
+        },
+      },
+    ]
+    for (const { title, pushed, open } of screens) {
+      await open()
+      await layersSettled(page)
+      const bar = topLayer(page).locator('.app-bar')
+      const heading = bar.getByRole('heading', { level: 1 })
+      await expect(heading).toHaveText(title)
+      await expectWhole(heading)
+      const [barBox, headingBox, backBox, bodyBox] = await Promise.all(
+        [bar, heading, bar.getByRole('button', { name: '返回' }), pageScroller(page)].map(boxOf),
+      )
+      expect(inside(headingBox!, barBox!)).toBe(true)
+      expect(overlap(headingBox!, backBox!)).toBe(false)
+      expect(bodyBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 0.5)
+      await goBackToShell(page, pushed)
+    }
   })
 })
