@@ -25,7 +25,7 @@ import {
 } from './support'
 import { cartBar, cartPage, cartRow, cartRows, openCart } from './pages/cart'
 import { homePage, openHome, openMoreLists, openTile } from './pages/home'
-import { orderPage, orderPayText, payButton, settledPayText } from './pages/order'
+import { checkoutFromCart, orderPage, orderPayText, payButton, settledPayText } from './pages/order'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
 import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
@@ -866,6 +866,65 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
       expect(inside(headingBox!, barBox!)).toBe(true)
       expect(overlap(headingBox!, backBox!)).toBe(false)
       expect(bodyBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 0.5)
+      await goBackToShell(page, pushed)
+    }
+  })
+
+  test('a coupon reads whole in its cell on "领取优惠券" and "选择优惠券": value, threshold, name and date or note apart, the stamp or mark clear of them', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    const lists: Array<{
+      open: () => Promise<Locator>
+      pushed: number
+      coupons: Array<{ name: string; sub: RegExp; indicator: string | null }>
+    }> = [
+      {
+        open: async () => (await openCollection(page)).getByTestId('collect-coupon'),
+        pushed: 1,
+        coupons: [
+          { name: '满60减12', sub: /^全场图书通用$/, indicator: null },
+          // Collected already: its stamp stands on the cell.
+          { name: '满50减10', sub: /^新注册用户专享$/, indicator: '[data-testid="coupon-stamp"]' },
+        ],
+      },
+      {
+        open: async () => {
+          await checkoutFromCart(page)
+          const row = orderPage(page).getByTestId('order-coupon')
+          await expect(row).toContainText('¥')
+          await layersSettled(page)
+          await row.click()
+          return topLayer(page).getByTestId('select-coupon-page').getByTestId('coupon-row')
+        },
+        pushed: 2,
+        // The one usable for the order, marked; the others lie under a veil.
+        coupons: [{ name: '满50减10', sub: /^有效期至\d{4}-\d\d-\d\d$/, indicator: '.select-coupon-mark' }],
+      },
+    ]
+    for (const { open, pushed, coupons } of lists) {
+      const cells = await open()
+      await expect(cells.first()).toBeVisible()
+      await layersSettled(page)
+      for (const { name, sub, indicator } of coupons) {
+        const cell = cells.filter({ has: page.getByText(name, { exact: true }) })
+        await cell.scrollIntoViewIfNeeded()
+        await expect(cell.locator('.coupon-name')).toHaveText(name)
+        await expect(cell.locator('.coupon-sub')).toHaveText(sub)
+        const parts = ['.coupon-value', '.coupon-limit', '.coupon-name', '.coupon-sub'].map((c) =>
+          cell.locator(c),
+        )
+        for (const part of parts) await expectWhole(part)
+        const cellBox = (await boxOf(cell))!
+        const boxes = (await Promise.all(parts.map(boxOf))).map((b) => b!)
+        if (indicator) boxes.push((await boxOf(cell.locator(indicator)))!)
+        for (const [i, box] of boxes.entries()) {
+          expect(inside(box, cellBox)).toBe(true)
+          for (const other of boxes.slice(i + 1)) expect(overlap(box, other)).toBe(false)
+        }
+      }
       await goBackToShell(page, pushed)
     }
   })
