@@ -723,6 +723,22 @@ const inside = (a: Box, b: Box): boolean =>
 
 const boxOf = (target: Locator): Promise<Box | null> => target.boundingBox()
 
+/** On how many lines the first occurrence of `text` within `target` is drawn. */
+async function linesOf(target: Locator, text: string): Promise<number> {
+  return target.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1
+      if (at < 0) continue
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + wanted.length)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    }
+    return 0
+  }, text)
+}
+
 /** Back `pushed` pages, to the shell. */
 async function goBackToShell(page: Page, pushed: number): Promise<void> {
   for (let i = 0; i < pushed; i++) {
@@ -926,6 +942,40 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
         }
       }
       await goBackToShell(page, pushed)
+    }
+  })
+
+  test("an address's name and number read in full, the number on one line, on the address list and the confirmation page's card", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    // Each place: its parts that show the name and the number, and the one with the number.
+    const places: Array<() => Promise<{ parts: Locator[]; number: Locator }>> = [
+      async () => {
+        await openAddressEditor(page, false)
+        const card = addressList(page).getByTestId('address-card').first()
+        const number = card.locator('.address-card-mobile')
+        return { parts: [card.locator('.address-card-name'), number, card.getByText('默认')], number }
+      },
+      async () => {
+        await checkoutFromCart(page)
+        const card = orderPage(page).getByTestId('order-address')
+        await expect(card).toContainText(DEMO_PHONE)
+        const lines = card.locator('.order-address-first')
+        return { parts: [lines], number: lines }
+      },
+    ]
+    for (const open of places) {
+      const { parts, number } = await open()
+      await layersSettled(page)
+      const text = (await Promise.all(parts.map((p) => p.textContent()))).join(' ')
+      expect(text).toContain('林小书')
+      expect(text).toContain(DEMO_PHONE)
+      for (const part of parts) await expectWhole(part)
+      expect(await linesOf(number, DEMO_PHONE)).toBe(1)
+      await goBackToShell(page, 1)
     }
   })
 })
