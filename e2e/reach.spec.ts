@@ -31,7 +31,7 @@ import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
 import { openSearch, searchPage, submitSearch } from './pages/search'
 import { centrePage, writtenReviews, boughtRows } from './pages/reviews'
-import { openLoginPage } from './pages/login'
+import { codeField, openLoginPage, requestCode, sendCodeButton } from './pages/login'
 import { coverCounter, detailPage, openBookFromHome, openReviewList, reviewRows } from './pages/detail'
 import { addressEditor, addressList, regionSheet } from './pages/address'
 import { answerWechat, wechatSheet, type WechatAnswer } from './pages/wechat_demo'
@@ -977,5 +977,26 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
       expect(await linesOf(number, DEMO_PHONE)).toBe(1)
       await goBackToShell(page, 1)
     }
+  })
+
+  test('"获取验证码" stands whole beside or under the code field, and so does its countdown once tapped', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await openLoginPage(page)
+    await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).click()
+    await expect(agreementDialog(page)).toHaveCount(0)
+    await layersSettled(page)
+    const button = sendCodeButton(page)
+    const expectClear = async (label: string) => {
+      await expect(button).toHaveText(label)
+      await expectWhole(button)
+      const [field, code] = await Promise.all([codeField(page), button].map(boxOf))
+      expect(overlap(field!, code!)).toBe(false)
+    }
+    await expectClear('获取验证码')
+    await requestCode(page, request, DEMO_PHONE)
+    await expectClear('60 秒后重试')
   })
 })
