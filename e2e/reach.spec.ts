@@ -25,13 +25,13 @@ import {
 } from './support'
 import { cartBar, cartPage, cartRow, cartRows, openCart } from './pages/cart'
 import { homePage, openHome, openMoreLists, openTile } from './pages/home'
-import { orderPage, orderPayText, payButton, settledPayText } from './pages/order'
+import { checkoutFromCart, orderPage, orderPayText, payButton, settledPayText } from './pages/order'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
 import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
 import { openSearch, searchPage, submitSearch } from './pages/search'
 import { centrePage, writtenReviews, boughtRows } from './pages/reviews'
-import { openLoginPage } from './pages/login'
+import { codeField, openLoginPage, requestCode, sendCodeButton } from './pages/login'
 import { coverCounter, detailPage, openBookFromHome, openReviewList, reviewRows } from './pages/detail'
 import { addressEditor, addressList, regionSheet } from './pages/address'
 import { answerWechat, wechatSheet, type WechatAnswer } from './pages/wechat_demo'
@@ -721,6 +721,42 @@ const inside = (a: Box, b: Box): boolean =>
   a.x + a.width <= b.x + b.width + 0.5 &&
   a.y + a.height <= b.y + b.height + 0.5
 
+const boxOf = (target: Locator): Promise<Box | null> => target.boundingBox()
+
+/** On how many lines the first occurrence of `text` within `target` is drawn. */
+async function linesOf(target: Locator, text: string): Promise<number> {
+  return target.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1
+      if (at < 0) continue
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + wanted.length)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    }
+    return 0
+  }, text)
+}
+
+/** Back `pushed` pages, to the shell. */
+async function goBackToShell(page: Page, pushed: number): Promise<void> {
+  for (let i = 0; i < pushed; i++) {
+    await page.goBack()
+    await layersSettled(page)
+  }
+  await expect(page.locator('.nav-layer')).toHaveCount(1)
+}
+
+/** From the home tab, its fourth banner: "领取优惠券" with its coupons. */
+async function openCollection(page: Page): Promise<Locator> {
+  await openTab(page, '首页')
+  await homePage(page).getByTestId('home-carousel').locator('.sf-slide').nth(3).dispatchEvent('click')
+  const collect = topLayer(page).getByTestId('get-coupon-page')
+  await expect(collect.getByTestId('collect-coupon').first()).toBeVisible()
+  return collect
+}
+
 test.describe('at 200 % zoom (195×422 at twice the density)', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
 
@@ -805,5 +841,162 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
     await expectWhole(bar.getByText('实付：'))
     await expectWhole(orderPayText(page))
     await expectWhole(payButton(page))
+  })
+
+  test('a title too long for the app bar takes two lines, whole and clear of the back arrow, and the page starts under the taller bar', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    const screens: Array<{ title: string; pushed: number; open: () => Promise<void> }> = [
+      {
+        title: '领取优惠券',
+        pushed: 1,
+        open: async () => {
+          await openCollection(page)
+        },
+      },
+      { title: '新增收货地址', pushed: 2, open: () => openAddressEditor(page, true) },
+      {
+        title: '编辑收货地址',
+        pushed: 2,
+        open: async () => {
+          await openAddressEditor(page, false)
+          await layersSettled(page)
+          await addressList(page).getByRole('button', { name: '编辑地址' }).first().click()
+          await expect(addressEditor(page)).toBeVisible()
+        },
+      },
+    ]
+    for (const { title, pushed, open } of screens) {
+      await open()
+      await layersSettled(page)
+      const bar = topLayer(page).locator('.app-bar')
+      const heading = bar.getByRole('heading', { level: 1 })
+      await expect(heading).toHaveText(title)
+      await expectWhole(heading)
+      const [barBox, headingBox, backBox, bodyBox] = await Promise.all(
+        [bar, heading, bar.getByRole('button', { name: '返回' }), pageScroller(page)].map(boxOf),
+      )
+      expect(inside(headingBox!, barBox!)).toBe(true)
+      expect(overlap(headingBox!, backBox!)).toBe(false)
+      expect(bodyBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 0.5)
+      await goBackToShell(page, pushed)
+    }
+  })
+
+  test('a coupon reads whole in its cell on "领取优惠券" and "选择优惠券": value, threshold, name and date or note apart, the stamp or mark clear of them', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    const lists: Array<{
+      open: () => Promise<Locator>
+      pushed: number
+      coupons: Array<{ name: string; sub: RegExp; indicator: string | null }>
+    }> = [
+      {
+        open: async () => (await openCollection(page)).getByTestId('collect-coupon'),
+        pushed: 1,
+        coupons: [
+          { name: '满60减12', sub: /^全场图书通用$/, indicator: null },
+          // Collected already: its stamp stands on the cell.
+          { name: '满50减10', sub: /^新注册用户专享$/, indicator: '[data-testid="coupon-stamp"]' },
+        ],
+      },
+      {
+        open: async () => {
+          await checkoutFromCart(page)
+          const row = orderPage(page).getByTestId('order-coupon')
+          await expect(row).toContainText('¥')
+          await layersSettled(page)
+          await row.click()
+          return topLayer(page).getByTestId('select-coupon-page').getByTestId('coupon-row')
+        },
+        pushed: 2,
+        // The one usable for the order, marked; the others lie under a veil.
+        coupons: [{ name: '满50减10', sub: /^有效期至\d{4}-\d\d-\d\d$/, indicator: '.select-coupon-mark' }],
+      },
+    ]
+    for (const { open, pushed, coupons } of lists) {
+      const cells = await open()
+      await expect(cells.first()).toBeVisible()
+      await layersSettled(page)
+      for (const { name, sub, indicator } of coupons) {
+        const cell = cells.filter({ has: page.getByText(name, { exact: true }) })
+        await cell.scrollIntoViewIfNeeded()
+        await expect(cell.locator('.coupon-name')).toHaveText(name)
+        await expect(cell.locator('.coupon-sub')).toHaveText(sub)
+        const parts = ['.coupon-value', '.coupon-limit', '.coupon-name', '.coupon-sub'].map((c) =>
+          cell.locator(c),
+        )
+        for (const part of parts) await expectWhole(part)
+        const cellBox = (await boxOf(cell))!
+        const boxes = (await Promise.all(parts.map(boxOf))).map((b) => b!)
+        if (indicator) boxes.push((await boxOf(cell.locator(indicator)))!)
+        for (const [i, box] of boxes.entries()) {
+          expect(inside(box, cellBox)).toBe(true)
+          for (const other of boxes.slice(i + 1)) expect(overlap(box, other)).toBe(false)
+        }
+      }
+      await goBackToShell(page, pushed)
+    }
+  })
+
+  test("an address's name and number read in full, the number on one line, on the address list and the confirmation page's card", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    // Each place: its parts that show the name and the number, and the one with the number.
+    const places: Array<() => Promise<{ parts: Locator[]; number: Locator }>> = [
+      async () => {
+        await openAddressEditor(page, false)
+        const card = addressList(page).getByTestId('address-card').first()
+        const number = card.locator('.address-card-mobile')
+        return { parts: [card.locator('.address-card-name'), number, card.getByText('默认')], number }
+      },
+      async () => {
+        await checkoutFromCart(page)
+        const card = orderPage(page).getByTestId('order-address')
+        await expect(card).toContainText(DEMO_PHONE)
+        const lines = card.locator('.order-address-first')
+        return { parts: [lines], number: lines }
+      },
+    ]
+    for (const open of places) {
+      const { parts, number } = await open()
+      await layersSettled(page)
+      const text = (await Promise.all(parts.map((p) => p.textContent()))).join(' ')
+      expect(text).toContain('林小书')
+      expect(text).toContain(DEMO_PHONE)
+      for (const part of parts) await expectWhole(part)
+      expect(await linesOf(number, DEMO_PHONE)).toBe(1)
+      await goBackToShell(page, 1)
+    }
+  })
+
+  test('"获取验证码" stands whole beside or under the code field, and so does its countdown once tapped', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await openLoginPage(page)
+    await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).click()
+    await expect(agreementDialog(page)).toHaveCount(0)
+    await layersSettled(page)
+    const button = sendCodeButton(page)
+    const expectClear = async (label: string) => {
+      await expect(button).toHaveText(label)
+      await expectWhole(button)
+      const [field, code] = await Promise.all([codeField(page), button].map(boxOf))
+      expect(overlap(field!, code!)).toBe(false)
+    }
+    await expectClear('获取验证码')
+    await requestCode(page, request, DEMO_PHONE)
+    await expectClear('60 秒后重试')
   })
 })

@@ -4,7 +4,7 @@
  * failure view with "重新加载" in place of the groups (signed out, "去登录", then the groups once
  * signed in), never "暂无优惠券~".
  */
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useState, type CSSProperties } from 'react'
 import { LQCouponListEntity, type LQCouponModel } from '../../entity/lqcouponlist_entity'
 import { loadEntity, sendAction, type LoadFailed } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -83,9 +83,11 @@ function CouponSection({ group }: { group: LQCouponModel }) {
       {coupons.map((c, index) => (
         <div
           key={`${c.id ?? 'x'}-${index}`}
-          className="coupon-cell"
+          className="coupon-cell get-coupon-cell"
           data-testid="collect-coupon"
-          style={{ backgroundImage: `url(${assetUrl('assets/images/lq_uccouponlisticon2.png')})` }}
+          style={
+            { '--coupon-art': `url(${assetUrl('assets/images/lq_uccouponlisticon2.png')})` } as CSSProperties
+          }
         >
           <CouponFace cpValue={c.cpValue} limitValue={c.limitValue} />
           <span className="coupon-text get-coupon-text">

@@ -2,7 +2,7 @@
  * "选择优惠券": the shopper's coupons offered for the order's amount, ten to a page. A tap on a
  * usable coupon hands that very record to the confirmation page and closes.
  */
-import { memo, useCallback, useEffect } from 'react'
+import { memo, useCallback, useEffect, type CSSProperties } from 'react'
 import { LQMyCouponEntity, type LQMyCouponModel } from '../../entity/lqmycoupon_entity'
 import { loadEntity } from '../../http/api'
 import { ApiPath } from '../../http/api_paths'
@@ -62,7 +62,7 @@ const CouponRow = memo(function CouponRow({
       type="button"
       className="coupon-cell select-coupon-cell"
       data-testid="coupon-row"
-      style={{ backgroundImage: `url(${assetUrl('assets/images/lq_uccouponlisticon.png')})` }}
+      style={{ '--coupon-art': `url(${assetUrl('assets/images/lq_uccouponlisticon.png')})` } as CSSProperties}
       aria-pressed={marked}
       // An unusable coupon cannot be chosen: the order would show a discount the server refuses.
       disabled={!usable}

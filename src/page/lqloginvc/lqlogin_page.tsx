@@ -128,7 +128,7 @@ function buildInputPhoneSend(s: LoginPageState) {
 
 function buildInputCodeSend(s: LoginPageState) {
   return (
-    <div className="login-field">
+    <div className="login-field login-code-field">
       <label className="login-field-label" htmlFor="login-code">
         验证码
       </label>
