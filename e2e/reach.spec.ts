@@ -30,7 +30,8 @@ import { openOrderList, orderCard, orderCards, orderListPage } from './pages/ord
 import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
 import { openSearch, searchPage, submitSearch } from './pages/search'
-import { centrePage, writtenReviews, boughtRows } from './pages/reviews'
+import { centrePage, writtenReviews, boughtRows, editorPage } from './pages/reviews'
+import { orderDetailButtons, orderDetailFacts, orderDetailPage } from './pages/order_detail'
 import { openLoginPage } from './pages/login'
 import { coverCounter, detailPage, openBookFromHome, openReviewList, reviewRows } from './pages/detail'
 import { addressEditor, addressList, regionSheet } from './pages/address'
@@ -39,6 +40,8 @@ import { answerWechat, wechatSheet, type WechatAnswer } from './pages/wechat_dem
 const DEMO_PHONE = '13800007315'
 const UNPAID = 'LQ202612290003'
 const SHIPPED = 'LQ202612250008'
+/** Completed, its book not yet reviewed. */
+const REVIEWABLE = 'LQ202612230010'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -772,6 +775,61 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
       const button = detailPage(page).getByRole('button', { name: label, exact: true })
       await expect(button).toHaveText(label)
       await expectWhole(button)
+    }
+  })
+
+  test("every order card's code, status and buttons stand whole inside the card, each button taking its tap; an order's detail keeps its buttons and facts whole", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    await openOrderList(page, '全部订单')
+    await expect(orderCards(page).first()).toBeVisible()
+    await layersSettled(page)
+    const seen = new Set<string>()
+    for (let i = 0; i < (await orderCards(page).count()); i++) {
+      const card = orderCards(page).nth(i)
+      await card.scrollIntoViewIfNeeded()
+      for (const part of [card.locator('.order-card-code'), card.getByTestId('order-status')]) {
+        await part.scrollIntoViewIfNeeded()
+        await expectWhole(part)
+      }
+      const buttons = card.locator('.order-card-foot').getByRole('button')
+      for (let b = 0; b < (await buttons.count()); b++) {
+        const button = buttons.nth(b)
+        await button.scrollIntoViewIfNeeded()
+        await expectWhole(button)
+        expect(inside((await button.boundingBox())!, (await card.boundingBox())!)).toBe(true)
+        seen.add((await button.textContent()) ?? '')
+      }
+    }
+    // Every kind of card was there: the unpaid one's, the shipped one's and the completed one's.
+    expect([...seen]).toEqual(
+      expect.arrayContaining(['更多', '取消订单', '立即支付', '查看物流', '再次购买', '评价']),
+    )
+
+    // A button at the end of a card takes the tap where it is drawn.
+    await orderCard(page, REVIEWABLE).getByRole('button', { name: '评价', exact: true }).click()
+    await expect(editorPage(page)).toBeVisible()
+    await page.goBack()
+    await expect(editorPage(page)).toHaveCount(0)
+
+    const detail = orderDetailPage(page)
+    for (const code of [UNPAID, REVIEWABLE]) {
+      await orderCard(page, code)
+        .getByText('订单编号:' + code)
+        .click()
+      await expect(orderDetailButtons(page).getByRole('button').first()).toBeVisible()
+      await layersSettled(page)
+      const values = orderDetailFacts(page).locator('dd').filter({ hasText: /\S/ })
+      for (const part of [orderDetailButtons(page).getByRole('button'), values])
+        for (let i = 0; i < (await part.count()); i++) {
+          await part.nth(i).scrollIntoViewIfNeeded()
+          await expectWhole(part.nth(i))
+        }
+      await page.goBack()
+      await expect(detail).toHaveCount(0)
     }
   })
 
