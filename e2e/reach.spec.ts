@@ -27,10 +27,23 @@ import { cartBar, cartPage, cartRow, cartRows, openCart } from './pages/cart'
 import { homePage, openHome, openMoreLists, openTile } from './pages/home'
 import { orderPage, orderPayText, payButton, settledPayText } from './pages/order'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
-import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
+import {
+  openAfterSales,
+  paneLoaded,
+  afterSalesPage,
+  afterSalesRows,
+  selectAfterSalesTab,
+} from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
 import { openSearch, searchPage, submitSearch } from './pages/search'
-import { centrePage, writtenReviews, boughtRows, editorPage } from './pages/reviews'
+import {
+  centrePage,
+  centreList,
+  writtenReviews,
+  boughtRows,
+  editorPage,
+  openReviewCentre,
+} from './pages/reviews'
 import { orderDetailButtons, orderDetailFacts, orderDetailPage } from './pages/order_detail'
 import { openLoginPage } from './pages/login'
 import { coverCounter, detailPage, openBookFromHome, openReviewList, reviewRows } from './pages/detail'
@@ -832,6 +845,87 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
       await expect(detail).toHaveCount(0)
     }
   })
+
+  interface WholeCase {
+    name: string
+    /** Signed in as the demo user first. */
+    signedIn?: boolean
+    /** Opens the screen and waits until what it loads is shown. */
+    open: (page: Page) => Promise<void>
+    /** Every element of each must show all of its text (or drawing). */
+    parts: (page: Page) => Locator[]
+    /** What else the screen must keep. */
+    also?: (page: Page) => Promise<void>
+  }
+
+  const WHOLE: WholeCase[] = [
+    {
+      name: '退款/售后 "退货申请": every row\'s order code',
+      signedIn: true,
+      open: async (page) => {
+        await openAfterSales(page)
+        await paneLoaded(page)
+      },
+      parts: (page) => [afterSalesRows(page).locator('.after-sales-code')],
+    },
+    {
+      name: '退款/售后 "已完成": every row\'s order code and state',
+      signedIn: true,
+      open: async (page) => {
+        await openAfterSales(page)
+        await selectAfterSalesTab(page, '已完成')
+        await paneLoaded(page)
+      },
+      parts: (page) => [afterSalesRows(page).locator('.after-sales-code, .after-sales-status')],
+    },
+    {
+      name: '评价中心 "待评价": every row\'s order code, its count on one line, and "评价"',
+      signedIn: true,
+      open: async (page) => {
+        await openTab(page, '我的')
+        await openReviewCentre(page)
+        await expect(boughtRows(page).first()).toBeVisible()
+      },
+      parts: (page) => [
+        centreList(page).locator('.my-appraise-ordercode'),
+        boughtRows(page).locator('.appraise-book-count'),
+        boughtRows(page).getByRole('button', { name: '评价', exact: true }),
+      ],
+      // "数量：X1" reads on one line: the button goes under it rather than split it.
+      also: async (page) => {
+        const lines = await boughtRows(page)
+          .locator('.appraise-book-count')
+          .evaluateAll((counts) =>
+            counts.map((el) => {
+              const range = document.createRange()
+              range.selectNodeContents(el)
+              return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+            }),
+          )
+        expect(lines.length).toBeGreaterThan(0)
+        expect(lines).toEqual(lines.map(() => 1))
+      },
+    },
+  ]
+  for (const { name, signedIn, open, parts, also } of WHOLE) {
+    test(`read in full, nothing cut or drawn over: ${name}`, async ({ page, request }) => {
+      if (signedIn) {
+        await openShell(page)
+        await signIn(page, request, DEMO_PHONE)
+      }
+      await open(page)
+      await layersSettled(page)
+      for (const part of parts(page)) {
+        const count = await part.count()
+        expect(count).toBeGreaterThan(0)
+        for (let i = 0; i < count; i++) {
+          await part.nth(i).scrollIntoViewIfNeeded()
+          await expectWhole(part.nth(i))
+        }
+      }
+      await also?.(page)
+    })
+  }
 
   test("the cart's total, a line's prices and stepper, and the confirmation page's \"实付\" are read in full, clear of the buttons", async ({
     page,
