@@ -42,6 +42,8 @@ import {
   writtenReviews,
   boughtRows,
   editorPage,
+  editorStars,
+  editorTitle,
   openReviewCentre,
 } from './pages/reviews'
 import { orderDetailButtons, orderDetailFacts, orderDetailPage } from './pages/order_detail'
@@ -904,6 +906,28 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
           )
         expect(lines.length).toBeGreaterThan(0)
         expect(lines).toEqual(lines.map(() => 1))
+      },
+    },
+    {
+      name: "the review editor: the title, the rating's label and its five stars, the camera tile",
+      signedIn: true,
+      open: async (page) => {
+        await openTab(page, '我的')
+        await openReviewCentre(page)
+        await boughtRows(page).first().getByRole('button', { name: '评价', exact: true }).click()
+        await expect(editorTitle(page)).toBeVisible()
+      },
+      parts: (page) => [
+        editorTitle(page),
+        editorPage(page).getByText('商品评分', { exact: true }),
+        editorStars(page),
+        editorPage(page).getByRole('button', { name: '添加图片', exact: true }),
+      ],
+      also: async (page) => {
+        const camera = (await editorPage(page)
+          .getByRole('button', { name: '添加图片', exact: true })
+          .boundingBox())!
+        expect(Math.min(camera.width, camera.height)).toBeGreaterThanOrEqual(44)
       },
     },
   ]
