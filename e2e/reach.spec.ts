@@ -930,6 +930,14 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
         expect(Math.min(camera.width, camera.height)).toBeGreaterThanOrEqual(44)
       },
     },
+    {
+      name: '"分级阅读": its four age chips',
+      open: async (page) => {
+        await openTile(page, '分级阅读')
+        await expect(topLayer(page).getByTestId('book-row').first()).toBeVisible()
+      },
+      parts: (page) => [topLayer(page).getByRole('tablist', { name: '年龄' }).getByRole('tab')],
+    },
   ]
   for (const { name, signedIn, open, parts, also } of WHOLE) {
     test(`read in full, nothing cut or drawn over: ${name}`, async ({ page, request }) => {
