@@ -938,6 +938,25 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
       },
       parts: (page) => [topLayer(page).getByRole('tablist', { name: '年龄' }).getByRole('tab')],
     },
+    {
+      name: 'the share sheet: the card\'s name, prices and brand clear of its QR code, "保存图片至相册" and the three targets',
+      signedIn: true,
+      open: async (page) => {
+        await openBookFromHome(page, '小王子')
+        await detailPage(page).getByRole('button', { name: '分享' }).click()
+        const sheet = topLayer(page).getByRole('dialog', { name: '分享' })
+        await expect(sheet.getByRole('img', { name: '本书分享页二维码' })).toBeVisible()
+        await popupIn(sheet)
+      },
+      parts: (page) => {
+        const sheet = topLayer(page).getByRole('dialog', { name: '分享' })
+        return [
+          sheet.locator('.share-card-column > div'),
+          sheet.getByRole('button', { name: '保存图片至相册' }),
+          sheet.locator('.share-action'),
+        ]
+      },
+    },
   ]
   for (const { name, signedIn, open, parts, also } of WHOLE) {
     test(`read in full, nothing cut or drawn over: ${name}`, async ({ page, request }) => {
