@@ -27,10 +27,26 @@ import { cartBar, cartPage, cartRow, cartRows, openCart } from './pages/cart'
 import { homePage, openHome, openMoreLists, openTile } from './pages/home'
 import { checkoutFromCart, orderPage, orderPayText, payButton, settledPayText } from './pages/order'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
-import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
+import {
+  openAfterSales,
+  paneLoaded,
+  afterSalesPage,
+  afterSalesRows,
+  selectAfterSalesTab,
+} from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
 import { openSearch, searchPage, submitSearch } from './pages/search'
-import { centrePage, writtenReviews, boughtRows } from './pages/reviews'
+import {
+  centrePage,
+  centreList,
+  writtenReviews,
+  boughtRows,
+  editorPage,
+  editorStars,
+  editorTitle,
+  openReviewCentre,
+} from './pages/reviews'
+import { orderDetailButtons, orderDetailFacts, orderDetailPage } from './pages/order_detail'
 import { codeField, openLoginPage, requestCode, sendCodeButton } from './pages/login'
 import { coverCounter, detailPage, openBookFromHome, openReviewList, reviewRows } from './pages/detail'
 import { addressEditor, addressList, regionSheet } from './pages/address'
@@ -39,6 +55,8 @@ import { answerWechat, wechatSheet, type WechatAnswer } from './pages/wechat_dem
 const DEMO_PHONE = '13800007315'
 const UNPAID = 'LQ202612290003'
 const SHIPPED = 'LQ202612250008'
+/** Completed, its book not yet reviewed. */
+const REVIEWABLE = 'LQ202612230010'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -810,6 +828,191 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
       await expectWhole(button)
     }
   })
+
+  test("every order card's code, status and buttons stand whole inside the card, each button taking its tap; an order's detail keeps its buttons and facts whole", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page)
+    await signIn(page, request, DEMO_PHONE)
+    await openOrderList(page, '全部订单')
+    await expect(orderCards(page).first()).toBeVisible()
+    await layersSettled(page)
+    const seen = new Set<string>()
+    for (let i = 0; i < (await orderCards(page).count()); i++) {
+      const card = orderCards(page).nth(i)
+      await card.scrollIntoViewIfNeeded()
+      for (const part of [card.locator('.order-card-code'), card.getByTestId('order-status')]) {
+        await part.scrollIntoViewIfNeeded()
+        await expectWhole(part)
+      }
+      const buttons = card.locator('.order-card-foot').getByRole('button')
+      for (let b = 0; b < (await buttons.count()); b++) {
+        const button = buttons.nth(b)
+        await button.scrollIntoViewIfNeeded()
+        await expectWhole(button)
+        expect(inside((await button.boundingBox())!, (await card.boundingBox())!)).toBe(true)
+        seen.add((await button.textContent()) ?? '')
+      }
+    }
+    // Every kind of card was there: the unpaid one's, the shipped one's and the completed one's.
+    expect([...seen]).toEqual(
+      expect.arrayContaining(['更多', '取消订单', '立即支付', '查看物流', '再次购买', '评价']),
+    )
+
+    // A button at the end of a card takes the tap where it is drawn.
+    await orderCard(page, REVIEWABLE).getByRole('button', { name: '评价', exact: true }).click()
+    await expect(editorPage(page)).toBeVisible()
+    await page.goBack()
+    await expect(editorPage(page)).toHaveCount(0)
+
+    const detail = orderDetailPage(page)
+    for (const code of [UNPAID, REVIEWABLE]) {
+      await orderCard(page, code)
+        .getByText('订单编号:' + code)
+        .click()
+      await expect(orderDetailButtons(page).getByRole('button').first()).toBeVisible()
+      await layersSettled(page)
+      const values = orderDetailFacts(page).locator('dd').filter({ hasText: /\S/ })
+      for (const part of [orderDetailButtons(page).getByRole('button'), values])
+        for (let i = 0; i < (await part.count()); i++) {
+          await part.nth(i).scrollIntoViewIfNeeded()
+          await expectWhole(part.nth(i))
+        }
+      await page.goBack()
+      await expect(detail).toHaveCount(0)
+    }
+  })
+
+  interface WholeCase {
+    name: string
+    /** Signed in as the demo user first. */
+    signedIn?: boolean
+    /** Opens the screen and waits until what it loads is shown. */
+    open: (page: Page) => Promise<void>
+    /** Every element of each must show all of its text (or drawing). */
+    parts: (page: Page) => Locator[]
+    /** What else the screen must keep. */
+    also?: (page: Page) => Promise<void>
+  }
+
+  const WHOLE: WholeCase[] = [
+    {
+      name: '退款/售后 "退货申请": every row\'s order code',
+      signedIn: true,
+      open: async (page) => {
+        await openAfterSales(page)
+        await paneLoaded(page)
+      },
+      parts: (page) => [afterSalesRows(page).locator('.after-sales-code')],
+    },
+    {
+      name: '退款/售后 "已完成": every row\'s order code and state',
+      signedIn: true,
+      open: async (page) => {
+        await openAfterSales(page)
+        await selectAfterSalesTab(page, '已完成')
+        await paneLoaded(page)
+      },
+      parts: (page) => [afterSalesRows(page).locator('.after-sales-code, .after-sales-status')],
+    },
+    {
+      name: '评价中心 "待评价": every row\'s order code, its count on one line, and "评价"',
+      signedIn: true,
+      open: async (page) => {
+        await openTab(page, '我的')
+        await openReviewCentre(page)
+        await expect(boughtRows(page).first()).toBeVisible()
+      },
+      parts: (page) => [
+        centreList(page).locator('.my-appraise-ordercode'),
+        boughtRows(page).locator('.appraise-book-count'),
+        boughtRows(page).getByRole('button', { name: '评价', exact: true }),
+      ],
+      // "数量：X1" reads on one line: the button goes under it rather than split it.
+      also: async (page) => {
+        const lines = await boughtRows(page)
+          .locator('.appraise-book-count')
+          .evaluateAll((counts) =>
+            counts.map((el) => {
+              const range = document.createRange()
+              range.selectNodeContents(el)
+              return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+            }),
+          )
+        expect(lines.length).toBeGreaterThan(0)
+        expect(lines).toEqual(lines.map(() => 1))
+      },
+    },
+    {
+      name: "the review editor: the title, the rating's label and its five stars, the camera tile",
+      signedIn: true,
+      open: async (page) => {
+        await openTab(page, '我的')
+        await openReviewCentre(page)
+        await boughtRows(page).first().getByRole('button', { name: '评价', exact: true }).click()
+        await expect(editorTitle(page)).toBeVisible()
+      },
+      parts: (page) => [
+        editorTitle(page),
+        editorPage(page).getByText('商品评分', { exact: true }),
+        editorStars(page),
+        editorPage(page).getByRole('button', { name: '添加图片', exact: true }),
+      ],
+      also: async (page) => {
+        const camera = (await editorPage(page)
+          .getByRole('button', { name: '添加图片', exact: true })
+          .boundingBox())!
+        expect(Math.min(camera.width, camera.height)).toBeGreaterThanOrEqual(44)
+      },
+    },
+    {
+      name: '"分级阅读": its four age chips',
+      open: async (page) => {
+        await openTile(page, '分级阅读')
+        await expect(topLayer(page).getByTestId('book-row').first()).toBeVisible()
+      },
+      parts: (page) => [topLayer(page).getByRole('tablist', { name: '年龄' }).getByRole('tab')],
+    },
+    {
+      name: 'the share sheet: the card\'s name, prices and brand clear of its QR code, "保存图片至相册" and the three targets',
+      signedIn: true,
+      open: async (page) => {
+        await openBookFromHome(page, '小王子')
+        await detailPage(page).getByRole('button', { name: '分享' }).click()
+        const sheet = topLayer(page).getByRole('dialog', { name: '分享' })
+        await expect(sheet.getByRole('img', { name: '本书分享页二维码' })).toBeVisible()
+        await popupIn(sheet)
+      },
+      parts: (page) => {
+        const sheet = topLayer(page).getByRole('dialog', { name: '分享' })
+        return [
+          sheet.locator('.share-card-column > div'),
+          sheet.getByRole('button', { name: '保存图片至相册' }),
+          sheet.locator('.share-action'),
+        ]
+      },
+    },
+  ]
+  for (const { name, signedIn, open, parts, also } of WHOLE) {
+    test(`read in full, nothing cut or drawn over: ${name}`, async ({ page, request }) => {
+      if (signedIn) {
+        await openShell(page)
+        await signIn(page, request, DEMO_PHONE)
+      }
+      await open(page)
+      await layersSettled(page)
+      for (const part of parts(page)) {
+        const count = await part.count()
+        expect(count).toBeGreaterThan(0)
+        for (let i = 0; i < count; i++) {
+          await part.nth(i).scrollIntoViewIfNeeded()
+          await expectWhole(part.nth(i))
+        }
+      }
+      await also?.(page)
+    })
+  }
 
   test("the cart's total, a line's prices and stepper, and the confirmation page's \"实付\" are read in full, clear of the buttons", async ({
     page,

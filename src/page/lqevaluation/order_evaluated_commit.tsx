@@ -180,7 +180,7 @@ export function OrderEvaluatedCommit(props: OrderEvaluatedCommitProps) {
             {bookTitle(item)}
           </div>
           <div className="review-editor-rating">
-            <span>商品评分</span>
+            <span className="review-editor-rating-label">商品评分</span>
             <StarPicker value={s.rating} onChange={s.setRating} />
           </div>
         </div>

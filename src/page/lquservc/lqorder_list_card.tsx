@@ -90,7 +90,11 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onPay }: Order
           onOpen(order)
         }}
       >
-        <span className="order-card-code">{'订单编号:' + (order.ordercode ?? '')}</span>
+        <span className="order-card-code">
+          订单编号:
+          <wbr />
+          {order.ordercode ?? ''}
+        </span>
         <span
           className={look.statusGrey ? 'order-card-status order-card-status-grey' : 'order-card-status'}
           data-testid="order-status"
