@@ -4,18 +4,33 @@
  * checking where the focus lands on the way.
  */
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openShell, openTab, resetStandIn, signIn, topLayer } from './support'
-import { mineTab } from './pages/mine'
+import {
+  test,
+  expect,
+  agreementDialog,
+  openShell,
+  openTab,
+  popupIn,
+  resetStandIn,
+  signIn,
+  topLayer,
+} from './support'
+import { mineTab, pickSetting } from './pages/mine'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
+import { orderDetailButtons } from './pages/order_detail'
 import { addressCard, addressCards, addressEditor, addressList, regionSheet } from './pages/address'
 import { openCart, cartRow } from './pages/cart'
 import { detailPage } from './pages/detail'
+import { openLoginPage } from './pages/login'
 import { orderPage } from './pages/order'
+import { editorPage, openReviewFromOrder, publishButton } from './pages/reviews'
 import { wechatSheet } from './pages/wechat_demo'
 
 const DEMO_PHONE = '13800007315'
 /** Completed, one book: its card has "更多". */
 const COMPLETED = 'LQ202612230010'
+/** Awaiting payment. */
+const UNPAID = 'LQ202612290003'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -216,4 +231,138 @@ test.describe('signed in as the demo user', () => {
     await page.keyboard.press('Enter')
     await expect(detail.getByTestId('detail-banner')).toContainText('等待卖家发货')
   })
+})
+
+// ---- focus rings ----------------------------------------------------------------------------
+
+/** How `el` draws itself where a ring could show, the colour of its ring if any, and what lies under it. */
+function drawnFocus(el: Locator) {
+  return el.evaluate((e) => {
+    const groundOf = (from: Element | null) => {
+      for (let up = from; up; up = up.parentElement) {
+        const bg = getComputedStyle(up).backgroundColor
+        if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg
+      }
+      return 'rgb(255, 255, 255)'
+    }
+    const s = getComputedStyle(e)
+    const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0 ? s.outlineColor : null
+    const shadow = s.boxShadow === 'none' ? null : (/rgba?\([^)]*\)/.exec(s.boxShadow)?.[0] ?? null)
+    return {
+      look: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset} | ${s.boxShadow}`,
+      ring: outline ?? shadow,
+      // A ring drawn on the element's edge meets its own ground and its parent's.
+      grounds: [groundOf(e), groundOf(e.parentElement)],
+    }
+  })
+}
+
+/** The contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+/** The ring drawn is there and stands out at 3:1 from what lies under it. */
+function expectRing(drawn: Awaited<ReturnType<typeof drawnFocus>>, what: string): void {
+  expect(drawn.ring, `${what}: a ring`).not.toBeNull()
+  for (const ground of drawn.grounds)
+    expect(contrast(drawn.ring!, ground), `${what}: ${drawn.ring} on ${ground}`).toBeGreaterThanOrEqual(3)
+}
+
+interface RingCase {
+  name: string
+  signedIn: boolean
+  /** Opens the screen (by pointer, as a shopper gets there) and returns what the keys work. */
+  open: (page: Page) => Promise<Locator>
+}
+
+const DIALOGS: Array<RingCase & { buttons: [string, string] }> = [
+  {
+    name: '"退出登录"',
+    signedIn: true,
+    buttons: ['取消', '退出'],
+    open: async (page) => {
+      await pickSetting(page, '退出登录')
+      return page.getByRole('dialog', { name: '是否退出该账号' })
+    },
+  },
+  {
+    name: 'the unpaid order detail\'s "取消订单"',
+    signedIn: true,
+    buttons: ['取消', '确定'],
+    open: async (page) => {
+      await openOrderList(page, '待付款')
+      await orderCard(page, UNPAID).getByText(`订单编号:${UNPAID}`).click()
+      await orderDetailButtons(page).getByRole('button', { name: '取消订单' }).click()
+      return page.getByRole('dialog', { name: '是否取消该订单' })
+    },
+  },
+  {
+    name: '"删除收货地址"',
+    signedIn: true,
+    buttons: ['取消', '删除'],
+    open: async (page) => {
+      await openTab(page, '我的')
+      await mineTab(page).getByRole('button', { name: '收货地址' }).click()
+      await addressCards(page).first().getByRole('button', { name: '编辑地址' }).click()
+      await addressEditor(page).getByRole('button', { name: '删除收货地址' }).click()
+      return page.getByRole('dialog', { name: '是否删除该地址' })
+    },
+  },
+  {
+    name: 'a review without stars',
+    signedIn: true,
+    buttons: ['取消', '发布'],
+    open: async (page) => {
+      await openReviewFromOrder(page, COMPLETED)
+      // The last lit star of the five it starts with puts them all out.
+      await editorPage(page).getByRole('radio', { name: '5星' }).click()
+      await publishButton(page).click()
+      return page.getByRole('dialog', { name: '是否发布0星评价' })
+    },
+  },
+  {
+    name: 'the agreements on the sign-in page',
+    signedIn: false,
+    buttons: ['稍后', '同意'],
+    open: async (page) => {
+      await openLoginPage(page)
+      return agreementDialog(page)
+    },
+  },
+]
+
+test.describe('what has the keyboard focus shows it', () => {
+  for (const { name, signedIn, buttons, open } of DIALOGS) {
+    test(`the dialog of ${name}: "${buttons[0]}" and "${buttons[1]}" each ringed while focused, 3:1 on the dialog`, async ({
+      page,
+      request,
+    }) => {
+      await openShell(page)
+      if (signedIn) await signIn(page, request, DEMO_PHONE)
+      const dialog = await open(page)
+      await popupIn(dialog)
+      const [first, second] = buttons.map((b) => dialog.getByRole('button', { name: b, exact: true }))
+      const idle = [await drawnFocus(first!), await drawnFocus(second!)]
+      await tabTo(page, first!, 4)
+      const firstFocused = await drawnFocus(first!)
+      expect(firstFocused.look).not.toBe(idle[0]!.look)
+      expectRing(firstFocused, buttons[0])
+      await page.keyboard.press('Tab')
+      await expect(second!).toBeFocused()
+      const secondFocused = await drawnFocus(second!)
+      expect(secondFocused.look).not.toBe(idle[1]!.look)
+      expectRing(secondFocused, buttons[1])
+      // The ring leaves with the focus.
+      expect((await drawnFocus(first!)).look).toBe(idle[0]!.look)
+    })
+  }
 })
