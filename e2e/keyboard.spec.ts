@@ -7,7 +7,9 @@ import type { Locator, Page } from '@playwright/test'
 import {
   test,
   expect,
+  agreedBefore,
   agreementDialog,
+  layersSettled,
   openShell,
   openTab,
   popupIn,
@@ -19,11 +21,12 @@ import { mineTab, pickSetting } from './pages/mine'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
 import { orderDetailButtons } from './pages/order_detail'
 import { addressCard, addressCards, addressEditor, addressList, regionSheet } from './pages/address'
+import { afterSalesRow, openAfterSales, refundNote } from './pages/after_sales'
 import { openCart, cartRow } from './pages/cart'
 import { detailPage } from './pages/detail'
-import { openLoginPage } from './pages/login'
+import { loginPage, openLoginPage } from './pages/login'
 import { orderPage } from './pages/order'
-import { editorPage, openReviewFromOrder, publishButton } from './pages/reviews'
+import { editorPage, editorText, openReviewFromOrder, publishButton } from './pages/reviews'
 import { wechatSheet } from './pages/wechat_demo'
 
 const DEMO_PHONE = '13800007315'
@@ -340,6 +343,46 @@ const DIALOGS: Array<RingCase & { buttons: [string, string] }> = [
   },
 ]
 
+const FIELDS: RingCase[] = [
+  {
+    name: 'the review text',
+    signedIn: true,
+    open: async (page) => {
+      await openReviewFromOrder(page, COMPLETED)
+      return editorText(page)
+    },
+  },
+  {
+    name: 'the refund\'s "补充描述"',
+    signedIn: true,
+    open: async (page) => {
+      await openAfterSales(page)
+      await afterSalesRow(page, COMPLETED).getByRole('button', { name: '申请退款' }).click()
+      return refundNote(page)
+    },
+  },
+  {
+    name: "a new address's name",
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, '我的')
+      await mineTab(page).getByRole('button', { name: '收货地址' }).click()
+      await addressList(page).getByRole('button', { name: '新增收货地址' }).click()
+      return addressEditor(page).getByPlaceholder('请输入收货人姓名')
+    },
+  },
+  {
+    name: "the sign-in page's phone number",
+    signedIn: false,
+    open: async (page) => {
+      await agreedBefore(page)
+      await openShell(page)
+      await openLoginPage(page)
+      return loginPage(page).getByRole('textbox', { name: '手机号' })
+    },
+  },
+]
+
 test.describe('what has the keyboard focus shows it', () => {
   for (const { name, signedIn, buttons, open } of DIALOGS) {
     test(`the dialog of ${name}: "${buttons[0]}" and "${buttons[1]}" each ringed while focused, 3:1 on the dialog`, async ({
@@ -363,6 +406,28 @@ test.describe('what has the keyboard focus shows it', () => {
       expectRing(secondFocused, buttons[1])
       // The ring leaves with the focus.
       expect((await drawnFocus(first!)).look).toBe(idle[0]!.look)
+    })
+  }
+
+  for (const { name, signedIn, open } of FIELDS) {
+    test(`${name}: its box is ringed while the field has the focus, 3:1 on the page`, async ({
+      page,
+      request,
+    }) => {
+      if (signedIn) {
+        await openShell(page)
+        await signIn(page, request, DEMO_PHONE)
+      }
+      const field = await open(page)
+      await layersSettled(page)
+      // The field, and the boxes around it that may draw its ring.
+      const boxes = [0, 1, 2].map((up) => (up === 0 ? field : field.locator(`xpath=ancestor::*[${up}]`)))
+      const idle = await Promise.all(boxes.map(drawnFocus))
+      await tabTo(page, field, 12)
+      const focused = await Promise.all(boxes.map(drawnFocus))
+      const ringed = focused.filter((drawn, i) => drawn.look !== idle[i]!.look)
+      expect(ringed.length, 'a box that changes with the focus').toBeGreaterThan(0)
+      for (const drawn of ringed) expectRing(drawn, name)
     })
   }
 })
