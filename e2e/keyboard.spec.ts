@@ -15,13 +15,21 @@ import {
   popupIn,
   resetStandIn,
   signIn,
+  toast,
   topLayer,
 } from './support'
 import { mineTab, pickSetting } from './pages/mine'
 import { openOrderList, orderCard, orderCards, orderListPage } from './pages/orders'
 import { orderDetailButtons } from './pages/order_detail'
 import { addressCard, addressCards, addressEditor, addressList, regionSheet } from './pages/address'
-import { afterSalesRow, openAfterSales, refundNote } from './pages/after_sales'
+import {
+  afterSalesRow,
+  afterSalesSearch,
+  openAfterSales,
+  paneLoaded,
+  refundNote,
+  shownRows,
+} from './pages/after_sales'
 import { openCart, cartRow } from './pages/cart'
 import { detailPage } from './pages/detail'
 import { loginPage, openLoginPage } from './pages/login'
@@ -233,6 +241,27 @@ test.describe('signed in as the demo user', () => {
     await tabTo(page, sheet.getByRole('button', { name: '确认' }), 3)
     await page.keyboard.press('Enter')
     await expect(detail.getByTestId('detail-banner')).toContainText('等待卖家发货')
+  })
+
+  test('the after-sales search by Enter: the rows of the order typed, the focus still in the field; an empty one is refused there too', async ({
+    page,
+  }) => {
+    await openAfterSales(page)
+    await paneLoaded(page)
+    const field = afterSalesSearch(page)
+    await tabTo(page, field, 6)
+    await page.keyboard.type(COMPLETED)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => shownRows(page)).toEqual([`${COMPLETED} / 活着`])
+    await expect(field).toBeFocused()
+
+    await page.keyboard.press('ControlOrMeta+A')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Enter')
+    await expect(toast(page, '请输入订单号')).toBeVisible()
+    // The filter in force stays, and so does the focus.
+    await expect(field).toHaveValue(COMPLETED)
+    await expect(field).toBeFocused()
   })
 })
 
