@@ -34,7 +34,14 @@ import { openCart, cartRow } from './pages/cart'
 import { detailPage } from './pages/detail'
 import { loginPage, openLoginPage } from './pages/login'
 import { orderPage } from './pages/order'
-import { editorPage, editorText, openReviewFromOrder, publishButton } from './pages/reviews'
+import {
+  editorPage,
+  editorPhotos,
+  editorText,
+  openReviewFromOrder,
+  publishButton,
+  tinyPng,
+} from './pages/reviews'
 import { wechatSheet } from './pages/wechat_demo'
 
 const DEMO_PHONE = '13800007315'
@@ -262,6 +269,48 @@ test.describe('signed in as the demo user', () => {
     // The filter in force stays, and so does the focus.
     await expect(field).toHaveValue(COMPLETED)
     await expect(field).toBeFocused()
+  })
+
+  test('review photos by keyboard: each is named as the photo it is; a deleted one leaves the focus on the next one\'s delete, the last one\'s on "添加图片"', async ({
+    page,
+  }) => {
+    await openReviewFromOrder(page, COMPLETED)
+    await layersSettled(page)
+    const add = editorPage(page).getByRole('button', { name: '添加图片', exact: true })
+    // Watched for ahead: Playwright takes the picker over some time after it is asked to, and a
+    // key comes at once.
+    const chooser = page.waitForEvent('filechooser')
+    await tabTo(page, add, 12)
+    await page.keyboard.press('Enter')
+    await (
+      await chooser
+    ).setFiles([tinyPng('a.png', [200, 0, 0]), tinyPng('b.png', [0, 200, 0]), tinyPng('c.png', [0, 0, 200])])
+    const tiles = editorPhotos(page)
+    await expect(tiles).toHaveCount(3)
+    for (let i = 0; i < 3; i++) {
+      await expect(tiles.nth(i).getByRole('button').first()).toHaveAccessibleName(`第${i + 1}张图片`)
+      await expect(tiles.nth(i).getByRole('button').last()).toHaveAccessibleName(`删除第${i + 1}张图片`)
+    }
+    // Only the camera tile adds.
+    await expect(editorPage(page).getByRole('button', { name: /添加图片/ })).toHaveCount(1)
+    const shown = () =>
+      tiles
+        .getByRole('button', { name: /^第\d张图片$/ })
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const [a, , c] = await shown()
+
+    // The second of three: the third takes its place and the focus.
+    await tabTo(page, editorPage(page).getByRole('button', { name: '删除第2张图片' }), 6, 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await expect(tiles).toHaveCount(2)
+    expect(await shown()).toEqual([a, c])
+    await expect(tiles.nth(1).getByRole('button', { name: '删除第2张图片' })).toBeFocused()
+    // The last one: no photo after it, the camera tile has the focus.
+    await page.keyboard.press('Enter')
+    await expect(tiles).toHaveCount(1)
+    expect(await shown()).toEqual([a])
+    await expect(add).toBeFocused()
   })
 })
 
