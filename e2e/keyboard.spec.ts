@@ -38,9 +38,13 @@ import {
   editorPage,
   editorPhotos,
   editorText,
+  galleryPage,
+  openReviewCentre,
   openReviewFromOrder,
   publishButton,
+  selectCentreTab,
   tinyPng,
+  writtenReviews,
 } from './pages/reviews'
 import { wechatSheet } from './pages/wechat_demo'
 
@@ -311,6 +315,38 @@ test.describe('signed in as the demo user', () => {
     await expect(tiles).toHaveCount(1)
     expect(await shown()).toEqual([a])
     await expect(add).toBeFocused()
+  })
+
+  test("a review's photos by keyboard: the arrows turn the gallery's pages, no further than its ends; Escape closes it onto the photo that opened it", async ({
+    page,
+  }) => {
+    await openTab(page, '我的')
+    await openReviewCentre(page)
+    await selectCentreTab(page, '已评价')
+    const opener = writtenReviews(page).getByRole('button', { name: '查看图片 2/3' })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const gallery = galleryPage(page)
+    await expect(gallery.getByTestId('gallery-counter')).toHaveText('2/3')
+    await layersSettled(page)
+    const turns: Array<[string, number]> = [
+      ['ArrowRight', 3],
+      ['ArrowRight', 3],
+      ['ArrowLeft', 2],
+      ['ArrowLeft', 1],
+      ['ArrowLeft', 1],
+    ]
+    for (const [key, n] of turns) {
+      await page.keyboard.press(key)
+      await expect(gallery.getByTestId('gallery-counter'), `${key} to ${n}`).toHaveText(`${n}/3`)
+      await expect(gallery.getByTestId('gallery-current-photo')).toHaveAttribute(
+        'src',
+        new RegExp(`-${n}\\.svg$`),
+      )
+    }
+    await page.keyboard.press('Escape')
+    await expect(galleryPage(page)).toHaveCount(0)
+    await expect(opener).toBeFocused()
   })
 })
 

@@ -30,7 +30,14 @@ import { openOrderList, orderCard, orderCards, orderListPage } from './pages/ord
 import { openAfterSales, paneLoaded, afterSalesPage } from './pages/after_sales'
 import { mineTab, signOut } from './pages/mine'
 import { openSearch, searchPage, submitSearch } from './pages/search'
-import { centrePage, writtenReviews, boughtRows } from './pages/reviews'
+import {
+  centrePage,
+  galleryPage,
+  openReviewCentre,
+  selectCentreTab,
+  writtenReviews,
+  boughtRows,
+} from './pages/reviews'
 import { openLoginPage } from './pages/login'
 import { coverCounter, detailPage, openBookFromHome, openReviewList, reviewRows } from './pages/detail'
 import { addressEditor, addressList, regionSheet } from './pages/address'
@@ -490,6 +497,17 @@ const SCREENS: Screen[] = [
       await detailPage(page).getByRole('button', { name: '分享' }).click()
       await expect(topLayer(page).getByRole('dialog', { name: '分享' })).toBeVisible()
       await expect(topLayer(page).getByRole('img', { name: '本书分享页二维码' })).toBeVisible()
+    },
+  },
+  {
+    name: "a review's photos in the gallery",
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, '我的')
+      await openReviewCentre(page)
+      await selectCentreTab(page, '已评价')
+      await writtenReviews(page).getByRole('button', { name: '查看图片 1/3' }).click()
+      await expect(galleryPage(page).getByTestId('gallery-current-photo')).toBeVisible()
     },
   },
   {
