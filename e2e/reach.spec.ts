@@ -44,7 +44,9 @@ import {
   editorPage,
   editorStars,
   editorTitle,
+  galleryPage,
   openReviewCentre,
+  selectCentreTab,
 } from './pages/reviews'
 import { orderDetailButtons, orderDetailFacts, orderDetailPage } from './pages/order_detail'
 import { codeField, openLoginPage, requestCode, sendCodeButton } from './pages/login'
@@ -508,6 +510,17 @@ const SCREENS: Screen[] = [
       await detailPage(page).getByRole('button', { name: '分享' }).click()
       await expect(topLayer(page).getByRole('dialog', { name: '分享' })).toBeVisible()
       await expect(topLayer(page).getByRole('img', { name: '本书分享页二维码' })).toBeVisible()
+    },
+  },
+  {
+    name: "a review's photos in the gallery",
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, '我的')
+      await openReviewCentre(page)
+      await selectCentreTab(page, '已评价')
+      await writtenReviews(page).getByRole('button', { name: '查看图片 1/3' }).click()
+      await expect(galleryPage(page).getByTestId('gallery-current-photo')).toBeVisible()
     },
   },
   {

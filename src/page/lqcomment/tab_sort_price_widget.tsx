@@ -55,10 +55,17 @@ export function sortPriceIcon(sortIndex: number, priceFlag: boolean): string {
   return priceFlag ? 'assets/images/lq_searchpxicon3.png' : 'assets/images/lq_searchpxicon2.png'
 }
 
+/**
+ * The price tab's label: "价格" and the arrow. While the price sort is in force the arrow's
+ * direction is read out after the word ("价格，从高到低"); it is not drawn.
+ */
 export function getSortPriceWidget(sortIndex: number, priceFlag: boolean): ReactNode {
   return (
     <span className="sort-price-label">
       价格
+      {sortIndex === 3 ? (
+        <span className="visually-hidden">{priceFlag ? '，从高到低' : '，从低到高'}</span>
+      ) : null}
       <img
         src={assetUrl(sortPriceIcon(sortIndex, priceFlag))}
         alt=""

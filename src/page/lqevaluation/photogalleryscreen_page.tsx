@@ -1,10 +1,11 @@
 /**
  * A review's photos full-screen: swipe between them, pinch to zoom, drag to pan and turn a photo
- * with two fingers; a counter shows which photo of how many, and the close icon pops the page.
+ * with two fingers; a counter shows which photo of how many, and the close icon pops the page. By
+ * keyboard, the left and right arrows turn the pages and Escape closes it as the icon does.
  */
-import { useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { useGesture } from '@use-gesture/react'
-import { navigatorKey } from '../../router/router_utils'
+import { navigatorKey, useRoute } from '../../router/router_utils'
 import './photogalleryscreen_page.css'
 
 export interface PhotoGalleryScreenProps {
@@ -74,6 +75,35 @@ function usePhotoGalleryScreenState(count: number, index: number) {
   }
 }
 
+const closeGallery = () => navigatorKey.current?.pop()
+
+/**
+ * The gallery's keys, heard on the document while it is on top (its page has no control to hold
+ * them but "关闭"): the arrows turn to the previous or the next page, no further than the ends,
+ * and Escape closes it. Keys with a modifier are the browser's (Alt+← is back).
+ */
+function useGalleryKeys(page: number, count: number, turnTo: (page: number) => void): void {
+  const onTop = useRoute()?.isTop ?? true
+  useEffect(() => {
+    if (!onTop) return
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return
+      if (e.key === 'Escape') {
+        e.preventDefault()
+        closeGallery()
+        return
+      }
+      const step = e.key === 'ArrowLeft' ? -1 : e.key === 'ArrowRight' ? 1 : 0
+      if (step === 0) return
+      e.preventDefault()
+      const next = Math.min(Math.max(page + step, 0), Math.max(count - 1, 0))
+      if (next !== page) turnTo(next)
+    }
+    document.addEventListener('keydown', onKey)
+    return () => document.removeEventListener('keydown', onKey)
+  }, [onTop, page, count, turnTo])
+}
+
 export function PhotoGalleryScreen({ photos, index }: PhotoGalleryScreenProps) {
   const count = photos.length
   const s = usePhotoGalleryScreenState(count, index)
@@ -85,6 +115,16 @@ export function PhotoGalleryScreen({ photos, index }: PhotoGalleryScreenProps) {
     s.setTransform(IDENTITY)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [s.page])
+
+  const { setPage, setCurrent } = s
+  const turnTo = useCallback(
+    (next: number) => {
+      setPage(next)
+      setCurrent(next)
+    },
+    [setPage, setCurrent],
+  )
+  useGalleryKeys(s.page, count, turnTo)
 
   const bind = useGesture(
     {
@@ -158,8 +198,9 @@ export function PhotoGalleryScreen({ photos, index }: PhotoGalleryScreenProps) {
   }
   const t = s.transform
 
+  // The whole page is its main landmark, as a page framed by Scaffold is.
   return (
-    <div className="photo-gallery" data-testid="photo-gallery">
+    <main className="photo-gallery" data-testid="photo-gallery">
       {/* The page's name for the focus and the document. */}
       <h1 className="visually-hidden">评价图片</h1>
       {count > 0 ? (
@@ -186,17 +227,13 @@ export function PhotoGalleryScreen({ photos, index }: PhotoGalleryScreenProps) {
           </div>
         </div>
       ) : null}
-      <div className="photo-gallery-counter" data-testid="gallery-counter">
+      {/* Told when it changes: a page turned by the arrows says which it is. */}
+      <div className="photo-gallery-counter" data-testid="gallery-counter" aria-live="polite">
         {galleryCounter(s.current, count)}
       </div>
-      <button
-        type="button"
-        className="photo-gallery-close"
-        aria-label="关闭"
-        onClick={() => navigatorKey.current?.pop()}
-      >
+      <button type="button" className="photo-gallery-close" aria-label="关闭" onClick={closeGallery}>
         <CloseIcon />
       </button>
-    </div>
+    </main>
   )
 }

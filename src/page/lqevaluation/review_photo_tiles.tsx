@@ -3,7 +3,7 @@
  * that picks more. A tile's image (an object URL) is let go when the tile goes and when the editor
  * closes. While the editor is `locked` (a save is under way) nothing is picked or removed.
  */
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { getImagePicker } from '../../platform/image_picker'
 import { showToast } from '../../platform/toast'
 import { assetUrl } from '../../util/assets'
@@ -82,16 +82,40 @@ export function usePhotoTiles(locked: boolean): PhotoTiles {
   return { tiles, current: () => tilesRef.current, add, remove }
 }
 
-/** The tiles in a row, the camera tile last; a tap on a photo picks more too. */
+/**
+ * The tiles in a row, the camera tile last; a tap on a photo picks more too. A photo deleted by its
+ * focused delete button hands the focus on to the photo that takes its place (the next one), or
+ * else to the camera tile.
+ */
 export function PhotoTileGrid({ photos, locked }: { photos: PhotoTiles; locked: boolean }) {
+  const grid = useRef<HTMLDivElement>(null)
+  // Where the focus goes once the deleted tile has gone: the place it stood in.
+  const focusAt = useRef<number | null>(null)
+
+  useLayoutEffect(() => {
+    const at = focusAt.current
+    focusAt.current = null
+    if (at === null || !grid.current) return
+    const next =
+      grid.current.querySelectorAll<HTMLElement>('.review-editor-tile-delete')[at] ??
+      grid.current.querySelector<HTMLElement>('.review-editor-camera')
+    next?.focus({ preventScroll: true })
+  }, [photos.tiles])
+
+  const remove = (button: HTMLElement, id: number, index: number) => {
+    if (locked) return
+    if (button === document.activeElement) focusAt.current = index
+    photos.remove(id)
+  }
+
   return (
-    <div className="review-editor-tiles" data-testid="review-editor-tiles">
+    <div className="review-editor-tiles" data-testid="review-editor-tiles" ref={grid}>
       {photos.tiles.map((tile, index) => (
         <div className="review-editor-tile" key={tile.id} data-testid="review-photo-tile">
           <button
             type="button"
             className="review-editor-tile-image"
-            aria-label={`添加图片（第${index + 1}张）`}
+            aria-label={`第${index + 1}张图片`}
             disabled={locked}
             onClick={() => void photos.add()}
           >
@@ -102,7 +126,7 @@ export function PhotoTileGrid({ photos, locked }: { photos: PhotoTiles; locked: 
             className="review-editor-tile-delete"
             aria-label={`删除第${index + 1}张图片`}
             disabled={locked}
-            onClick={() => photos.remove(tile.id)}
+            onClick={(e) => remove(e.currentTarget, tile.id, index)}
           >
             <img src={assetUrl('assets/images/lq_ucaddappraisedel.png')} alt="" width={20} height={20} />
           </button>

@@ -13,7 +13,7 @@ function sortOf(body: string | undefined): [unknown, unknown] {
 }
 
 describe('the sort tabs of a book-set list', () => {
-  it('every tap asks for page 1 again; the price tab turns over at each tap and starts descending after another tab', async () => {
+  it('every tap asks for page 1 again; the price tab turns over at each tap, starts descending after another tab and is named with its direction while selected', async () => {
     const { server } = renderScreen(<MallListByTypeWidget bookSetId={12} banner="/b.svg" title="书单" />, {
       strict: false,
       navigator: 'record',
@@ -21,28 +21,34 @@ describe('the sort tabs of a book-set list', () => {
     })
     await settle()
     const tabs = within(screen.getByRole('tablist', { name: '排序' }))
-    const arrow = () => tabs.getByRole('tab', { name: '价格' }).querySelector('img')?.getAttribute('src')
-    // The tab tapped; then what the request sent, the tab selected and the price arrow.
-    const taps: Array<[string, [string, string], string]> = [
-      ['最新', ['2', '1'], 'lq_searchpxicon1.png'],
-      ['销量', ['1', '1'], 'lq_searchpxicon1.png'],
-      ['价格', ['3', '1'], 'lq_searchpxicon3.png'],
-      ['价格', ['3', '0'], 'lq_searchpxicon2.png'],
-      ['价格', ['3', '1'], 'lq_searchpxicon3.png'],
+    // The price tab's name says the direction while it is in force; the other tabs' are their words.
+    const priceTab = () => tabs.getByRole('tab', { name: /^价格/ })
+    const tabOf = (label: string) => (label === '价格' ? priceTab() : tabs.getByRole('tab', { name: label }))
+    const DOWN = '价格，从高到低'
+    const UP = '价格，从低到高'
+    // The tab tapped; then what the request sent, the price arrow and the price tab's name.
+    const taps: Array<[string, [string, string], string, string]> = [
+      ['最新', ['2', '1'], 'lq_searchpxicon1.png', '价格'],
+      ['销量', ['1', '1'], 'lq_searchpxicon1.png', '价格'],
+      ['价格', ['3', '1'], 'lq_searchpxicon3.png', DOWN],
+      ['价格', ['3', '0'], 'lq_searchpxicon2.png', UP],
+      ['价格', ['3', '1'], 'lq_searchpxicon3.png', DOWN],
       // Another tab, and the price tab starts descending again.
-      ['销量', ['1', '1'], 'lq_searchpxicon1.png'],
-      ['价格', ['3', '1'], 'lq_searchpxicon3.png'],
-      ['全部', ['', ''], 'lq_searchpxicon1.png'],
+      ['销量', ['1', '1'], 'lq_searchpxicon1.png', '价格'],
+      ['价格', ['3', '1'], 'lq_searchpxicon3.png', DOWN],
+      ['全部', ['', ''], 'lq_searchpxicon1.png', '价格'],
       // The selected tab asks again too.
-      ['全部', ['', ''], 'lq_searchpxicon1.png'],
+      ['全部', ['', ''], 'lq_searchpxicon1.png', '价格'],
     ]
     expect(server.requests.map((r) => sortOf(r.body))).toEqual([['', '']])
-    for (const [label, sent, image] of taps) {
-      fireEvent.click(tabs.getByRole('tab', { name: label }))
+    expect(priceTab()).toHaveAccessibleName('价格')
+    for (const [label, sent, image, priceName] of taps) {
+      fireEvent.click(tabOf(label))
       await settle()
       expect(sortOf(server.requests.at(-1)!.body)).toEqual(sent)
-      expect(tabs.getByRole('tab', { selected: true })).toHaveAccessibleName(label)
-      expect(arrow()).toBe('/assets/images/' + image)
+      expect(tabs.getByRole('tab', { selected: true })).toBe(tabOf(label))
+      expect(priceTab().querySelector('img')?.getAttribute('src')).toBe('/assets/images/' + image)
+      expect(priceTab()).toHaveAccessibleName(priceName)
     }
     expect(server.requests).toHaveLength(1 + taps.length)
   })

@@ -4,7 +4,7 @@
  * for the filter in force, so a new search or an applied refund reloads the tab in view and has
  * the others load afresh when they are next shown.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
 import { SearchBar } from 'antd-mobile'
 import { LQOrderApplyRefundEntity, type LQOrderApplyRefundModel } from '../../entity/orderapplyrefund_entity'
 import { loadEntity } from '../../http/api'
@@ -245,6 +245,22 @@ function AfterSalesPane({
   )
 }
 
+/**
+ * Enter in the search field searches, and the field keeps the focus, as on the search page. The
+ * toolkit's search bar would blur its input first, dropping a keyboard user's focus on the page's
+ * body: the key is taken here, before it reaches the input. Enter while an input method is
+ * composing confirms the candidate and goes on to the field.
+ */
+function searchOnEnter(search: (text: string) => void) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return
+    if (e.nativeEvent.isComposing || e.keyCode === 229) return
+    e.preventDefault()
+    e.stopPropagation()
+    search(e.target.value)
+  }
+}
+
 export function LQOrderAfterSalesVC(props: LQOrderAfterSalesVCProps) {
   const s = useOrderAfterSalesState(props)
   return (
@@ -267,7 +283,7 @@ export function LQOrderAfterSalesVC(props: LQOrderAfterSalesVCProps) {
             ))}
           </div>
           <div className="after-sales-divider" />
-          <div className="after-sales-search">
+          <div className="after-sales-search" onKeyDownCapture={searchOnEnter(s.search)}>
             <SearchBar
               placeholder="请输入订单号进行搜索"
               value={s.searchText}
