@@ -47,6 +47,7 @@ import {
   writtenReviews,
 } from './pages/reviews'
 import { wechatSheet } from './pages/wechat_demo'
+import { openSearch, searchField } from './pages/search'
 
 const DEMO_PHONE = '13800007315'
 /** Completed, one book: its card has "更多". */
@@ -483,6 +484,14 @@ const FIELDS: RingCase[] = [
       await mineTab(page).getByRole('button', { name: '收货地址' }).click()
       await addressList(page).getByRole('button', { name: '新增收货地址' }).click()
       return addressEditor(page).getByPlaceholder('请输入收货人姓名')
+    },
+  },
+  {
+    name: "the search page's keyword",
+    signedIn: false,
+    open: async (page) => {
+      await openSearch(page)
+      return searchField(page)
     },
   },
   {
