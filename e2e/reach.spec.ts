@@ -1195,14 +1195,27 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
     }
   })
 
-  test('"获取验证码" stands whole beside or under the code field, and so does its countdown once tapped', async ({
+  test('the agreements dialog stands inside the screen; "获取验证码" stands whole beside or under the code field, and so does its countdown once tapped', async ({
     page,
     request,
   }) => {
     await openShell(page)
     await openLoginPage(page)
-    await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).click()
-    await expect(agreementDialog(page)).toHaveCount(0)
+    // The agreements first: the dialog inside the screen, its texts and buttons whole.
+    const agreement = agreementDialog(page)
+    await popupIn(agreement)
+    const box = (await agreement.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(195)
+    for (const part of [
+      agreement.getByText(/^为了获取更好的用户体验/),
+      ...['隐私协议', '用户协议', '稍后', '同意'].map((name) =>
+        agreement.getByRole('button', { name, exact: true }),
+      ),
+    ])
+      await expectWhole(part)
+    await agreement.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(agreement).toHaveCount(0)
     await layersSettled(page)
     const button = sendCodeButton(page)
     const expectClear = async (label: string) => {
