@@ -1057,6 +1057,16 @@ test.describe('at 200 % zoom (195×422 at twice the density)', () => {
     await expectWhole(bar.getByText('实付：'))
     await expectWhole(orderPayText(page))
     await expectWhole(payButton(page))
+    // The way of payment: its label and its name each whole, on one line each at most.
+    const method = orderPage(page).locator('.order-pay-method')
+    for (const [part, text] of [
+      [method.locator('.order-pay-label'), '支付方式：'],
+      [method.locator('.order-pay-name'), '微信支付'],
+    ] as const) {
+      await part.scrollIntoViewIfNeeded()
+      await expectWhole(part)
+      expect(await linesOf(part, text)).toBe(1)
+    }
   })
 
   test('a title too long for the app bar takes two lines, whole and clear of the back arrow, and the page starts under the taller bar', async ({
